@@ -1,0 +1,10 @@
+export { AuthState } from './AuthState';
+export { LocalStore, StoreKeys, parseActivePackage } from './LocalStore';
+export type { ActivePackage, StoredUserInfo } from './LocalStore';
+export { init, applyLogin, clearToken } from './session';
+export type { LoginChange } from './session';
+export { getAppParams } from './appParams';
+export type { AppParams } from './appParams';
+export { SUCCESSCODE, AgreeType } from './constants';
+export type { AgreeValue } from './constants';
+export { log } from './log';
