@@ -7,7 +7,7 @@ export type { OsName } from './types';
 /** The one place that asks which platform this is. */
 export const Os: OsFacility = {
   name: (): OsName => (Platform.OS === 'ios' ? 'ios' : 'android'),
-  version: () => Platform.Version,
+  version: () => Platform.Version ?? '',
   isWeb: () => false,
 };
 

@@ -1,0 +1,92 @@
+/** The service's endpoints, one table per area. The path is what goes on the wire. */
+export interface Endpoint {
+  url: string;
+  method: 'POST' | 'GET';
+}
+
+const post = (url: string): Endpoint => Object.freeze({ url, method: 'POST' as const });
+
+function table<T extends Record<string, string>>(paths: T): { readonly [K in keyof T]: Endpoint } {
+  const out = {} as { [K in keyof T]: Endpoint };
+  for (const key of Object.keys(paths) as (keyof T)[]) out[key] = post(paths[key]);
+  return Object.freeze(out);
+}
+
+export const CourseApi = table({
+  getPackageList: '/student-service/app/course/getPackageList',
+  getSubjectList: '/student-service/app/course/getSubjectList',
+  getLessonNum: '/student-service/app/course/getLessonNum',
+  getLastLiveCourseList: '/student-service/app/course/getLastLiveCourseList',
+  getLastVideoCourse: '/student-service/app/course/getLastVideoCourse',
+  getLiveCourseList: '/student-service/app/course/getLiveCourseListV2',
+  getVideoCourseList: '/student-service/app/course/getVideoCourseList',
+  getLiveLessonList: '/student-service/app/course/getLiveLessonList',
+  getVideoCourseDetail: '/student-service/app/course/getVideoCourseDetail',
+  recordPoint: '/student-service/app/userVideoCourseProgress/recordPoint',
+  getUserWatchPoint: '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
+  getLessonAttach: '/school-service/app/studentMaterial/getLessonAttach',
+  getLearnRecordList: '/school-service/app/stuAttendance/getLearnRecordList',
+  setOfflinePlaybackData: '/school-service/app/stuReplayPoint/replayPoint',
+  getOtherLiveUrl: '/student-service/app/course/enterLive',
+  getOtherReplayUrl: '/student-service/app/course/enterReplay',
+});
+
+export const AccountApi = table({
+  getStudentInfo: '/student-service/app/login/getStudentInfo',
+  loginByPwd: '/student-service/app/login/loginByPwd',
+  loginByPwd2: '/student-service/app/login/loginByPwd2',
+  loginByPwdTenantId: '/student-service/app/login/loginByPwdTenantId',
+  loginByCode: '/student-service/app/login/loginByCode',
+  loginByCode2: '/student-service/app/login/loginByCode2',
+  loginByCodeTenantId: '/student-service/app/login/loginByCodeTenantId',
+  changeTenant: '/student-service/app/login/changeTenant',
+  loginChangeTenant: '/student-service/app/login/loginChangeTenant',
+  getLoginTenantList: '/student-service/app/login/getLoginTenantList',
+  loginOut: '/student-service/app/login/loginOut',
+  getSmsCodeByPhone: '/student-service/app/login/getSmsCode',
+  getSmsCodeByTenantId: '/student-service/app/login/getSmsCodeByTenantId',
+  reg: '/student-service/app/login/reg',
+  valifySmsCode: '/student-service/app/login/valifySmsCode',
+  changePhone: '/student-service/app/login/changePhone',
+  changePwdForget: '/student-service/app/login/changePwd',
+  updateUserInfo: '/student-service/app/login/updateUserInfo',
+  getStuCourseCount: '/student-service/app/ucenter/getStuCourseCount',
+  uploadFile: '/student-service/oss/uploadFile',
+});
+
+export const ServerTimeApi = table({
+  getServerTime: '/student-service/app/dateTime/timestamp',
+});
+
+export const LiveTokenApi = table({
+  getLiveAccessToken: '/student-service/app/mt/getLiveAccessToken',
+  getReplayAccessToken: '/student-service/app/mt/getReplayAccessToken',
+});
+
+export const VersionApi = table({
+  check: '/student-service/app/version/check',
+});
+
+export const QuestionBankApi = table({
+  getQuestionBankStatistics: '/student-service/app/course/getQuestionBankStatistics',
+  getQuestionBankList: '/student-service/app/course/getQuestionBankList',
+  getWrongCount: '/stu-exercise-service/app/student/exercise/getWrongCount',
+  getFavoritCount: '/stu-exercise-service/app/student/exercise/getFavoritCount',
+  getStuExerciseRecord: '/stu-exercise-service/app/student/exercise/getStuExerciseRecord',
+  queryExerciseRecord: '/stu-exercise-service/app/student/exercise/queryExerciseRecord',
+  cleanQuestionRecord: '/stu-exercise-service/app/student/exercise/cleanQuestionRecord',
+});
+
+export const EnrollApi = table({
+  getRegistrationList: '/student-service/app/ucenter/getRegistrationList',
+});
+
+export const RepositoryApi = table({
+  getRepositoryByIds: '/school-service/app/repository/getRepositoryByIds',
+});
+
+/** Pages under the API host (no envelope; opened in a web view). */
+export const LivePages = Object.freeze({
+  talkfun: '/ht/?',
+  other: '/bjy?from=url&',
+});

@@ -1,0 +1,56 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+
+import { AppConfig } from '@/config';
+
+import { decodeBase64, encodeUrlSafe } from './base64';
+import { utf8Decode, utf8Encode } from './utf8';
+
+/** What `decrypt` yields: the plain text, or a failure the request client tells apart. */
+export type DecryptResult = { ok: true; text: string } | { ok: false; reason: string };
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/**
+ * The payload cipher shared with the service: AES-256-CBC with PKCS#7 under the configured key
+ * and IV (their ASCII bytes, no derivation), cipher text in URL-safe Base64 without padding,
+ * and the request signature md5("data=" + cipher text + "&skey=" + key).
+ */
+export function createPayloadCipher(password: string, iv: string) {
+  const keyBytes = utf8Encode(password);
+  const ivBytes = utf8Encode(iv);
+  const skey = '&skey=' + password;
+
+  return {
+    encrypt(plain: string): string {
+      return encodeUrlSafe(cbc(keyBytes, ivBytes).encrypt(utf8Encode(plain)));
+    },
+
+    decrypt(cipherText: string): DecryptResult {
+      if (typeof cipherText !== 'string') return { ok: false, reason: 'not text' };
+      const bytes = decodeBase64(cipherText.replace(/-/g, '+').replace(/_/g, '/') + '==');
+      if (!bytes) return { ok: false, reason: 'not Base64' };
+      if (bytes.length === 0 || bytes.length % 16 !== 0) return { ok: false, reason: 'not whole cipher blocks' };
+      let plain: Uint8Array;
+      try {
+        plain = cbc(keyBytes, ivBytes).decrypt(bytes);
+      } catch {
+        return { ok: false, reason: 'bad padding' };
+      }
+      const text = utf8Decode(plain);
+      return text === null ? { ok: false, reason: 'not UTF-8' } : { ok: true, text };
+    },
+
+    sign(cipherText: string): string {
+      const digest = md5(utf8Encode('data=' + cipherText + skey));
+      let out = '';
+      for (let i = 0; i < digest.length; i++) out += HEX[digest[i]];
+      return out;
+    },
+  };
+}
+
+export type PayloadCipherType = ReturnType<typeof createPayloadCipher>;
+
+/** The cipher of this build, key and IV bytes prepared once. */
+export const PayloadCipher: PayloadCipherType = createPayloadCipher(AppConfig.password, AppConfig.payloadIv);

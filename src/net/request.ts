@@ -1,0 +1,242 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { AppConfig } from '@/config';
+import { Os } from '@/platform/os';
+import { AuthState } from '@/state/AuthState';
+import { getAppParams, type AppParams } from '@/state/appParams';
+import { SUCCESSCODE } from '@/state/constants';
+import { log } from '@/state/log';
+
+import { AccountApi, type Endpoint } from './api';
+import { PayloadCipher, type PayloadCipherType } from './cipher';
+import { toolkitFeedback, type RequestFeedback } from './feedback';
+
+/** A service answer: `code` 200 is success; after a transport failure `code` is the failure's code text. */
+export interface ServiceResponse<T = any> {
+  code: number | string;
+  data?: T;
+  message?: string;
+}
+
+export interface RequestOptions extends Omit<AxiosRequestConfig, 'url' | 'headers'> {
+  url: string;
+  needJson?: boolean;
+  headers?: Record<string, string>;
+  showLoading?: boolean;
+  showError?: boolean;
+  noNeedAppId?: boolean;
+}
+
+export type FetchOptions = Partial<Omit<RequestOptions, 'url'>> & { url?: string };
+
+export const NETWORK_FALLBACK_TEXT = '网络开小差了，请稍后重试';
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试~';
+export const MAINTENANCE_TEXT = '服务升级中，请稍后重试';
+export const TIMEOUT_CODE = 'ETIMEDOUT';
+export const NETWORK_CODE = 'ERR_NETWORK';
+export const DECRYPT_FAILED_CODE = 'ERR_DECRYPT';
+export const BAD_RESPONSE_CODE = 'ERR_BAD_RESPONSE';
+
+/** The texts the student reads for failures of the HTTP layer itself. */
+const TRANSPORT_TEXT: Record<string, string> = {
+  [TIMEOUT_CODE]: '请求超时，请稍后重试',
+  [NETWORK_CODE]: '网络连接失败，请检查网络后重试',
+};
+
+const EXPIRED_THROTTLE_MS = 2000;
+
+export interface RequestClientDeps {
+  apiHost?: string;
+  customAppId?: string;
+  cipher?: PayloadCipherType;
+  feedback?: RequestFeedback;
+  isIOS?: () => boolean;
+  timeout?: number;
+  now?: () => number;
+}
+
+/** Plain text that begins with a digit stays text; otherwise JSON, else the text itself. */
+export function decodePayload(plain: string): unknown {
+  if (/^[0-9]/.test(plain)) return plain;
+  try {
+    return JSON.parse(plain);
+  } catch {
+    return plain;
+  }
+}
+
+export function createRequestClient(deps: RequestClientDeps = {}) {
+  const apiHost = deps.apiHost ?? AppConfig.apiHost;
+  const customAppId = deps.customAppId ?? AppConfig.customAppId;
+  const cipher = deps.cipher ?? PayloadCipher;
+  const feedback = deps.feedback ?? toolkitFeedback;
+  const isIOS = deps.isIOS ?? (() => Os.name() === 'ios');
+  const now = deps.now ?? Date.now;
+  const uploadPath = AccountApi.uploadFile.url;
+
+  const appParams: AppParams = getAppParams();
+
+  const http: AxiosInstance = axios.create({
+    method: 'GET',
+    timeout: deps.timeout ?? 30000,
+    withCredentials: false,
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'X-Requested-With': 'XMLHttpRequest',
+    },
+  });
+
+  const state = {
+    indicatorKey: 0,
+    loadingUrls: new Set<string>(),
+    pendingUrls: [] as string[],
+    errorUrls: new Set<string>(),
+    silentNetworkFailures: 0,
+    lastExpiredAlert: -Infinity,
+  };
+
+  function pathSupplement(url: string): string {
+    return url.includes('http') ? url : apiHost + url;
+  }
+
+  function releaseLoading(fullUrl: string) {
+    if (state.indicatorKey === 0 || !state.loadingUrls.has(fullUrl)) return;
+    const at = state.pendingUrls.indexOf(fullUrl);
+    if (at >= 0) state.pendingUrls.splice(at, 1);
+    if (state.pendingUrls.length === 0) {
+      feedback.hideLoading(state.indicatorKey);
+      state.indicatorKey = 0;
+    }
+  }
+
+  function clearLoading() {
+    state.indicatorKey = 0;
+    state.loadingUrls.clear();
+    state.pendingUrls.length = 0;
+    feedback.closeAll();
+  }
+
+  function raiseExpiredLogin() {
+    const t = now();
+    if (t - state.lastExpiredAlert < EXPIRED_THROTTLE_MS) return;
+    state.lastExpiredAlert = t;
+    feedback.expiredLogin();
+  }
+
+  /** 401, 503, the iOS network-failure counter, and everything else. */
+  function handleException(status: number | string, text: string) {
+    if (status === 401) {
+      raiseExpiredLogin();
+    } else if (status === 503) {
+      feedback.toast(MAINTENANCE_TEXT);
+    } else if (status === NETWORK_CODE && isIOS()) {
+      // iOS reports the network as unreachable while the first permission prompt is up.
+      state.silentNetworkFailures += 1;
+      if (state.silentNetworkFailures >= 3) feedback.toast(text || NETWORK_FALLBACK_TEXT);
+    } else {
+      feedback.toast(text || NETWORK_FALLBACK_TEXT);
+    }
+  }
+
+  function markedFailure(fullUrl: string, response: ServiceResponse): ServiceResponse {
+    if (state.errorUrls.has(fullUrl)) feedback.toast(response.message || REQUEST_FAILED_TEXT);
+    return response;
+  }
+
+  function onSuccessStatus(fullUrl: string, body: unknown): ServiceResponse {
+    releaseLoading(fullUrl);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      // A 2xx that is not a service response (an HTML page, a broken proxy) is a failure.
+      return markedFailure(fullUrl, { code: BAD_RESPONSE_CODE, message: '服务返回异常，请稍后重试', data: body });
+    }
+    const response = { ...(body as ServiceResponse) };
+    if (response.code === SUCCESSCODE && response.data != null && response.data !== '' && !fullUrl.includes(uploadPath)) {
+      const plain = typeof response.data === 'string' ? cipher.decrypt(response.data) : null;
+      if (!plain || !plain.ok) {
+        log('payload did not decrypt', fullUrl);
+        return markedFailure(fullUrl, { code: DECRYPT_FAILED_CODE, message: '数据解析失败，请稍后重试' });
+      }
+      response.data = decodePayload(plain.text);
+    }
+    if (response.code !== SUCCESSCODE) markedFailure(fullUrl, response);
+    return response;
+  }
+
+  function onErrorStatus(fullUrl: string, status: number, body: unknown): ServiceResponse {
+    const message =
+      body && typeof body === 'object' && typeof (body as ServiceResponse).message === 'string'
+        ? ((body as ServiceResponse).message as string)
+        : '';
+    handleException(status, message);
+    releaseLoading(fullUrl);
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ServiceResponse;
+    // The server sent no service response with its error status: give callers one they can read.
+    return { code: status, message: message || NETWORK_FALLBACK_TEXT, data: body };
+  }
+
+  function onNoAnswer(error: AxiosError | Error): ServiceResponse {
+    clearLoading();
+    const raw = (error as AxiosError).code ?? '';
+    const code = raw === 'ECONNABORTED' || raw === 'ETIMEDOUT' ? TIMEOUT_CODE : raw || NETWORK_CODE;
+    const message = TRANSPORT_TEXT[code] ?? NETWORK_FALLBACK_TEXT;
+    handleException(code, message);
+    return { code, message };
+  }
+
+  async function request(options: RequestOptions): Promise<ServiceResponse> {
+    const { url, needJson = true, headers, showLoading = false, showError = false, noNeedAppId = false, ...rest } = options;
+    const fullUrl = pathSupplement(url);
+
+    const tenantId = customAppId || AuthState.getAppId();
+    const allHeaders: Record<string, string> = {
+      ...(needJson
+        ? { Accept: 'application/json', 'Content-Type': 'application/json' }
+        : { 'Content-Type': 'application/x-www-form-urlencoded' }),
+      'App-jwt-token': AuthState.getToken(),
+      ...(tenantId && !noNeedAppId ? { appId: tenantId } : {}),
+      ...headers,
+    };
+
+    if (showLoading) {
+      state.loadingUrls.add(fullUrl);
+      if (state.indicatorKey === 0) state.indicatorKey = feedback.showLoading();
+      state.pendingUrls.push(fullUrl);
+    }
+    if (showError) state.errorUrls.add(fullUrl);
+
+    try {
+      const res = await http.request({ ...rest, url: fullUrl, headers: allHeaders, validateStatus: () => true });
+      if (res.status >= 200 && res.status < 300) return onSuccessStatus(fullUrl, res.data);
+      return onErrorStatus(fullUrl, res.status, res.data);
+    } catch (e) {
+      return onNoAnswer(e as AxiosError);
+    }
+  }
+
+  /** Calls an endpoint with the envelope: app parameters, encrypted fields and their signature. */
+  function fetch(endpoint: Endpoint, fields?: Record<string, unknown> | null, options?: FetchOptions) {
+    const merged: RequestOptions = { url: endpoint.url, method: endpoint.method, ...options } as RequestOptions;
+    const data = cipher.encrypt(JSON.stringify(fields ?? {}));
+    const envelope = { ...appParams, data, sign: cipher.sign(data) };
+    if (endpoint.method === 'GET') merged.params = envelope;
+    else merged.data = envelope;
+    return request(merged);
+  }
+
+  /** Multipart upload; its answer is used as received. */
+  function uploadFile(formData: FormData) {
+    return request({
+      url: AccountApi.uploadFile.url,
+      method: AccountApi.uploadFile.method,
+      headers: { 'Content-Type': 'multipart/form-data' },
+      data: formData,
+    });
+  }
+
+  return { fetch, request, uploadFile, pathSupplement, state };
+}
+
+export type RequestClientType = ReturnType<typeof createRequestClient>;
+
+/** The one client of this run. */
+export const RequestClient: RequestClientType = createRequestClient();
