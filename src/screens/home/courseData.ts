@@ -4,7 +4,11 @@
  *
  * Nothing here touches React Native, the network or storage, so the same module runs in the
  * app, in jest and in the plain-Node benchmarks.
+ *
+ * Each enumeration is a constant object and a type of the same name (the union of its values),
+ * so the service's plain values type-check where an enumeration is expected.
  */
+/* eslint-disable @typescript-eslint/no-redeclare */
 
 /** Kind of lessons a subject shows. */
 export const LessonType = {
