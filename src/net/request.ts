@@ -76,6 +76,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
 
   const appParams: AppParams = getAppParams();
 
+  // eslint-disable-next-line import/no-named-as-default-member
   const http: AxiosInstance = axios.create({
     method: 'GET',
     timeout: deps.timeout ?? 30000,

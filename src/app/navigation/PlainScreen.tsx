@@ -1,0 +1,20 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+
+/** A screen whose feature is not built yet: the frame and its title. */
+export function plainScreen(title: string) {
+  function PlainScreen() {
+    return (
+      <Page>
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <Text style={{ fontSize: 16, color: '#666' }}>{title}</Text>
+        </View>
+      </Page>
+    );
+  }
+  PlainScreen.displayName = `Plain(${title})`;
+  return PlainScreen;
+}

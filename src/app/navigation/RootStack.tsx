@@ -1,0 +1,44 @@
+import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useRef } from 'react';
+
+import { NavigationService } from '../NavigationService';
+import { MainTabs } from './MainTabs';
+import { NavigationBack } from './NavigationBack';
+import { StackRoutes, type StackRouteName } from './routes';
+import { stackScreen } from './screens';
+
+const Stack = createNativeStackNavigator();
+
+const routeNames = Object.keys(StackRoutes) as StackRouteName[];
+const components = Object.fromEntries(
+  routeNames.map((name) => [name, name === 'Index' ? MainTabs : stackScreen(name)]),
+);
+
+export const screenOptions = ({ navigation }: { navigation: { canGoBack(): boolean; goBack(): void } }) =>
+  ({
+    animation: 'slide_from_right',
+    headerTitleAlign: 'center',
+    headerTitleStyle: { fontSize: 18 },
+    headerShadowVisible: false,
+    headerBackVisible: false,
+    headerLeft: () => (navigation.canGoBack() ? <NavigationBack onPress={() => navigation.goBack()} /> : null),
+  }) satisfies NativeStackNavigationOptions;
+
+export function RootStack({ initialRouteName }: { initialRouteName: StackRouteName }) {
+  const ref = useRef<NavigationContainerRef<ParamListBase>>(null);
+  return (
+    <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref.current)}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={components[name]}
+            options={{ title: StackRoutes[name].title, headerShown: StackRoutes[name].header }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

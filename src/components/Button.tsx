@@ -1,0 +1,110 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from './Text';
+import { Theme } from './Theme';
+
+export type ButtonType = 'default' | 'primary' | 'secondary1' | 'ghost';
+export type ButtonSize = 'large' | 'small';
+
+interface Look {
+  box: ViewStyle;
+  label: TextStyle;
+  pressed: ViewStyle;
+  disabledBox: ViewStyle;
+  disabledLabel: TextStyle;
+}
+
+const LOOKS: Record<ButtonType, Look> = {
+  default: {
+    box: { backgroundColor: Theme.fill_base, borderWidth: 1, borderColor: Theme.border_color_base },
+    label: { color: Theme.color_text_base },
+    pressed: { backgroundColor: Theme.fill_tap },
+    disabledBox: { backgroundColor: Theme.fill_disabled },
+    disabledLabel: { color: Theme.color_text_base + '4D' },
+  },
+  primary: {
+    box: { backgroundColor: Theme.brand_primary },
+    label: { color: Theme.color_text_base_inverse },
+    pressed: { backgroundColor: Theme.brand_primary_tap },
+    disabledBox: { opacity: 0.74 },
+    disabledLabel: {},
+  },
+  secondary1: {
+    box: { backgroundColor: Theme.brand_secondary_1 },
+    label: { color: Theme.color_text_base_inverse },
+    pressed: { backgroundColor: Theme.brand_secondary_1 + 'D9' },
+    disabledBox: { opacity: 0.74 },
+    disabledLabel: {},
+  },
+  ghost: {
+    box: { backgroundColor: 'transparent', borderWidth: 1, borderColor: Theme.brand_primary },
+    label: { color: Theme.brand_primary },
+    pressed: { backgroundColor: 'transparent' },
+    disabledBox: { borderColor: Theme.color_text_base + '1A' },
+    disabledLabel: { color: Theme.color_text_base + '1A' },
+  },
+};
+
+const SIZES: Record<ButtonSize, { box: ViewStyle; label: TextStyle }> = {
+  large: { box: { height: 48, paddingHorizontal: Theme.h_spacing_lg, borderRadius: 24 }, label: { fontSize: 18 } },
+  small: { box: { height: 24, paddingHorizontal: Theme.h_spacing_sm, borderRadius: 12 }, label: { fontSize: 12 } },
+};
+
+export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  type?: ButtonType;
+  size?: ButtonSize;
+  disabled?: boolean;
+  loading?: boolean;
+  icon?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  fontStyle?: StyleProp<TextStyle>;
+  children?: React.ReactNode;
+}
+
+export function Button({
+  type = 'default',
+  size = 'large',
+  disabled = false,
+  loading = false,
+  icon,
+  style,
+  fontStyle,
+  children,
+  ...rest
+}: ButtonProps) {
+  const look = LOOKS[type];
+  const dims = SIZES[size];
+  const labelStyle = [dims.label, look.label, disabled ? look.disabledLabel : null, fontStyle];
+  const spinnerColor = (disabled && look.disabledLabel.color) || look.label.color;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      {...rest}
+      style={({ pressed }) => [
+        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+        dims.box,
+        look.box,
+        pressed && !disabled ? look.pressed : null,
+        disabled ? look.disabledBox : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={spinnerColor} style={{ marginRight: Theme.h_spacing_md }} />
+      ) : null}
+      {icon ? <View style={{ marginRight: 4 }}>{icon}</View> : null}
+      {typeof children === 'string' || typeof children === 'number' ? <Text style={labelStyle}>{children}</Text> : children}
+    </Pressable>
+  );
+}

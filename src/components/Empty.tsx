@@ -1,0 +1,25 @@
+import React from 'react';
+import { Image, View } from 'react-native';
+
+import emptyPicture from '@/images/common/empty.png';
+
+import { Text } from './Text';
+
+export interface EmptyProps {
+  title?: string;
+  needFull?: boolean;
+  height?: number;
+}
+
+export function Empty({ title, needFull = true, height = 400 }: EmptyProps) {
+  return (
+    <View
+      testID="empty-view"
+      style={[{ alignItems: 'center', justifyContent: 'center' }, needFull ? { flex: 1 } : { height }]}
+    >
+      <Image source={emptyPicture} style={{ width: 180, height: 135 }} resizeMode="contain" />
+      <Text style={{ fontSize: 14 }}>{title || '暂无内容~'}</Text>
+      <View style={{ height: '12%' }} />
+    </View>
+  );
+}

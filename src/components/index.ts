@@ -1,0 +1,15 @@
+export { Theme, toolkitTheme } from './Theme';
+export { commonStyles } from './styles';
+export { Flex } from './Flex';
+export { Text } from './Text';
+export { Button } from './Button';
+export type { ButtonProps, ButtonType, ButtonSize } from './Button';
+export { RadioGroup } from './RadioGroup';
+export { Divider } from './Divider';
+export { TouchView } from './TouchView';
+export { Page } from './Page';
+export { ErrorView as Error, ErrorView } from './ErrorView';
+export { Empty } from './Empty';
+export { Portal, Modal, AntmModal } from './Overlay';
+export { List, ListItem } from './List';
+export { useRequest } from './useRequest';

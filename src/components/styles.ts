@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+
+import { Theme } from './Theme';
+
+/** Small named styles that screens combine. */
+export const commonStyles = StyleSheet.create({
+  mb4: { marginBottom: 4 },
+  mb6: { marginBottom: 6 },
+  mb8: { marginBottom: 8 },
+  mb16: { marginBottom: 16 },
+  mb18: { marginBottom: 18 },
+  mb20: { marginBottom: 20 },
+  mt2: { marginTop: 2 },
+  mt4: { marginTop: 4 },
+  mt10: { marginTop: 10 },
+  mt14: { marginTop: 14 },
+  mt16: { marginTop: 16 },
+  mt18: { marginTop: 18 },
+  mt20: { marginTop: 20 },
+  ml4: { marginLeft: 4 },
+  ml6: { marginLeft: 6 },
+  ml8: { marginLeft: 8 },
+  ml10: { marginLeft: 10 },
+  ml12: { marginLeft: 12 },
+  ml16: { marginLeft: 16 },
+  mr4: { marginRight: 4 },
+  mr6: { marginRight: 6 },
+  mr8: { marginRight: 8 },
+  fz12: { fontSize: 12 },
+  fz14: { fontSize: 14 },
+  fz16: { fontSize: 16 },
+  white: { color: '#ffffff' },
+  dark: { color: '#222' },
+  primaryColor: { color: Theme.brand_primary },
+  fill: { flex: 1 },
+  shadow_ios: { shadowColor: '#6d71d7', shadowOffset: { width: 0, height: 0 }, shadowOpacity: 0.3 },
+  shadow_android: {
+    shadowColor: '#6d71d7',
+    shadowOffset: { width: 2, height: 2 },
+    shadowOpacity: 0.1,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderColor: '#f6f5fe',
+  },
+});

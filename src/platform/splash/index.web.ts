@@ -1,0 +1,4 @@
+import type { SplashFacility } from './types';
+
+/** Browsers have no splash screen. */
+export const splash: SplashFacility = { keep() {}, hide() {} };
