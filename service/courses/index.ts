@@ -1,10 +1,29 @@
 import type { EndpointHandler } from '../core/types';
+import { courseHandlers } from './courseHandlers';
+import { QUESTION_PAGE_PREFIX, questionHandlers } from './questionHandlers';
+import { state, resetState } from './state';
 
-/** Course, live, video, material and question bank endpoints, keyed by path. */
-export const courseEndpoints: Record<string, EndpointHandler> = {};
+/**
+ * Course, live, video, material and question bank endpoints, keyed by path. Besides the app's
+ * endpoints it holds the calls of the hosted question bank pages (paths under
+ * QUESTION_PAGE_PREFIX), which go through the same envelope and login check.
+ */
+export const courseEndpoints: Record<string, EndpointHandler> = { ...courseHandlers, ...questionHandlers };
 
 /** Resets the course half's run state (watch points, replay points, cleared records). */
-export function resetCourseState(): void {}
+export function resetCourseState(): void {
+  resetState();
+}
 
-/** Control hook: nothing yet. */
-export const courseControl = {};
+/** The IV the hosted pages use when the service runs with a non-default one. */
+function pageSettingsScript(payloadIv: string): string {
+  return `window.orvantaPayloadIv = ${JSON.stringify(payloadIv)};\n`;
+}
+
+export const courseControl = {
+  questionPagePrefix: QUESTION_PAGE_PREFIX,
+  /** Text of "/h5/lib/settings.js" for a service started with another `EXPO_PUBLIC_PAYLOAD_IV`. */
+  pageSettingsScript,
+  /** Offline replay points received so far, by "tenantId:studentId" (for checks of the study upload). */
+  replayPoints: (tenantId: string, studentId: string) => [...(state.replayPoints.get(`${tenantId}:${studentId}`)?.values() ?? [])],
+};
