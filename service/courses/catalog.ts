@@ -16,6 +16,7 @@ import {
   type PackageSeed,
   type VideoCourseSeed,
 } from './seed';
+import { state } from './state';
 import { HOUR, MINUTE, atDay, formatDateTime, formatDay } from './time';
 
 export const FILES_DIR = path.resolve(__dirname, '../public/files');
@@ -112,11 +113,22 @@ export interface PlacedLesson {
 }
 
 /**
- * Lesson times are built from the clock rounded down to 5 minutes, so answers stay the same for
- * a few minutes and the lesson "starting soon" is always 10 to 15 minutes away.
+ * Lesson times are built from an anchor: the service clock, rounded down to 5 minutes, when the
+ * lessons were first asked for. The anchor holds for an hour (so a reload or a clock shift of a
+ * few minutes sees the countdown lesson actually start) and is taken again from the clock when
+ * the clock has moved an hour past it or back before it: the demo is always alive.
  */
+const ANCHOR_SPAN = HOUR;
+
+export function lessonAnchor(now: number): number {
+  if (state.lessonAnchor === undefined || now < state.lessonAnchor || now - state.lessonAnchor >= ANCHOR_SPAN) {
+    state.lessonAnchor = Math.floor(now / (5 * MINUTE)) * 5 * MINUTE;
+  }
+  return state.lessonAnchor;
+}
+
 function lessonWindow(seed: LessonSeed, now: number): { start: number; end: number } {
-  const anchor = Math.floor(now / (5 * MINUTE)) * 5 * MINUTE;
+  const anchor = lessonAnchor(now);
   const t = seed.timing;
   switch (t.kind) {
     case 'running':
@@ -125,7 +137,7 @@ function lessonWindow(seed: LessonSeed, now: number): { start: number; end: numb
       return { start: anchor + 15 * MINUTE, end: anchor + 105 * MINUTE };
     case 'laterToday': {
       // Three hours ahead, kept on today while the day has room; more than 30 minutes ahead in any case.
-      let start = Math.min(anchor + 3 * HOUR, atDay(now, 0, '23:00'));
+      let start = Math.min(anchor + 3 * HOUR, atDay(anchor, 0, '23:00'));
       if (start < anchor + 45 * MINUTE) start = anchor + 45 * MINUTE;
       return { start, end: start + HOUR };
     }

@@ -51,6 +51,8 @@ interface CourseRunState {
   wrong: Map<string, Set<number>>;
   favorite: Map<string, Set<number>>;
   nextRecordId: number;
+  /** Service time the live lessons are placed around (see catalog.ts). */
+  lessonAnchor?: number;
 }
 
 export const state: CourseRunState = {
@@ -127,6 +129,7 @@ export function resetState(): void {
   state.wrong.clear();
   state.favorite.clear();
   state.nextRecordId = 880001;
+  state.lessonAnchor = undefined;
   for (const [key, packages] of Object.entries(packagesByMembership)) {
     const [tenantId, studentId] = key.split(':');
     const points = new Map<number, number>();
