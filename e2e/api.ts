@@ -1,0 +1,35 @@
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+
+/** A minimal envelope client for journeys that need a signed-in start without the login screen. */
+const KEY = process.env.EXPO_PUBLIC_PAYLOAD_KEY || 'ORVANTA2DEMO0PAYLOAD0KEY20261223';
+const IV = process.env.EXPO_PUBLIC_PAYLOAD_IV || '2026122310405501';
+
+export async function callService(baseUrl: string, path: string, fields: object, headers: Record<string, string> = {}) {
+  const c = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
+  const data = Buffer.concat([c.update(JSON.stringify(fields), 'utf8'), c.final()]).toString('base64url');
+  const sign = createHash('md5').update(`data=${data}&skey=${KEY}`).digest('hex');
+  const res = await fetch(baseUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ appVersion: '2.2.4', osName: 'android', osVersion: 34, source: 'orvanta', data, sign }),
+  });
+  const body = (await res.json()) as { code: number; data?: string; message?: string };
+  if (body.code === 200 && typeof body.data === 'string' && body.data) {
+    const d = createDecipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
+    const plain = Buffer.concat([d.update(Buffer.from(body.data, 'base64url')), d.final()]).toString('utf8');
+    try {
+      return { ...body, data: /^[0-9]/.test(plain) ? plain : JSON.parse(plain) };
+    } catch {
+      return { ...body, data: plain };
+    }
+  }
+  return body;
+}
+
+/** Signs in a one-tenant student by password; yields the token. */
+export async function signIn(baseUrl: string, mobile: string, password = 'Abc12345'): Promise<string> {
+  const res = await callService(baseUrl, '/student-service/app/login/loginByPwd', { mobile, password });
+  const token = typeof res.data === 'string' ? res.data : res.data?.token;
+  if (res.code !== 200 || typeof token !== 'string') throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(res)}`);
+  return token;
+}

@@ -1,0 +1,75 @@
+import type { Browser, Page } from 'playwright-core';
+
+export type WebPlatform = 'android' | 'ios';
+
+export interface Control {
+  reset(): Promise<void>;
+  smsCode(mobile: string): Promise<string>;
+  post(path: string, body?: unknown): Promise<any>;
+  get(path: string): Promise<any>;
+}
+
+export interface JourneyContext {
+  /** A fresh browser context: empty storage, phone-sized window. */
+  page: Page;
+  /** The app and the demo service, on one origin, built for `platform`'s rules. */
+  baseUrl: string;
+  platform: WebPlatform;
+  control: Control;
+  /** Saves e2e/artifacts/<platform>-<name>.png. */
+  screenshot(name: string): Promise<void>;
+  /** A new start of the app that keeps its storage. */
+  restart(): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  platforms: WebPlatform[];
+  fn: (ctx: JourneyContext) => Promise<void>;
+}
+
+export const journeys: Journey[] = [];
+
+/** Registers a browser journey; it runs once for each platform build named. */
+export function journey(name: string, platforms: WebPlatform[], fn: Journey['fn']): void {
+  journeys.push({ name, platforms, fn });
+}
+
+export function controlFor(baseUrl: string): Control {
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(baseUrl + '/__control/' + path.replace(/^\//, ''), {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  };
+  return {
+    reset: async () => void (await call('POST', 'reset', {})),
+    smsCode: async (mobile) => (await call('GET', `sms-code?mobile=${encodeURIComponent(mobile)}`)).code,
+    post: (path, body = {}) => call('POST', path, body),
+    get: (path) => call('GET', path),
+  };
+}
+
+/** Waits until a text is visible in the app. */
+export async function seeText(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
+  await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function newJourneyPage(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,32 @@
+import { signIn } from '../api';
+import { journey, seeText } from '../harness';
+
+journey('first start with empty storage opens Login', ['android'], async ({ page, screenshot }) => {
+  // The header of the login screen carries the brand name.
+  await page.getByRole('heading', { name: 'Orvanta' }).first().waitFor();
+  await page.waitForTimeout(300);
+  await screenshot('first-start');
+});
+
+journey('first start on iOS rules opens the consent screen', ['ios'], async ({ page, screenshot }) => {
+  await page.waitForFunction(() => document.body.innerText.length > 0);
+  await seeText(page, /同意|UserPrivacy/);
+  await screenshot('first-start');
+});
+
+journey('a stored token opens the three tabs', ['android', 'ios'], async ({ page, baseUrl, screenshot, restart, platform }) => {
+  const token = await signIn(baseUrl, '13800000001');
+  await page.evaluate(
+    ([t, appId]) => {
+      localStorage.setItem('orvanta.secure.token', t);
+      localStorage.setItem('appId', appId);
+      localStorage.setItem('userAgreeStatus', '2');
+    },
+    [token, '10001'],
+  );
+  await restart();
+  for (const label of ['学习', '题库', '我的']) await seeText(page, label);
+  await page.getByTestId('tab-Mine').click();
+  await page.waitForTimeout(300);
+  await screenshot(`tabs-${platform}`);
+});

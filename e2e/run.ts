@@ -1,0 +1,117 @@
+/**
+ * Browser journeys: builds the web app once per platform rule set, serves each build with the
+ * demo service on its own loopback port, and drives it in Debian's Chromium with playwright-core.
+ * Prints "N passed, N failed"; exits non-zero when any journey fails.
+ *
+ *   npm run e2e                 all journeys
+ *   npm run e2e -- login        journeys whose name contains "login"
+ *   E2E_SKIP_BUILD=1 npm run e2e  reuse the last builds
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildService } from '../service/app';
+import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harness';
+
+const repo = path.join(__dirname, '..');
+const artifacts = path.join(__dirname, 'artifacts');
+const PORTS: Record<WebPlatform, number> = { android: 8791, ios: 8792 };
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(path.join(dir, 'chromium'));
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+function buildWeb(platform: WebPlatform): string {
+  const out = path.join(repo, 'e2e', '.build', platform);
+  if (process.env.E2E_SKIP_BUILD && existsSync(path.join(out, 'index.html'))) return out;
+  console.log(`building the web app for ${platform} rules ...`);
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: repo,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_WEB_PLATFORM: platform,
+      EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${PORTS[platform]}`,
+    },
+  });
+  if (res.status !== 0) throw new Error(`web build for ${platform} failed`);
+  return out;
+}
+
+async function main() {
+  const filter = process.argv[2] ?? '';
+  for (const file of readdirSync(path.join(__dirname, 'journeys')).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+    await import(path.join(__dirname, 'journeys', file));
+  }
+  const selected = journeys.filter((j) => j.name.includes(filter));
+  const platforms = (['android', 'ios'] as WebPlatform[]).filter((p) => selected.some((j) => j.platforms.includes(p)));
+  mkdirSync(artifacts, { recursive: true });
+
+  const servers: FastifyInstance[] = [];
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const platform of platforms) {
+      const dist = buildWeb(platform);
+      const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
+      await server.listen({ host: '127.0.0.1', port: PORTS[platform] });
+      servers.push(server);
+      const baseUrl = `http://127.0.0.1:${PORTS[platform]}`;
+      const control = controlFor(baseUrl);
+
+      for (const j of selected.filter((x) => x.platforms.includes(platform))) {
+        const label = `${platform} › ${j.name}`;
+        await control.reset();
+        const { context, page } = await newJourneyPage(browser);
+        const pageErrors: string[] = [];
+        page.on('pageerror', (e) => pageErrors.push(e.message));
+        const shot = (name: string) => page.screenshot({ path: path.join(artifacts, `${platform}-${name}.png`) }).then(() => undefined);
+        const started = Date.now();
+        try {
+          await page.goto(baseUrl + '/');
+          await j.fn({
+            page,
+            baseUrl,
+            platform,
+            control,
+            screenshot: shot,
+            restart: async () => {
+              await page.goto(baseUrl + '/');
+            },
+          });
+          if (pageErrors.length) throw new Error('page errors: ' + pageErrors.join(' | '));
+          passed++;
+          console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
+        } catch (e) {
+          failed++;
+          console.log(`  ✗ ${label}\n      ${(e as Error).message.split('\n').slice(0, 6).join('\n      ')}`);
+          await shot('FAILED-' + j.name.replace(/[^\w-]+/g, '_')).catch(() => undefined);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
