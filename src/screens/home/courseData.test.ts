@@ -225,7 +225,11 @@ describe('handleVideoCourses', () => {
         ...chapter(201, ''),
         courseId: 22,
         chapterTrees: [
-          { ...chapter(202, ''), courseId: 22, chapterTrees: [{ ...chapter(203, 'v203.mp4'), courseId: 22, chapterTrees: [] }] },
+          {
+            ...chapter(202, ''),
+            courseId: 22,
+            chapterTrees: [{ ...chapter(203, 'v203.mp4'), courseId: 22, chapterTrees: [] }],
+          },
         ],
       },
       { ...chapter(206, 'v206.mp4'), courseId: 22, chapterTrees: [] },
@@ -244,7 +248,10 @@ describe('handleVideoCourses', () => {
     const course: VideoCourseInfo = {
       courseId: 55,
       courseName: 'leaf first',
-      videoChapterList: [chapter(501, 'v.mp4'), chapter(502, '', [chapter(503, '', [chapter(504, 'v.mp4')])])],
+      videoChapterList: [
+        chapter(501, 'v.mp4'),
+        chapter(502, '', [chapter(503, '', [chapter(504, 'v.mp4')])]),
+      ],
     };
     expect(handleVideoCourses([course]).openKeys).toEqual([55 - 1000000, 501]);
     // 301 keeps a child, but that child has none of its own
@@ -266,7 +273,13 @@ describe('navigation shortcuts', () => {
     navToVideoPlay(navigation, params);
     expect(navigation.navigate).toHaveBeenLastCalledWith('VideoCourse', params);
 
-    const attach = { attachId: 0, attachName: '', attachSize: 0, attachType: -1, attachUrl: 'https://x/a.pdf' };
+    const attach = {
+      attachId: 0,
+      attachName: '',
+      attachSize: 0,
+      attachType: -1,
+      attachUrl: 'https://x/a.pdf',
+    };
     navToVideoMaterial(navigation, 9, attach);
     expect(navigation.navigate).toHaveBeenLastCalledWith('Material', {
       type: 'VIDEO',

@@ -170,7 +170,14 @@ describe('time-stamped file names', () => {
   });
 
   it('never leaves a path separator in the result', () => {
-    for (const name of ['a/b/c.pdf', '\\\\server\\share\\f.doc', '/abs.pdf', 'x/..', 'a.b/c', 'c:\\x\\y.txt']) {
+    for (const name of [
+      'a/b/c.pdf',
+      '\\\\server\\share\\f.doc',
+      '/abs.pdf',
+      'x/..',
+      'a.b/c',
+      'c:\\x\\y.txt',
+    ]) {
       expect(addTimeOfName(name)).not.toMatch(/[/\\]/);
     }
   });

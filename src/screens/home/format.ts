@@ -83,7 +83,9 @@ const SIZE_UNITS: readonly [bound: number, unit: string][] = [
  * A size equal to a bound takes the larger unit; "GB" is the largest. Below one byte
  * (in practice 0) there is no unit. A missing or unreadable size counts as 0.
  */
-export function dynamicCalcSize(size: number | string | null | undefined = 0): [number: string, unit: string] {
+export function dynamicCalcSize(
+  size: number | string | null | undefined = 0,
+): [number: string, unit: string] {
   const bytes = Number(size ?? 0);
   if (!Number.isFinite(bytes)) return ['0.00', ''];
   for (const [bound, unit] of SIZE_UNITS) {
@@ -122,7 +124,14 @@ export function toDecimal(value: number, num: number = 2, places: number = 3): n
 
 /** Local time as 14 digits: year, month, day, hour, minute, second. */
 export function getTimeStamp(now: Date = new Date()): string {
-  return [now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()]
+  return [
+    now.getFullYear(),
+    now.getMonth() + 1,
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  ]
     .map(pad2)
     .join('');
 }
