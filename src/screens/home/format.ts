@@ -20,7 +20,8 @@ function shift(value: number, places: number): number {
 
 /**
  * Drops the noise of a preceding binary operation (0.07 × 100 = 7.000000000000001,
- * 0.145 × 100 = 14.499999999999998) by keeping 15 significant digits, all a double holds.
+ * 0.145 × 100 = 14.499999999999998) by keeping 15 significant digits, as many as a double
+ * always carries exactly.
  */
 function clean(value: number): number {
   return Number(value.toPrecision(15));
