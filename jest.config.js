@@ -22,6 +22,8 @@ module.exports = {
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Fastify's static files and inject() use two ES-module-only packages.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { courseEndpoints, resetCourseState } from './courses';
+import { courseControl, courseEndpoints, resetCourseState } from './courses';
 import { Envelope, keysFromEnv } from './core/envelope';
 import { OpenPaths, SERVICE_PREFIXES, UPLOAD_PATH } from './core/catalogue';
 import { CURRENT_VERSION, ControlState, isLoopback } from './core/control';
@@ -269,6 +269,14 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     if (!rel) return reply.callNotFound();
     return reply.sendFile(rel);
   };
+  // The hosted pages learn the payload IV of this run here (the key comes from the app).
+  const keys = keysFromEnv(opts.env ?? process.env);
+  const settingsScript =
+    (courseControl as { pageSettingsScript?: (iv: string) => string }).pageSettingsScript?.(keys.iv) ??
+    `window.orvantaPayloadIv = ${JSON.stringify(keys.iv)};\n`;
+  app.get('/h5/lib/settings.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(settingsScript),
+  );
   app.get('/h5/*', serve('h5'));
   app.get('/ht', async (request, reply) => reply.redirect('/ht/' + request.url.slice(3), 301));
   app.get('/ht/', serve('ht', 'index.html'));

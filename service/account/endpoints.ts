@@ -330,7 +330,9 @@ export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandl
     },
 
     [AccountPaths.getStuExerciseRecord]: (ctx) =>
-      ok(pageOf(exerciseRecordsOf(ctx.studentId, ctx.now), ctx.fields.currentPage, ctx.fields.pageSize)),
+      ok(
+        pageOf(exerciseRecordsOf(ctx.studentId, ctx.fields.packageId, ctx.now), ctx.fields.currentPage, ctx.fields.pageSize),
+      ),
 
     [AccountPaths.getServerTime]: (ctx) => ok(String(Math.floor(ctx.now / 1000))),
 

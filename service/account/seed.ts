@@ -151,28 +151,28 @@ export interface CourseCounts {
 
 const courseCounts: Record<string, CourseCounts> = {
   '1': {
-    liveCourseCount: 3,
-    totalLiveCourseCount: 5,
-    videoCourseCount: 4,
-    totalVideoCourseCount: 9,
+    liveCourseCount: 2,
+    totalLiveCourseCount: 3,
+    videoCourseCount: 3,
+    totalVideoCourseCount: 6,
     questionBankCount: 2,
     totalQuestionBankCount: 4,
   },
   '2': {
     liveCourseCount: 1,
-    totalLiveCourseCount: 2,
-    videoCourseCount: 2,
-    totalVideoCourseCount: 3,
+    totalLiveCourseCount: 1,
+    videoCourseCount: 0,
+    totalVideoCourseCount: 0,
     questionBankCount: 1,
-    totalQuestionBankCount: 2,
+    totalQuestionBankCount: 1,
   },
   '3': {
-    liveCourseCount: 0,
+    liveCourseCount: 1,
     totalLiveCourseCount: 2,
     videoCourseCount: 1,
     totalVideoCourseCount: 2,
-    questionBankCount: 0,
-    totalQuestionBankCount: 1,
+    questionBankCount: 1,
+    totalQuestionBankCount: 3,
   },
 };
 
@@ -211,53 +211,56 @@ interface RegistrationSeed {
   stuProtocolId: string;
 }
 
-/** Status 0 在读, 1 退学, 2 过期, 3 冻结, 4 转班. */
+/**
+ * Status 0 在读, 1 退学, 2 过期, 3 冻结, 4 转班. The enrolments in reading (status 0) are the
+ * course packages of the course half (same registration ids and names); the others are history.
+ */
 const registrations: Record<string, RegistrationSeed[]> = {
   '1': [
     {
-      registrationId: 20101,
+      registrationId: 5101,
       status: 0,
-      packageName: '2027一级建造师全程班',
+      packageName: '2027一级建造师·直播+录播全程班',
       packageAliasName: '一建全程班（直播+录播）',
       daysAgo: 127,
       stuProtocolId: 'SP202608190001',
     },
     {
-      registrationId: 20102,
+      registrationId: 5102,
       status: 0,
-      packageName: 'BIM建模录播精讲班',
+      packageName: '2027一级建造师·录播精讲班',
       packageAliasName: '',
       daysAgo: 60,
       stuProtocolId: '',
     },
     {
-      registrationId: 20103,
+      registrationId: 5103,
       status: 1,
-      packageName: '二级建造师冲刺班',
+      packageName: '2026二级建造师·冲刺直播班',
       packageAliasName: '二建冲刺',
       daysAgo: 300,
       stuProtocolId: 'SP202602110017',
     },
     {
-      registrationId: 20104,
+      registrationId: 5104,
       status: 2,
-      packageName: '安全工程师基础班',
+      packageName: '2026安全工程师·基础班',
       packageAliasName: '',
       daysAgo: 420,
       stuProtocolId: '',
     },
     {
-      registrationId: 20105,
+      registrationId: 5105,
       status: 3,
-      packageName: '造价工程师案例专项班',
+      packageName: '2027造价工程师·案例专项班',
       packageAliasName: '造价案例专项',
       daysAgo: 90,
       stuProtocolId: 'SP202609210033',
     },
     {
-      registrationId: 20106,
+      registrationId: 5106,
       status: 4,
-      packageName: '一级建造师精品小班',
+      packageName: '2027一级建造师·精品小班',
       packageAliasName: '',
       daysAgo: 150,
       stuProtocolId: 'SP202607270009',
@@ -265,30 +268,38 @@ const registrations: Record<string, RegistrationSeed[]> = {
   ],
   '2': [
     {
-      registrationId: 20201,
+      registrationId: 5201,
       status: 0,
-      packageName: '初级会计职称通关班',
-      packageAliasName: '初级会计·通关',
+      packageName: '2026二级建造师·冲刺直播班',
+      packageAliasName: '二建冲刺·直播',
       daysAgo: 44,
       stuProtocolId: 'SP202611090102',
     },
   ],
   '3': [
     {
-      registrationId: 30301,
+      registrationId: 6301,
       status: 0,
-      packageName: '雅思7分冲刺班',
+      packageName: 'CPA注册会计师·会计直播班',
       packageAliasName: '',
       daysAgo: 11,
       stuProtocolId: 'SP202612120007',
     },
     {
-      registrationId: 30302,
+      registrationId: 6302,
+      status: 0,
+      packageName: 'CPA·财务成本管理录播班',
+      packageAliasName: 'CPA财管录播',
+      daysAgo: 11,
+      stuProtocolId: '',
+    },
+    {
+      registrationId: 6303,
       status: 2,
-      packageName: '雅思词汇营',
+      packageName: 'CPA·税法考前串讲班',
       packageAliasName: '',
       daysAgo: 200,
-      stuProtocolId: '',
+      stuProtocolId: 'SP202606050021',
     },
   ],
 };
@@ -339,48 +350,38 @@ function durationText(seconds: number): string {
 }
 
 interface LearnPlan {
-  packageName: string;
-  subjects: string[];
-  lessons: string[];
+  /** Package and subjects of the live and replay rows. */
+  live: { packageName: string; subjects: string[]; lessons: string[] };
+  /** Package and subjects of the recorded-course rows. */
+  video: { packageName: string; subjects: string[]; lessons: string[] };
   /** Rows per type. */
-  live: number;
-  replay: number;
-  video: number;
+  counts: Record<LearnType, number>;
 }
 
+/** Rows name the packages, subjects and lessons of the course half. */
 const learnPlans: Record<string, LearnPlan> = {
   '1': {
-    packageName: '2027一级建造师全程班',
-    subjects: ['建设工程经济', '建设工程项目管理', '建筑工程管理与实务'],
-    lessons: [
-      '资金时间价值的计算',
-      '等值计算与名义利率',
-      '技术方案经济效果评价',
-      '施工成本管理的任务与措施',
-      '施工进度计划的编制',
-      '双代号网络计划时间参数',
-      '建筑结构技术要求',
-      '地基基础工程施工',
-    ],
-    live: 16,
-    replay: 12,
-    video: 12,
+    live: {
+      packageName: '2027一级建造师·直播+录播全程班',
+      subjects: ['建设工程经济', '建设工程经济', '市政公用工程管理与实务'],
+      lessons: ['第2讲 利息计算与等值换算', '真题精讲（三）', '城镇道路工程', '开班典礼及备考规划', '真题精讲（一）', '第0讲 导学课'],
+    },
+    video: {
+      packageName: '2027一级建造师·录播精讲班',
+      subjects: ['建设工程法规及相关知识', '机电工程管理与实务'],
+      lessons: ['1.1.1 单利与复利', '1.2.1 终值与现值', '1.2.2 年金的计算', '2.1.1 投资收益率'],
+    },
+    counts: { LIVE: 16, REPLAY: 12, VIDEO: 12 },
   },
   '2': {
-    packageName: '初级会计职称通关班',
-    subjects: ['初级会计实务', '经济法基础'],
-    lessons: ['会计要素及其确认', '货币资金的核算', '劳动合同法律制度'],
-    live: 3,
-    replay: 2,
-    video: 2,
+    live: { packageName: '2026二级建造师·冲刺直播班', subjects: ['建设工程施工管理'], lessons: ['施工进度管理', '施工质量管理'] },
+    video: { packageName: '2026二级建造师·冲刺直播班', subjects: ['建设工程施工管理'], lessons: ['施工成本管理'] },
+    counts: { LIVE: 3, REPLAY: 2, VIDEO: 0 },
   },
   '3': {
-    packageName: '雅思7分冲刺班',
-    subjects: ['雅思听力', '雅思写作'],
-    lessons: ['Section 3 场景词汇', '小作文：动态图表', '大作文：论证结构'],
-    live: 2,
-    replay: 1,
-    video: 2,
+    live: { packageName: 'CPA注册会计师·会计直播班', subjects: ['会计', '税法'], lessons: ['长期股权投资的初始计量', '增值税的计税方法'] },
+    video: { packageName: 'CPA·财务成本管理录播班', subjects: ['财务成本管理'], lessons: ['1.1 复利终值与现值'] },
+    counts: { LIVE: 2, REPLAY: 1, VIDEO: 2 },
   },
 };
 
@@ -389,13 +390,10 @@ export function learnRecordsOf(studentId: string, now: number): LearnRecord[] {
   if (!plan) return [];
   const rows: LearnRecord[] = [];
   const today = startOfDay(now);
-  const counts: [LearnType, number][] = [
-    ['LIVE', plan.live],
-    ['REPLAY', plan.replay],
-    ['VIDEO', plan.video],
-  ];
   let n = 0;
-  for (const [type, count] of counts) {
+  for (const type of ['LIVE', 'REPLAY', 'VIDEO'] as LearnType[]) {
+    const count = plan.counts[type];
+    const source = type === 'VIDEO' ? plan.video : plan.live;
     for (let i = 0; i < count; i++, n++) {
       const lessonDay = today - (2 + n * 2) * DAY;
       const lessonStart = lessonDay + (19 + (n % 2)) * HOUR;
@@ -406,9 +404,9 @@ export function learnRecordsOf(studentId: string, now: number): LearnRecord[] {
         id: Number(studentId) * 10000 + n + 1,
         type,
         joinTime: formatDateTime(joined).slice(0, 16),
-        lessonName: plan.lessons[n % plan.lessons.length] + (type === 'VIDEO' ? '（录播）' : ''),
-        readPackageName: plan.packageName,
-        subjectName: plan.subjects[n % plan.subjects.length],
+        lessonName: source.lessons[n % source.lessons.length],
+        readPackageName: source.packageName,
+        subjectName: source.subjects[n % source.subjects.length],
         durationStr: durationText(seconds),
       };
       if (type !== 'VIDEO') {
@@ -434,33 +432,52 @@ export interface ExerciseRecord {
   createTime: string;
 }
 
-const questions = [
+const builderQuestions = [
   '某企业年初借款100万元，年利率8%，按年复利计息，第3年末应偿还本利和为多少？',
   '关于双代号网络计划中<b>关键线路</b>的说法，正确的是（ ）。',
   '如图所示的网络计划中，工作E的总时差为（ ）天。<img src="/public/teacher.png" alt="网络图">',
   '下列费用中，属于建筑安装工程<b>规费</b>的是（ ）。',
   '根据下列现金流量图<img src="/public/license.png">，计算该方案的财务净现值。',
   '施工成本控制的步骤中，<b>分析</b>之后的步骤是（ ）。',
-  '混凝土结构的耐久性要求中，关于<b>保护层厚度</b>的说法正确的是（ ）。',
+  '关于名义利率与<b>实际利率</b>的说法，正确的是（ ）。',
   '某工程双代号时标网络计划如下<img src="/public/teacher.png" />，则工作D的自由时差为（ ）。',
   '关于施工进度计划检查方法的说法，正确的是（ ）。',
 ];
 
-/** Number of practice records of each student; 45 gives two pages of 30. */
-const exerciseCounts: Record<string, number> = { '1': 45, '2': 12, '3': 7 };
+const cpaQuestions = [
+  '甲公司以银行存款取得乙公司30%的股权，下列关于<b>初始投资成本</b>的说法正确的是（ ）。',
+  '下列各项中，应计入长期股权投资初始投资成本的是（ ）。',
+  '根据下表<img src="/public/license.png">，计算该企业当期应缴纳的增值税。',
+  '一般纳税人销售自己使用过的固定资产，适用的<b>征收率</b>是（ ）。',
+];
 
-export function exerciseRecordsOf(studentId: string, now: number): ExerciseRecord[] {
-  const count = exerciseCounts[studentId] ?? 0;
+/**
+ * Practice records by course package (`packageId` of the course half): 45 rows in package 101
+ * give two pages of 30; package 202 has none.
+ */
+const exercisePlans: Record<string, Record<number, { count: number; questions: string[] }>> = {
+  '1': { 101: { count: 45, questions: builderQuestions }, 102: { count: 6, questions: builderQuestions.slice(3) } },
+  '2': { 103: { count: 12, questions: builderQuestions.slice(5) } },
+  '3': { 201: { count: 7, questions: cpaQuestions } },
+};
+
+/** The records of one package, or of all the student's packages when `packageId` is absent. */
+export function exerciseRecordsOf(studentId: string, packageId: unknown, now: number): ExerciseRecord[] {
+  const plans = exercisePlans[studentId] ?? {};
+  const wanted = packageId === undefined || packageId === null || packageId === '' ? undefined : Number(packageId);
   const rows: ExerciseRecord[] = [];
-  for (let i = 0; i < count; i++) {
-    const at = now - (i * 7 + 3) * HOUR - i * 11 * MINUTE;
-    rows.push({
-      id: Number(studentId) * 100000 + i + 1,
-      questionMainName: `${i + 1}. ${questions[i % questions.length]}`,
-      createTime: formatDateTime(at),
-    });
+  for (const [pkg, plan] of Object.entries(plans)) {
+    if (wanted !== undefined && Number(pkg) !== wanted) continue;
+    for (let i = 0; i < plan.count; i++) {
+      const at = now - (i * 7 + 3) * HOUR - i * 11 * MINUTE - Number(pkg) * MINUTE;
+      rows.push({
+        id: Number(pkg) * 100000 + Number(studentId) * 1000 + i + 1,
+        questionMainName: `${i + 1}. ${plan.questions[i % plan.questions.length]}`,
+        createTime: formatDateTime(at),
+      });
+    }
   }
-  return rows;
+  return rows.sort((a, b) => b.createTime.localeCompare(a.createTime));
 }
 
 export interface Page<T> {
