@@ -307,7 +307,7 @@ function studentName(ctx: EndpointContext): string {
 
 function otherVendorUrl(ctx: EndpointContext, l: PlacedLesson, mode: 'live' | 'replay'): string {
   return (
-    `${ctx.origin}/other/?` +
+    `${ctx.origin}/public/other/index.html?` +
     query({ vendor: l.seed.provider, mode, lessonId: l.seed.id, lessonName: l.seed.name, teacher: l.seed.teacher, video: `/videos/${LIVE_ROOM_VIDEO}` })
   );
 }

@@ -168,8 +168,8 @@ describe('live and replay entries', () => {
   });
 
   it('answers complete addresses for the other vendors', async () => {
-    expect((await call(C + 'enterLive', { lessonId: 310006 })).data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/other\/\?vendor=GENSEE&mode=live&/);
-    expect((await call(C + 'enterReplay', { lessonId: 310007 })).data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/other\/\?vendor=OTHER&mode=replay&/);
+    expect((await call(C + 'enterLive', { lessonId: 310006 })).data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/public\/other\/index\.html\?vendor=GENSEE&mode=live&/);
+    expect((await call(C + 'enterReplay', { lessonId: 310007 })).data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/public\/other\/index\.html\?vendor=OTHER&mode=replay&/);
     expect((await call(C + 'enterLive', { lessonId: 310005 })).data).toMatch(/^mode=live&room_id=BJY310005&/);
   });
 });
