@@ -114,11 +114,13 @@ export interface PlacedLesson {
 
 /**
  * Lesson times are built from an anchor: the service clock, rounded down to 5 minutes, when the
- * lessons were first asked for. The anchor holds for an hour (so a reload or a clock shift of a
- * few minutes sees the countdown lesson actually start) and is taken again from the clock when
- * the clock has moved an hour past it or back before it: the demo is always alive.
+ * lessons were first asked for. The anchor holds for 10 minutes, so answers agree across
+ * screens and reloads, and is taken again from the clock once the clock has moved 10 minutes
+ * past it (or back before it). So the countdown lesson, 15 minutes after the anchor, is always
+ * 5 to 15 minutes away when asked for: the demo is always alive. Its start is reached on the
+ * phone's own countdown; the lesson "running now" covers the live state on the service side.
  */
-const ANCHOR_SPAN = HOUR;
+const ANCHOR_SPAN = 10 * MINUTE;
 
 export function lessonAnchor(now: number): number {
   if (state.lessonAnchor === undefined || now < state.lessonAnchor || now - state.lessonAnchor >= ANCHOR_SPAN) {

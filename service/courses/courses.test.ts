@@ -62,13 +62,16 @@ describe('live lessons at the service clock', () => {
     expect(byId.get(310009).lessonStatus).toBe('FINISH');
     expect(toEnd(310009)).toBeGreaterThan(0);
 
-    // 20 minutes later the countdown lesson has started; two hours later the lessons are placed afresh
+    // a reload a few minutes later sees the same start; at any later time a countdown lesson is still ahead
     const at = async (now: number) =>
       (await call(C + 'getLastLiveCourseList', { registrationId: 5101, lessonDate: '2026-06-10' }, who.s1, now)).data.find((l: any) => l.lessonId === 310004);
-    expect((await at(NOW + 20 * MIN)).lessonStatus).toBe('LIVING');
-    const afresh = await at(NOW + 120 * MIN);
-    expect(afresh.lessonStatus).toBe('START');
-    expect(parse(afresh.lessonStartTime) - (NOW + 120 * MIN)).toBeGreaterThan(10 * MIN);
+    expect((await at(NOW + 4 * MIN)).lessonStartTime).toBe(byId.get(310004).lessonStartTime);
+    for (const later of [9, 13, 47, 120].map((m) => NOW + m * MIN)) {
+      const soon = await at(later);
+      expect(soon.lessonStatus).toBe('START');
+      expect(parse(soon.lessonStartTime) - later).toBeGreaterThan(5 * MIN);
+      expect(parse(soon.lessonStartTime) - later).toBeLessThanOrEqual(15 * MIN);
+    }
   });
 
   it('offers a replay only for finished lessons that have one', async () => {

@@ -22,11 +22,11 @@ export type Provider = 'TALK_FUN' | 'BAIJIAYUN' | 'GENSEE' | 'OTHER';
 
 /**
  * When a lesson takes place, relative to the service clock (through the anchor of catalog.ts,
- * which follows the clock within the hour). Minutes below are from the anchor.
+ * which follows the clock in steps of 10 minutes). Minutes below are from the anchor.
  */
 export type LessonTiming =
   | { kind: 'running' } // started 30 minutes ago, ends in 90 minutes
-  | { kind: 'soon' } // starts in 15 minutes: 10 to 15 minutes away when first asked (countdown)
+  | { kind: 'soon' } // starts 15 minutes after the anchor: always 5 to 15 minutes away (countdown)
   | { kind: 'laterToday' } // starts a few hours later today ("即将直播")
   | { kind: 'overrun' } // scheduled end an hour ago, the room is still live
   | { kind: 'endedEarly' } // reported "FINISH" although its scheduled end is still ahead
