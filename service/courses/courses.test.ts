@@ -1,5 +1,5 @@
 import type { EndpointContext } from '../core/types';
-import { courseEndpoints, resetCourseState } from './index';
+import { courseControl, courseEndpoints, resetCourseState } from './index';
 import { QUESTION_PAGE_PREFIX } from './questionHandlers';
 
 const NOW = new Date(2026, 5, 10, 10, 2, 30).getTime(); // a Wednesday morning, local time
@@ -108,6 +108,7 @@ describe('tenant isolation', () => {
     ['a question bank of another tenant', '/stu-exercise-service/app/student/exercise/queryExerciseRecord', { packageId: 101, questionBankId: 9101 }],
     ['a practice of another tenant', QUESTION_PAGE_PREFIX + 'startPractise', { packageId: 101, questionBankId: 9101, exerciseTypeCode: 'CHAPTER' }],
     ['a practice record of another tenant', '/stu-exercise-service/app/student/exercise/cleanQuestionRecord', { recordId: 880001 }],
+    ['replay points of another tenant\'s lesson', '/school-service/app/stuReplayPoint/replayPoint', { replayPointList: [{ id: 'w1', lessonId: 310002, duration: 60 }] }],
   ])('refuses %s', async (_what, path, fields) => {
     const answer = await call(path, fields, who.s3);
     expect(answer.code).not.toBe(200);
@@ -144,6 +145,20 @@ describe('watch points', () => {
 
   it('answers no last chapter for a package never watched', async () => {
     expect(await call(C + 'getLastVideoCourse', { registrationId: 5102 })).toMatchObject({ code: 200, data: null });
+  });
+});
+
+describe('replay points', () => {
+  const REPLAY = '/school-service/app/stuReplayPoint/replayPoint';
+
+  it('keeps the points of the run, replacing a resent id, until reset', async () => {
+    const point = (id: string, duration: number) => ({ id, userId: '1', userName: '林小满', lessonId: 310002, joinTime: '2026-06-08 19:00:00', leaveTime: '2026-06-08 19:01:00', duration });
+    expect((await call(REPLAY, { replayPointList: [point('w1', 60), point('w2', 30)] })).code).toBe(200);
+    expect((await call(REPLAY, { replayPointList: [point('w1', 75)] })).code).toBe(200);
+    expect(courseControl.replayPoints('10001', '1').map((p) => [p.id, p.duration])).toEqual([['w1', 75], ['w2', 30]]);
+    expect((await call(REPLAY, { replayPointList: [] })).code).not.toBe(200);
+    resetCourseState();
+    expect(courseControl.replayPoints('10001', '1')).toEqual([]);
   });
 });
 
