@@ -4,12 +4,12 @@ import path from 'node:path';
 import { startService } from './main';
 
 /**
- * `npm start`: builds the web app into dist/ when it is missing, older than the sources, or
+ * `npm start`: builds the web app into dist/ (or WEB_DIST) when it is missing, older than the sources, or
  * built for another address, then serves it at "/" from the demo service (one origin for the
  * API, the hosted pages and the app).
  */
 const repo = path.join(__dirname, '..');
-const dist = path.join(repo, 'dist');
+const dist = path.resolve(process.env.WEB_DIST || path.join(repo, 'dist'));
 const stampFile = path.join(dist, '.orvanta-build.json');
 
 function newestMtime(p: string): number {
@@ -51,7 +51,8 @@ async function main() {
   const reason = staleReason(apiHost);
   if (reason) {
     console.log(`Building the web app for ${apiHost} (${reason}) …`);
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // --clear: the bundler's cache would otherwise keep the address of an earlier build.
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
       cwd: repo,
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost },
