@@ -23,6 +23,11 @@ import { DAY, HOUR, MINUTE, formatDate, formatDateTime, formatTime, startOfDay }
  * - Enrolment records: `enrollTime` "YYYY-MM-DD HH:mm:ss", `orderNo` "OV" + 16 digits,
  *   `stuProtocolId` text or "" when no agreement was signed.
  * - `studyNum` is the number of days since the first enrolment, the enrolment day being day 1.
+ * - Practice records belong to a course package: `packageId` selects them (absent: all of the
+ *   student's), a package of another student gives none. Enrolments in reading, learning and
+ *   practice records name the packages, subjects and lessons of the course half.
+ * - Tokens do not expire with time (so shifting the clock keeps the demo signed in); they end
+ *   with `loginOut`, a password change (the other logins of the number) and a reset.
  */
 
 export const FIRST_TENANT = DemoTenants[0].id;
