@@ -11,3 +11,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// react-native-webview has no jest mock of its own: a plain view that keeps the props it was
+// given (`webviewProps`); the handles it gave out, with mock methods, are in `mockHandles`.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const mockHandles: Record<string, jest.Mock>[] = [];
+  function WebView(props: Record<string, any>) {
+    React.useImperativeHandle(
+      props.ref,
+      () => {
+        const handle = { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn() };
+        mockHandles.push(handle);
+        return handle;
+      },
+      [],
+    );
+    return React.createElement(View, { testID: props.testID ?? 'webview', style: props.style, webviewProps: props });
+  }
+  return { __esModule: true, WebView, default: WebView, mockHandles };
+});
