@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { crashReport } from '@/platform/crashReport';
+import { Os } from '@/platform/os';
+import { splash } from '@/platform/splash';
+import * as session from '@/state/session';
+
+import { App } from './App';
+
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('hides the splash 1000 ms after the first route is known, not after launch', async () => {
+    const hide = jest.spyOn(splash, 'hide');
+    const start = jest.spyOn(crashReport, 'start');
+    jest.spyOn(Os, 'name').mockReturnValue('android');
+    let resolveInit!: (v: { token: string; agreeStatus: string }) => void;
+    jest.spyOn(session, 'init').mockReturnValue(new Promise((r) => (resolveInit = r)));
+
+    render(<App />);
+    expect(start).toHaveBeenCalledWith('0a1b2c3d4e');
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(hide).not.toHaveBeenCalled();
+
+    await act(async () => resolveInit({ token: 'tok', agreeStatus: '' }));
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(hide).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+  });
+});
