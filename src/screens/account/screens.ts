@@ -1,4 +1,18 @@
 import type { ComponentType } from 'react';
 
+import { Privacy, Protocol, ServiceProtocol } from './AgreementPages';
+import { Login } from './Login';
+import { Register } from './Register';
+import { SelectTenant } from './SelectTenant';
+import { UserPrivacy } from './UserPrivacy';
+
 /** The account area's stack screens, by route name. */
-export const accountScreens: Record<string, ComponentType<any>> = {};
+export const accountScreens: Record<string, ComponentType<any>> = {
+  Login,
+  SelectTenant,
+  Register,
+  UserPrivacy,
+  Privacy,
+  ServiceProtocol,
+  Protocol,
+};

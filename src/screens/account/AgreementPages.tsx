@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Page } from '@/components/Page';
+import { AppConfig } from '@/config';
+import { AppWebView } from '@/platform/webview';
+import { CommWebView } from '@/screens/question/CommWebView';
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** The privacy policy: a plain page, no configuration handed over. */
+export function Privacy() {
+  return (
+    <Page>
+      <AppWebView source={{ uri: AppConfig.privacyUrl }} style={styles.fill} testID="privacy-page" />
+    </Page>
+  );
+}
+
+/** The service agreement: a plain page, no configuration handed over. */
+export function ServiceProtocol() {
+  return (
+    <Page>
+      <AppWebView source={{ uri: AppConfig.serviceProtocolUrl }} style={styles.fill} testID="service-page" />
+    </Page>
+  );
+}
+
+/** A student's signed enrolment agreement, a page of the H5 host. */
+export function Protocol({ route }: { route: { params?: { signId?: string } } }) {
+  const signId = route.params?.signId ?? '';
+  return (
+    <Page>
+      <CommWebView url={`${AppConfig.h5Host}/protocol?signId=${signId}`} style={styles.fill} testID="protocol-page" />
+    </Page>
+  );
+}

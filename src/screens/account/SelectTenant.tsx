@@ -1,0 +1,72 @@
+import React, { useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import jiantou from '@/images/login/jiantou.png';
+
+import { changeTenant, defaultLoginDeps, type LoginDeps, type SelectTenantParams } from './loginFlow';
+
+export interface SelectTenantProps {
+  route: { params?: Partial<SelectTenantParams> };
+  deps?: Pick<LoginDeps, 'client' | 'resetToIndex' | 'failed'>;
+}
+
+/** The choice of institution after a sign-in whose number belongs to several (or none). */
+export function SelectTenant({ route, deps }: SelectTenantProps) {
+  const params: SelectTenantParams = useMemo(
+    () => ({
+      tenantDTOList: Array.isArray(route.params?.tenantDTOList) ? route.params.tenantDTOList : [],
+      token: route.params?.token ?? '',
+      mobile: route.params?.mobile ?? '',
+      password: route.params?.password ?? '',
+    }),
+    [route.params],
+  );
+  const [picked, setPicked] = useState<string | null>(null);
+  // The first tenant is selected as soon as the list is known.
+  const selected = picked ?? params.tenantDTOList[0]?.appId ?? '';
+  const flow = useMemo(() => deps ?? defaultLoginDeps(() => undefined), [deps]);
+
+  return (
+    <Page style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>请选择机构</Text>
+        <Text style={styles.hint}>（请放心选择，后续可以在“我的”页面进行切换）</Text>
+        {params.tenantDTOList.map((t) => (
+          <Button
+            key={t.appId}
+            type={t.appId === selected ? 'primary' : 'ghost'}
+            style={styles.tenant}
+            onPress={() => setPicked(t.appId)}
+            testID={`tenant-${t.appId}`}
+          >
+            {t.tenantName}
+          </Button>
+        ))}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Button type="primary" style={styles.enter} onPress={() => void changeTenant(params, selected, flow)} testID="tenant-enter">
+          <View style={styles.enterRow}>
+            <Text style={styles.enterText}>进入</Text>
+            <Image source={jiantou} style={styles.arrow} />
+          </View>
+        </Button>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#ffffff' },
+  content: { paddingHorizontal: 28, paddingTop: 36, paddingBottom: 24 },
+  title: { textAlign: 'center', fontSize: 20, color: '#222', fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: 13, color: '#999', marginTop: 8, marginBottom: 28 },
+  tenant: { marginBottom: 16 },
+  bottom: { alignItems: 'center', paddingBottom: 48 },
+  enter: { width: 180 },
+  enterRow: { flexDirection: 'row', alignItems: 'center' },
+  enterText: { color: '#ffffff', fontSize: 18 },
+  arrow: { width: 18, height: 18, marginLeft: 6 },
+});
