@@ -49,6 +49,7 @@ describe('PayloadCipher', () => {
 
   it.each([
     ['a character outside the alphabet', (w: string) => w.slice(0, 5) + '*' + w.slice(6)],
+    ['a character beyond ASCII', (w: string) => w.slice(0, 8) + '高' + w.slice(9)],
     ['a truncated text', (w: string) => w.slice(0, 30)],
     ['a tampered last block (bad padding)', (w: string) => w.slice(0, -2) + (w.endsWith('AA') ? 'BB' : 'AA')],
     ['an empty text', () => ''],

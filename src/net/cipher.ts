@@ -3,7 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 
 import { AppConfig } from '@/config';
 
-import { decodeBase64, encodeUrlSafe } from './base64';
+import { asciiToString, decodeBase64, encodeUrlSafeBytes } from './base64';
 import { utf8Decode, utf8Encode } from './utf8';
 
 /** What `decrypt` yields: the plain text, or a failure the request client tells apart. */
@@ -19,16 +19,25 @@ const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'
 export function createPayloadCipher(password: string, iv: string) {
   const keyBytes = utf8Encode(password);
   const ivBytes = utf8Encode(iv);
-  const skey = '&skey=' + password;
+  const signPrefix = utf8Encode('data=');
+  const signSuffix = utf8Encode('&skey=' + password);
+  // The request client signs the text it has just had encrypted: keep that text's bytes so the
+  // signature does not encode it again.
+  let lastWire = { text: '', bytes: new Uint8Array(0) };
 
   return {
     encrypt(plain: string): string {
-      return encodeUrlSafe(cbc(keyBytes, ivBytes).encrypt(utf8Encode(plain)));
+      const wire = encodeUrlSafeBytes(cbc(keyBytes, ivBytes).encrypt(utf8Encode(plain)));
+      const text = asciiToString(wire);
+      lastWire = { text, bytes: wire };
+      return text;
     },
 
     decrypt(cipherText: string): DecryptResult {
       if (typeof cipherText !== 'string') return { ok: false, reason: 'not text' };
-      const bytes = decodeBase64(cipherText.replace(/-/g, '+').replace(/_/g, '/') + '==');
+      // The decoder reads both alphabets and stops at the first "=", which is what turning the
+      // text back into the standard alphabet and appending "==" amounts to.
+      const bytes = decodeBase64(cipherText);
       if (!bytes) return { ok: false, reason: 'not Base64' };
       if (bytes.length === 0 || bytes.length % 16 !== 0) return { ok: false, reason: 'not whole cipher blocks' };
       let plain: Uint8Array;
@@ -42,7 +51,8 @@ export function createPayloadCipher(password: string, iv: string) {
     },
 
     sign(cipherText: string): string {
-      const digest = md5(utf8Encode('data=' + cipherText + skey));
+      const bytes = cipherText === lastWire.text ? lastWire.bytes : utf8Encode(cipherText);
+      const digest = md5.create().update(signPrefix).update(bytes).update(signSuffix).digest();
       let out = '';
       for (let i = 0; i < digest.length; i++) out += HEX[digest[i]];
       return out;
