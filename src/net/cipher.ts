@@ -23,7 +23,7 @@ export function createPayloadCipher(password: string, iv: string) {
   const signSuffix = utf8Encode('&skey=' + password);
   // The request client signs the text it has just had encrypted: keep that text's bytes so the
   // signature does not encode it again.
-  let lastWire = { text: '', bytes: new Uint8Array(0) };
+  let lastWire: { text: string; bytes: Uint8Array } = { text: '', bytes: new Uint8Array(0) };
 
   return {
     encrypt(plain: string): string {
