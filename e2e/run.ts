@@ -8,7 +8,8 @@
  *   E2E_SKIP_BUILD=1 npm run e2e  reuse the last builds
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
@@ -18,7 +19,18 @@ import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harnes
 
 const repo = path.join(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
-const PORTS: Record<WebPlatform, number> = { android: 8791, ios: 8792 };
+
+/** A loopback port that is free now (the build must know its API address before it is served). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
 
 function findChromium(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -28,9 +40,13 @@ function findChromium(): string {
   return found;
 }
 
-function buildWeb(platform: WebPlatform): string {
+async function buildWeb(platform: WebPlatform): Promise<{ dist: string; port: number }> {
   const out = path.join(repo, 'e2e', '.build', platform);
-  if (process.env.E2E_SKIP_BUILD && existsSync(path.join(out, 'index.html'))) return out;
+  const stamp = path.join(out, 'e2e-port.json');
+  if (process.env.E2E_SKIP_BUILD && existsSync(stamp)) {
+    return { dist: out, port: JSON.parse(readFileSync(stamp, 'utf8')).port };
+  }
+  const port = await freePort();
   console.log(`building the web app for ${platform} rules ...`);
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: repo,
@@ -39,11 +55,12 @@ function buildWeb(platform: WebPlatform): string {
       ...process.env,
       CI: '1',
       EXPO_PUBLIC_WEB_PLATFORM: platform,
-      EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${PORTS[platform]}`,
+      EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${port}`,
     },
   });
   if (res.status !== 0) throw new Error(`web build for ${platform} failed`);
-  return out;
+  writeFileSync(stamp, JSON.stringify({ port }));
+  return { dist: out, port };
 }
 
 async function main() {
@@ -64,11 +81,11 @@ async function main() {
   let failed = 0;
   try {
     for (const platform of platforms) {
-      const dist = buildWeb(platform);
+      const { dist, port } = await buildWeb(platform);
       const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
-      await server.listen({ host: '127.0.0.1', port: PORTS[platform] });
+      await server.listen({ host: '127.0.0.1', port });
       servers.push(server);
-      const baseUrl = `http://127.0.0.1:${PORTS[platform]}`;
+      const baseUrl = `http://127.0.0.1:${port}`;
       const control = controlFor(baseUrl);
 
       for (const j of selected.filter((x) => x.platforms.includes(platform))) {
