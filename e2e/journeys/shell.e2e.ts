@@ -10,7 +10,7 @@ journey('first start with empty storage opens Login', ['android'], async ({ page
 
 journey('first start on iOS rules opens the consent screen', ['ios'], async ({ page, screenshot }) => {
   await page.waitForFunction(() => document.body.innerText.length > 0);
-  await seeText(page, /同意|UserPrivacy/);
+  await seeText(page, '进入登录');
   await screenshot('first-start');
 });
 
