@@ -66,7 +66,13 @@ export function UserPrivacy({ navigation, client = RequestClient }: UserPrivacyP
   };
 
   return (
-    <ImageBackground source={isPad(width, height) ? loginBgPad : loginBg} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={isPad(width, height) ? loginBgPad : loginBg}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.cover}
+      testID="privacy-background"
+    >
       <View style={styles.bottom}>
         <Button type="primary" style={styles.enter} onPress={ask} testID="privacy-enter">
           进入登录
@@ -78,6 +84,8 @@ export function UserPrivacy({ navigation, client = RequestClient }: UserPrivacyP
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
+  // the picture's own size must not win over the screen's (the web sizes images by their pixels)
+  cover: { width: '100%', height: '100%' },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 72 },
   enter: { width: 240 },
   paragraph: { fontSize: 14, lineHeight: 22, color: '#555' },

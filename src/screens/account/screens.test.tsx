@@ -12,7 +12,8 @@ import { Login } from './Login';
 import type { LoginDeps } from './loginFlow';
 import { Register } from './Register';
 import { SelectTenant } from './SelectTenant';
-import { CONSENT_LEAD, CONSENT_TAIL, UserPrivacy } from './UserPrivacy';
+import { CONSENT_LEAD, CONSENT_TAIL, isPad, UserPrivacy } from './UserPrivacy';
+import { Os } from '@/platform/os';
 
 const mockSecure = new Map<string, string>();
 jest.mock('@/platform/secureStore', () => ({
@@ -254,5 +255,17 @@ describe('UserPrivacy', () => {
     buttons[1].onPress();
     expect(agree).toHaveBeenLastCalledWith('2');
     expect(reset).toHaveBeenCalledWith('Login');
+  });
+});
+
+describe('the consent background', () => {
+  it.each([
+    ['ios', 1024, 1366, true],
+    ['ios', 1366, 768, true],
+    ['ios', 430, 932, false],
+    ['android', 1280, 800, false],
+  ] as const)('%s %dx%d is an iPad: %s', (os, w, h, pad) => {
+    jest.spyOn(Os, 'name').mockReturnValue(os);
+    expect(isPad(w, h)).toBe(pad);
   });
 });
