@@ -70,6 +70,9 @@ export async function newJourneyPage(browser: Browser) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  // The journeys are compiled with names kept: functions they hand to the page may call the
+  // compiler's `__name` helper, which the page does not have.
+  await context.addInitScript('window.__name = window.__name || function (f) { return f; };');
   const page = await context.newPage();
   return { context, page };
 }
