@@ -1,21 +1,8 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
-
 import { decodeBase64 } from './base64';
 import { createPayloadCipher } from './cipher';
+import { PEER_IV as IV, PEER_KEY as KEY, peerDecrypt as nodeDecrypt, peerEncrypt as nodeEncrypt } from './testPeer';
 
-const KEY = 'ORVANTA2DEMO0PAYLOAD0KEY20261223';
-const IV = '2026122310405501';
 const cipher = createPayloadCipher(KEY, IV);
-
-// An independent implementation: node's OpenSSL binding.
-function nodeEncrypt(plain: string): string {
-  const c = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64url');
-}
-function nodeDecrypt(text: string): string {
-  const d = createDecipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  return Buffer.concat([d.update(Buffer.from(text, 'base64url')), d.final()]).toString('utf8');
-}
 
 const texts = ['', '{}', '0123456789abcdef', 'x'.repeat(32), '{"name":"高等数学（上）","n":1}', '😀 emoji & "quotes"'];
 
@@ -60,8 +47,7 @@ describe('PayloadCipher', () => {
   });
 
   it('reports bytes that are not UTF-8 as a failure', () => {
-    const c = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-    const wire = Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x41])), c.final()]).toString('base64url');
+    const wire = nodeEncrypt(Buffer.from([0xff, 0xfe, 0x41]));
     expect(cipher.decrypt(wire)).toEqual({ ok: false, reason: 'not UTF-8' });
   });
 

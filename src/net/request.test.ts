@@ -1,22 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import { AuthState } from '@/state/AuthState';
 
 import { createRequestClient, decodePayload, type RequestClientDeps } from './request';
 import type { RequestFeedback } from './feedback';
+import { PEER_KEY as KEY, peerDecrypt as dec, peerEncrypt as enc } from './testPeer';
 
-const KEY = 'ORVANTA2DEMO0PAYLOAD0KEY20261223';
-const IV = '2026122310405501';
-const enc = (t: string) => {
-  const c = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  return Buffer.concat([c.update(t, 'utf8'), c.final()]).toString('base64url');
-};
-const dec = (t: string) => {
-  const d = createDecipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  return Buffer.concat([d.update(Buffer.from(t, 'base64url')), d.final()]).toString('utf8');
-};
 
 interface Seen {
   method: string;

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { createRequestClient } from '@/net/request';
 import type { RequestFeedback } from '@/net/feedback';
@@ -8,6 +7,7 @@ import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 
 import { afterLogin, changeTenant, toLogin, toLoginByCode, type LoginDeps, type SelectTenantParams } from './loginFlow';
+import { peerDecrypt as dec, peerEncrypt as enc } from '@/net/testPeer';
 
 // The secure store of the phone, in memory.
 const mockSecure = new Map<string, string>();
@@ -19,16 +19,6 @@ jest.mock('@/platform/secureStore', () => ({
   },
 }));
 
-const KEY = 'ORVANTA2DEMO0PAYLOAD0KEY20261223';
-const IV = '2026122310405501';
-const enc = (t: string) => {
-  const c = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  return Buffer.concat([c.update(t, 'utf8'), c.final()]).toString('base64url');
-};
-const dec = (t: string) => {
-  const d = createDecipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  return Buffer.concat([d.update(Buffer.from(t, 'base64url')), d.final()]).toString('utf8');
-};
 
 interface Seen {
   path: string;

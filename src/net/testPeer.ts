@@ -1,0 +1,18 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+
+/**
+ * The service's side of the envelope, for tests that stand in for it: node's OpenSSL binding,
+ * independent of the app's own cipher. Never imported by the app.
+ */
+export const PEER_KEY = 'ORVANTA2DEMO0PAYLOAD0KEY20261223';
+export const PEER_IV = '2026122310405501';
+
+export function peerEncrypt(plain: string | Buffer): string {
+  const c = createCipheriv('aes-256-cbc', Buffer.from(PEER_KEY), Buffer.from(PEER_IV));
+  return Buffer.concat([c.update(plain), c.final()]).toString('base64url');
+}
+
+export function peerDecrypt(text: string): string {
+  const d = createDecipheriv('aes-256-cbc', Buffer.from(PEER_KEY), Buffer.from(PEER_IV));
+  return Buffer.concat([d.update(Buffer.from(text, 'base64url')), d.final()]).toString('utf8');
+}
