@@ -263,6 +263,7 @@ journey('account: an expired login returns to a prefilled Login', ['ios'], async
   if (await page.getByTestId('navigation-back').isVisible()) throw new Error('Login after a reset has a back control');
   const s = await stored(page);
   if (s.token !== null || s.mobile !== '13800000001' || s.appId !== '10001') throw new Error('stored ' + JSON.stringify(s));
+  await page.getByText('登录失效，请重新登录').waitFor({ state: 'hidden' });
   await screenshot('account-expired-prefilled');
 });
 
