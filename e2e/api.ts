@@ -1,13 +1,9 @@
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { peerDecrypt, peerEncrypt, peerSign } from '../src/net/testPeer';
 
 /** A minimal envelope client for journeys that need a signed-in start without the login screen. */
-const KEY = process.env.EXPO_PUBLIC_PAYLOAD_KEY || 'ORVANTA2DEMO0PAYLOAD0KEY20261223';
-const IV = process.env.EXPO_PUBLIC_PAYLOAD_IV || '2026122310405501';
-
 export async function callService(baseUrl: string, path: string, fields: object, headers: Record<string, string> = {}) {
-  const c = createCipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-  const data = Buffer.concat([c.update(JSON.stringify(fields), 'utf8'), c.final()]).toString('base64url');
-  const sign = createHash('md5').update(`data=${data}&skey=${KEY}`).digest('hex');
+  const data = peerEncrypt(JSON.stringify(fields));
+  const sign = peerSign(data);
   const res = await fetch(baseUrl + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -15,8 +11,7 @@ export async function callService(baseUrl: string, path: string, fields: object,
   });
   const body = (await res.json()) as { code: number; data?: string; message?: string };
   if (body.code === 200 && typeof body.data === 'string' && body.data) {
-    const d = createDecipheriv('aes-256-cbc', Buffer.from(KEY), Buffer.from(IV));
-    const plain = Buffer.concat([d.update(Buffer.from(body.data, 'base64url')), d.final()]).toString('utf8');
+    const plain = peerDecrypt(body.data);
     try {
       return { ...body, data: /^[0-9]/.test(plain) ? plain : JSON.parse(plain) };
     } catch {

@@ -36,7 +36,7 @@ function builtFor(): string {
 function staleReason(apiHost: string): string {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) return 'no web build yet';
-  const sources = Math.max(...['src', 'index.ts', 'app.json'].map((p) => newestMtime(path.join(repo, p))));
+  const sources = Math.max(...['src', 'index.ts', 'app.json', 'app.config.ts', 'public'].map((p) => newestMtime(path.join(repo, p))));
   if (sources > statSync(index).mtimeMs) return 'the sources changed since the last build';
   if (builtFor() !== apiHost) return `the last build talks to ${builtFor() || 'another address'}`;
   return '';

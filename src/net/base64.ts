@@ -46,12 +46,7 @@ export function asciiToString(out: Uint8Array): string {
   return s;
 }
 
-/** URL-safe Base64 without trailing "=". */
-export function encodeUrlSafe(bytes: Uint8Array): string {
-  return asciiToString(encodeUrlSafeBytes(bytes));
-}
-
-/** The same, as ASCII bytes. */
+/** URL-safe Base64 without trailing "=", as ASCII bytes (`asciiToString` makes the text). */
 export function encodeUrlSafeBytes(bytes: Uint8Array): Uint8Array {
   const n = bytes.length;
   const full = n - (n % 3);

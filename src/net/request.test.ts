@@ -1,12 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createHash } from 'node:crypto';
 
 import { AuthState } from '@/state/AuthState';
 
 import { createRequestClient, decodePayload, type RequestClientDeps } from './request';
 import type { RequestFeedback } from './feedback';
-import { PEER_KEY as KEY, peerDecrypt as dec, peerEncrypt as enc } from './testPeer';
+import { peerDecrypt as dec, peerEncrypt as enc, peerSign } from './testPeer';
 
 
 interface Seen {
@@ -96,7 +95,7 @@ describe('the request envelope and headers', () => {
     expect(Object.keys(body)).toEqual(['appVersion', 'osName', 'osVersion', 'source', 'data', 'sign']);
     expect(body.source).toBe('orvanta');
     expect(JSON.parse(dec(body.data))).toEqual({ name: '高数', n: 1 });
-    expect(body.sign).toBe(createHash('md5').update(`data=${body.data}&skey=${KEY}`).digest('hex'));
+    expect(body.sign).toBe(peerSign(body.data));
     expect(s.headers['app-jwt-token']).toBe('tok-1');
     expect(s.headers.appid).toBe('10001');
     expect(s.headers['x-requested-with']).toBe('XMLHttpRequest');

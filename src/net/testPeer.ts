@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 
 /**
  * The service's side of the envelope, for tests that stand in for it: node's OpenSSL binding,
@@ -15,4 +15,8 @@ export function peerEncrypt(plain: string | Buffer): string {
 export function peerDecrypt(text: string): string {
   const d = createDecipheriv('aes-256-cbc', Buffer.from(PEER_KEY), Buffer.from(PEER_IV));
   return Buffer.concat([d.update(Buffer.from(text, 'base64url')), d.final()]).toString('utf8');
+}
+
+export function peerSign(data: string): string {
+  return createHash('md5').update(`data=${data}&skey=${PEER_KEY}`).digest('hex');
 }
