@@ -3,5 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'e2e/.build/*', 'service/public/**/*.js', '.expo/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'e2e/.build/*',
+      'service/public/**/*.js',
+      '.expo/*',
+      '**/*.json',
+    ],
+  },
 ]);

@@ -10,7 +10,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // react-native-webview has no jest mock of its own: a plain view that keeps the props it was
 // given (`webviewProps`); the handles it gave out, with mock methods, are in `mockHandles`.
@@ -22,13 +25,22 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(
       props.ref,
       () => {
-        const handle = { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn() };
+        const handle = {
+          injectJavaScript: jest.fn(),
+          reload: jest.fn(),
+          goBack: jest.fn(),
+          stopLoading: jest.fn(),
+        };
         mockHandles.push(handle);
         return handle;
       },
       [],
     );
-    return React.createElement(View, { testID: props.testID ?? 'webview', style: props.style, webviewProps: props });
+    return React.createElement(View, {
+      testID: props.testID ?? 'webview',
+      style: props.style,
+      webviewProps: props,
+    });
   }
   return { __esModule: true, WebView, default: WebView, mockHandles };
 });

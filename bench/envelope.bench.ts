@@ -16,7 +16,13 @@ function courseListJson(bytes: number): string {
   let i = 0;
   let text = '[]';
   while (Buffer.byteLength(text) < bytes) {
-    rows.push({ id: 510000 + i, courseName: `高等数学（第${i}讲）函数与极限`, teacher: '林老师', lessonStatus: 'FINISH', duration: 5400 });
+    rows.push({
+      id: 510000 + i,
+      courseName: `高等数学（第${i}讲）函数与极限`,
+      teacher: '林老师',
+      lessonStatus: 'FINISH',
+      duration: 5400,
+    });
     i++;
     if (i % 16 === 0) text = JSON.stringify(rows);
   }
@@ -52,7 +58,9 @@ const nIv = Buffer.from(IV);
 const nodeTrip: RoundTrip = (req, res) => {
   const c = createCipheriv('aes-256-cbc', nKey, nIv);
   const data = Buffer.concat([c.update(req, 'utf8'), c.final()]).toString('base64url');
-  createHash('md5').update('data=' + data + '&skey=' + KEY).digest('hex');
+  createHash('md5')
+    .update('data=' + data + '&skey=' + KEY)
+    .digest('hex');
   const d = createDecipheriv('aes-256-cbc', nKey, nIv);
   return Buffer.concat([d.update(Buffer.from(res, 'base64url')), d.final()]).toString('utf8');
 };

@@ -1,13 +1,25 @@
 import { peerDecrypt, peerEncrypt, peerSign } from '../src/net/testPeer';
 
 /** A minimal envelope client for journeys that need a signed-in start without the login screen. */
-export async function callService(baseUrl: string, path: string, fields: object, headers: Record<string, string> = {}) {
+export async function callService(
+  baseUrl: string,
+  path: string,
+  fields: object,
+  headers: Record<string, string> = {},
+) {
   const data = peerEncrypt(JSON.stringify(fields));
   const sign = peerSign(data);
   const res = await fetch(baseUrl + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify({ appVersion: '2.2.4', osName: 'android', osVersion: 34, source: 'orvanta', data, sign }),
+    body: JSON.stringify({
+      appVersion: '2.2.4',
+      osName: 'android',
+      osVersion: 34,
+      source: 'orvanta',
+      data,
+      sign,
+    }),
   });
   const body = (await res.json()) as { code: number; data?: string; message?: string };
   if (body.code === 200 && typeof body.data === 'string' && body.data) {
@@ -25,6 +37,7 @@ export async function callService(baseUrl: string, path: string, fields: object,
 export async function signIn(baseUrl: string, mobile: string, password = 'Abc12345'): Promise<string> {
   const res = await callService(baseUrl, '/student-service/app/login/loginByPwd', { mobile, password });
   const token = typeof res.data === 'string' ? res.data : res.data?.token;
-  if (res.code !== 200 || typeof token !== 'string') throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(res)}`);
+  if (res.code !== 200 || typeof token !== 'string')
+    throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(res)}`);
   return token;
 }

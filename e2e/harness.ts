@@ -60,7 +60,10 @@ export function controlFor(baseUrl: string): Control {
 
 /** Waits until a text is visible in the app. */
 export async function seeText(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 export async function newJourneyPage(browser: Browser) {

@@ -36,7 +36,8 @@ function findChromium(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(path.join(dir, 'chromium'));
   const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   return found;
 }
 
@@ -65,17 +66,28 @@ async function buildWeb(platform: WebPlatform): Promise<{ dist: string; port: nu
 
 async function main() {
   const filter = process.argv[2] ?? '';
-  for (const file of readdirSync(path.join(__dirname, 'journeys')).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+  for (const file of readdirSync(path.join(__dirname, 'journeys'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
     await import(path.join(__dirname, 'journeys', file));
   }
   const selected = journeys.filter((j) => j.name.includes(filter));
-  const platforms = (['android', 'ios'] as WebPlatform[]).filter((p) => selected.some((j) => j.platforms.includes(p)));
+  const platforms = (['android', 'ios'] as WebPlatform[]).filter((p) =>
+    selected.some((j) => j.platforms.includes(p)),
+  );
   mkdirSync(artifacts, { recursive: true });
 
   const servers: FastifyInstance[] = [];
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   let passed = 0;
   let failed = 0;
@@ -94,7 +106,8 @@ async function main() {
         const { context, page } = await newJourneyPage(browser);
         const pageErrors: string[] = [];
         page.on('pageerror', (e) => pageErrors.push(e.message));
-        const shot = (name: string) => page.screenshot({ path: path.join(artifacts, `${platform}-${name}.png`) }).then(() => undefined);
+        const shot = (name: string) =>
+          page.screenshot({ path: path.join(artifacts, `${platform}-${name}.png`) }).then(() => undefined);
         const started = Date.now();
         try {
           await page.goto(baseUrl + '/');

@@ -34,7 +34,7 @@ const API_HEADERS = ['App-jwt-token', 'appId', 'Content-Type', 'X-Requested-With
 
 function header(request: FastifyRequest, name: string): string {
   const v = request.headers[name];
-  return (Array.isArray(v) ? v[0] : v ?? '').trim();
+  return (Array.isArray(v) ? v[0] : (v ?? '')).trim();
 }
 
 function pathOf(url: string): string {
@@ -52,9 +52,14 @@ function originOf(request: FastifyRequest, fallbackHost: string): string {
 /** A path under the public folder that names an existing file; pages may leave out ".html". */
 export function resolvePublic(rel: string): string | undefined {
   if (rel.includes('\0')) return undefined;
-  const clean = path.posix.normalize('/' + rel).slice(1).replace(/\/+$/, '');
+  const clean = path.posix
+    .normalize('/' + rel)
+    .slice(1)
+    .replace(/\/+$/, '');
   if (clean.split('/').some((s) => s.startsWith('.'))) return undefined;
-  const candidates = path.posix.extname(clean) ? [clean] : [clean + '.html', clean ? clean + '/index.html' : 'index.html'];
+  const candidates = path.posix.extname(clean)
+    ? [clean]
+    : [clean + '.html', clean ? clean + '/index.html' : 'index.html'];
   for (const c of candidates) {
     const full = path.join(PUBLIC_ROOT, c);
     if (!full.startsWith(PUBLIC_ROOT + path.sep)) continue;
@@ -96,7 +101,12 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
       ),
   });
   app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } });
-  app.register(fastifyStatic, { root: PUBLIC_ROOT, prefix: '/public/', cacheControl: false, dotfiles: 'deny' });
+  app.register(fastifyStatic, {
+    root: PUBLIC_ROOT,
+    prefix: '/public/',
+    cacheControl: false,
+    dotfiles: 'deny',
+  });
 
   // Bodies that are not JSON still reach the envelope check, which refuses them with a message.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -111,9 +121,14 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    reply.code(status).send({ code: status, data: null, message: status >= 500 ? '服务器开小差了，请稍后重试' : '请求格式错误' });
+    reply.code(status).send({
+      code: status,
+      data: null,
+      message: status >= 500 ? '服务器开小差了，请稍后重试' : '请求格式错误',
+    });
   });
 
   // Latency and the faults of the control API, for everything but the control API itself.
@@ -137,11 +152,15 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
         return reply
           .code(fault.status ?? 502)
           .type('text/html; charset=utf-8')
-          .send(`<html><head><title>${fault.status ?? 502} Bad Gateway</title></head><body><h1>${fault.status ?? 502} Bad Gateway</h1><hr><p>gateway</p></body></html>`);
+          .send(
+            `<html><head><title>${fault.status ?? 502} Bad Gateway</title></head><body><h1>${fault.status ?? 502} Bad Gateway</h1><hr><p>gateway</p></body></html>`,
+          );
       case 'not-json':
         return reply.code(200).type('application/json; charset=utf-8').send('{"code":200,"data":"');
       case 'bad-data':
-        return reply.code(200).send({ code: 200, data: randomBytes(21).toString('base64url'), message: '操作成功' });
+        return reply
+          .code(200)
+          .send({ code: 200, data: randomBytes(21).toString('base64url'), message: '操作成功' });
       case 'drop':
         reply.hijack();
         request.raw.socket?.destroy();
@@ -158,17 +177,21 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
   });
 
   /** Checks the signature and opens the payload; an answer when the request is refused. */
-  function openEnvelope(body: unknown): { fields: Record<string, any>; app: AccountContext['app'] } | ServiceAnswer {
+  function openEnvelope(
+    body: unknown,
+  ): { fields: Record<string, any>; app: AccountContext['app'] } | ServiceAnswer {
     const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
     const data = b.data;
-    if (typeof data !== 'string' || !envelope.verify(data, b.sign)) return { code: 400, message: '签名校验失败' };
+    if (typeof data !== 'string' || !envelope.verify(data, b.sign))
+      return { code: 400, message: '签名校验失败' };
     let fields: unknown;
     try {
       fields = JSON.parse(envelope.decrypt(data));
     } catch {
       return { code: 400, message: '参数解密失败' };
     }
-    if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return { code: 400, message: '参数格式错误' };
+    if (!fields || typeof fields !== 'object' || Array.isArray(fields))
+      return { code: 400, message: '参数格式错误' };
     return {
       fields: fields as Record<string, any>,
       app: { appVersion: b.appVersion, osName: b.osName, osVersion: b.osVersion, source: b.source },
@@ -215,7 +238,9 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
       session: login?.session,
       app: opened.app,
     };
-    const handler = mine[p] ?? (courseEndpoints[p] as ((c: EndpointContext) => ServiceAnswer | Promise<ServiceAnswer>) | undefined);
+    const handler =
+      mine[p] ??
+      (courseEndpoints[p] as ((c: EndpointContext) => ServiceAnswer | Promise<ServiceAnswer>) | undefined);
     if (!handler) return reply.send(seal({ code: 404, message: '接口不存在' }));
     let answer: ServiceAnswer;
     try {
@@ -231,12 +256,17 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     if (!loginOf(request)) return reply.code(401).send(EXPIRED);
     if (!request.isMultipart()) return reply.send({ code: 400, data: null, message: '请选择要上传的文件' });
     const part = await request.file();
-    if (!part || part.fieldname !== 'file') return reply.send({ code: 400, data: null, message: '请选择要上传的文件' });
+    if (!part || part.fieldname !== 'file')
+      return reply.send({ code: 400, data: null, message: '请选择要上传的文件' });
     const bytes = await part.toBuffer();
     const kind = sniffImage(bytes);
     if (!kind) return reply.send({ code: 400, data: null, message: '仅支持上传图片' });
     const name = uploads.put(bytes, kind);
-    return reply.send({ code: 200, data: `${originOf(request, fallbackHost)}/uploads/${name}`, message: '上传成功' });
+    return reply.send({
+      code: 200,
+      data: `${originOf(request, fallbackHost)}/uploads/${name}`,
+      message: '上传成功',
+    });
   });
 
   for (const prefix of SERVICE_PREFIXES) app.post(prefix + '*', api);
@@ -253,7 +283,11 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
 
   app.get('/downloads/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const versions = [CURRENT_VERSION, control.versions.android?.newVersion, control.versions.ios?.newVersion];
+    const versions = [
+      CURRENT_VERSION,
+      control.versions.android?.newVersion,
+      control.versions.ios?.newVersion,
+    ];
     const version = versions.find((v) => v && packageFileName(v) === name);
     if (!version) return reply.callNotFound();
     return reply
@@ -275,7 +309,10 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     (courseControl as { pageSettingsScript?: (iv: string) => string }).pageSettingsScript?.(keys.iv) ??
     `window.orvantaPayloadIv = ${JSON.stringify(keys.iv)};\n`;
   app.get('/h5/lib/settings.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(settingsScript),
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(settingsScript),
   );
   app.get('/h5/*', serve('h5'));
   app.get('/ht', async (request, reply) => reply.redirect('/ht/' + request.url.slice(3), 301));
@@ -286,9 +323,18 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
   app.get('/files/*', serve('files'));
   app.get('/videos/*', serve('videos'));
 
-  const dist = opts.webDist && existsSync(path.join(opts.webDist, 'index.html')) ? path.resolve(opts.webDist) : undefined;
+  const dist =
+    opts.webDist && existsSync(path.join(opts.webDist, 'index.html'))
+      ? path.resolve(opts.webDist)
+      : undefined;
   if (dist) {
-    app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, wildcard: true, cacheControl: false });
+    app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      cacheControl: false,
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD));
   }
@@ -308,7 +354,6 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
 
   return app;
 }
-
 
 const NO_WEB_BUILD = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Orvanta demo service</title></head>
 <body style="font-family:sans-serif;max-width:640px;margin:40px auto">

@@ -12,7 +12,8 @@ import { isLoopback } from './core/control';
 export async function startService(options: { webDist?: string; quietWeb?: boolean } = {}) {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT "${process.env.PORT}" is not a port number`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT "${process.env.PORT}" is not a port number`);
   const webDist = options.webDist ?? process.env.WEB_DIST ?? path.join(__dirname, '..', 'dist');
 
   const app = buildService({
@@ -24,8 +25,12 @@ export async function startService(options: { webDist?: string; quietWeb?: boole
   const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://[::1]');
 
   console.log(`Orvanta demo service listening on ${shown}`);
-  console.log(`  web app:  ${existsSync(path.join(webDist, 'index.html')) ? shown + '/' : '(no web build in ' + webDist + ')'}`);
-  console.log(`  control:  ${isLoopback(host) ? shown + '/__control/ (this machine only)' : 'off (not a loopback address)'}`);
+  console.log(
+    `  web app:  ${existsSync(path.join(webDist, 'index.html')) ? shown + '/' : '(no web build in ' + webDist + ')'}`,
+  );
+  console.log(
+    `  control:  ${isLoopback(host) ? shown + '/__control/ (this machine only)' : 'off (not a loopback address)'}`,
+  );
   console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
   for (const a of DemoAccountNotes) console.log(`  ${a.mobile}  ${a.note}`);
   console.log('SMS codes are printed here as they are sent.');

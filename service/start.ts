@@ -36,7 +36,9 @@ function builtFor(): string {
 function staleReason(apiHost: string): string {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) return 'no web build yet';
-  const sources = Math.max(...['src', 'index.ts', 'app.json', 'app.config.ts', 'public'].map((p) => newestMtime(path.join(repo, p))));
+  const sources = Math.max(
+    ...['src', 'index.ts', 'app.json', 'app.config.ts', 'public'].map((p) => newestMtime(path.join(repo, p))),
+  );
   if (sources > statSync(index).mtimeMs) return 'the sources changed since the last build';
   if (builtFor() !== apiHost) return `the last build talks to ${builtFor() || 'another address'}`;
   return '';
@@ -45,18 +47,23 @@ function staleReason(apiHost: string): string {
 async function main() {
   const host = process.env.HOST || '127.0.0.1';
   const port = process.env.PORT || '8787';
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const apiHost = `http://${shownHost}:${port}`;
 
   const reason = staleReason(apiHost);
   if (reason) {
     console.log(`Building the web app for ${apiHost} (${reason}) …`);
     // --clear: the bundler's cache would otherwise keep the address of an earlier build.
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-      cwd: repo,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost },
-    });
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      {
+        cwd: repo,
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost },
+      },
+    );
     if (result.status !== 0) {
       console.error('The web build failed; see the messages above.');
       process.exit(1);

@@ -102,44 +102,48 @@ async function openRoute({ page, restart }: JourneyContext, route: string, param
   `);
 }
 
-journey('account: first start on iOS rules asks for consent', ['ios'], async ({ page, screenshot, restart }) => {
-  await page.getByText('进入登录', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
-  await screenshot('account-consent');
+journey(
+  'account: first start on iOS rules asks for consent',
+  ['ios'],
+  async ({ page, screenshot, restart }) => {
+    await page.getByText('进入登录', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('account-consent');
 
-  // "暂不使用" keeps the screen
-  await page.getByText('进入登录', { exact: true }).click();
-  await seeText(page, '温馨提示');
-  await seeText(page, /若你拒绝，将无法继续使用我们的服务/);
-  await page.waitForTimeout(400);
-  await screenshot('account-consent-dialog');
-  await page.getByText('暂不使用', { exact: true }).click();
-  await page.getByText('温馨提示').waitFor({ state: 'hidden' });
-  await page.getByText('进入登录', { exact: true }).waitFor();
-  if ((await stored(page)).agree !== '1') throw new Error('a refusal is stored as "1"');
+    // "暂不使用" keeps the screen
+    await page.getByText('进入登录', { exact: true }).click();
+    await seeText(page, '温馨提示');
+    await seeText(page, /若你拒绝，将无法继续使用我们的服务/);
+    await page.waitForTimeout(400);
+    await screenshot('account-consent-dialog');
+    await page.getByText('暂不使用', { exact: true }).click();
+    await page.getByText('温馨提示').waitFor({ state: 'hidden' });
+    await page.getByText('进入登录', { exact: true }).waitFor();
+    if ((await stored(page)).agree !== '1') throw new Error('a refusal is stored as "1"');
 
-  // a link closes the dialog and opens the page; coming back shows the screen without the dialog
-  await page.getByText('进入登录', { exact: true }).click();
-  await page.getByText('《隐私政策》', { exact: true }).click();
-  await page.getByRole('heading', { name: '隐私政策' }).first().waitFor();
-  const frame = page.frameLocator('[data-testid="privacy-page"] iframe');
-  await frame.locator('body').getByText(/隐私/).first().waitFor();
-  await page.waitForTimeout(300);
-  await screenshot('account-privacy-page');
-  await page.getByTestId('navigation-back').first().click();
-  await page.getByText('进入登录', { exact: true }).waitFor();
-  if (await page.getByText('温馨提示').isVisible()) throw new Error('the dialog came back with the screen');
+    // a link closes the dialog and opens the page; coming back shows the screen without the dialog
+    await page.getByText('进入登录', { exact: true }).click();
+    await page.getByText('《隐私政策》', { exact: true }).click();
+    await page.getByRole('heading', { name: '隐私政策' }).first().waitFor();
+    const frame = page.frameLocator('[data-testid="privacy-page"] iframe');
+    await frame.locator('body').getByText(/隐私/).first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('account-privacy-page');
+    await page.getByTestId('navigation-back').first().click();
+    await page.getByText('进入登录', { exact: true }).waitFor();
+    if (await page.getByText('温馨提示').isVisible()) throw new Error('the dialog came back with the screen');
 
-  // "同意" goes to Login, and the next start too
-  await page.getByText('进入登录', { exact: true }).click();
-  await page.getByText('同意', { exact: true }).click();
-  await onLogin(page);
-  if ((await stored(page)).agree !== '2') throw new Error('consent is stored as "2"');
-  await restart();
-  await onLogin(page);
-  if (await page.getByText('进入登录', { exact: true }).isVisible()) throw new Error('consent asked again');
-  await screenshot('account-login-after-consent');
-});
+    // "同意" goes to Login, and the next start too
+    await page.getByText('进入登录', { exact: true }).click();
+    await page.getByText('同意', { exact: true }).click();
+    await onLogin(page);
+    if ((await stored(page)).agree !== '2') throw new Error('consent is stored as "2"');
+    await restart();
+    await onLogin(page);
+    if (await page.getByText('进入登录', { exact: true }).isVisible()) throw new Error('consent asked again');
+    await screenshot('account-login-after-consent');
+  },
+);
 
 journey('account: registration of a free number, then password sign-in', ['android'], async (ctx) => {
   const { page, screenshot } = ctx;
@@ -208,13 +212,20 @@ journey('account: a two-tenant student chooses the second institution', ['androi
   await restart();
   await onTabs(page);
   const s = await stored(page);
-  if (s.appId !== '10002' || !s.token) throw new Error('after restart ' + JSON.stringify({ ...s, token: !!s.token }));
+  if (s.appId !== '10002' || !s.token)
+    throw new Error('after restart ' + JSON.stringify({ ...s, token: !!s.token }));
   // the stored login is the one of the chosen institution
-  const info = await callService(ctx.baseUrl, '/student-service/app/login/getStudentInfo', {}, {
-    'App-jwt-token': s.token,
-    appId: '10002',
-  });
-  if (info.code !== 200) throw new Error('the stored token is not a login of 远航学堂: ' + JSON.stringify(info));
+  const info = await callService(
+    ctx.baseUrl,
+    '/student-service/app/login/getStudentInfo',
+    {},
+    {
+      'App-jwt-token': s.token,
+      appId: '10002',
+    },
+  );
+  if (info.code !== 200)
+    throw new Error('the stored token is not a login of 远航学堂: ' + JSON.stringify(info));
   await screenshot('account-second-tenant-restart');
 });
 
@@ -229,7 +240,9 @@ journey('account: SMS-code sign-in', ['android'], async (ctx) => {
   await seeText(page, /^\d+s重新获取$/);
   const code = await smsCode(ctx, mobile);
   // the focus has moved into the code field
-  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === '请输入验证码');
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLInputElement | null)?.placeholder === '请输入验证码',
+  );
   await page.keyboard.type(code);
   await page.getByTestId('agreement-check').click();
   await page.waitForTimeout(200);
@@ -237,7 +250,8 @@ journey('account: SMS-code sign-in', ['android'], async (ctx) => {
   await page.getByTestId('login-submit').click();
   await onTabs(page);
   const s = await stored(page);
-  if (s.password !== '' || s.mobile !== mobile || !s.token) throw new Error('stored ' + JSON.stringify({ ...s, token: !!s.token }));
+  if (s.password !== '' || s.mobile !== mobile || !s.token)
+    throw new Error('stored ' + JSON.stringify({ ...s, token: !!s.token }));
 });
 
 journey('account: an expired login returns to a prefilled Login', ['ios'], async (ctx) => {
@@ -256,13 +270,17 @@ journey('account: an expired login returns to a prefilled Login', ['ios'], async
   await page.getByText('去登录', { exact: true }).click();
   await onLogin(page);
   await page.waitForFunction(
-    () => (document.querySelector('input[placeholder="请输入手机号"]') as HTMLInputElement | null)?.value === '13800000001',
+    () =>
+      (document.querySelector('input[placeholder="请输入手机号"]') as HTMLInputElement | null)?.value ===
+      '13800000001',
   );
   const pwd = await field(page, '请输入密码').inputValue();
   if (pwd !== PASSWORD) throw new Error('the password is not prefilled');
-  if (await page.getByTestId('navigation-back').isVisible()) throw new Error('Login after a reset has a back control');
+  if (await page.getByTestId('navigation-back').isVisible())
+    throw new Error('Login after a reset has a back control');
   const s = await stored(page);
-  if (s.token !== null || s.mobile !== '13800000001' || s.appId !== '10001') throw new Error('stored ' + JSON.stringify(s));
+  if (s.token !== null || s.mobile !== '13800000001' || s.appId !== '10001')
+    throw new Error('stored ' + JSON.stringify(s));
   await page.getByText('登录失效，请重新登录').waitFor({ state: 'hidden' });
   await screenshot('account-expired-prefilled');
 });
@@ -270,10 +288,15 @@ journey('account: an expired login returns to a prefilled Login', ['ios'], async
 journey('account: the Protocol page receives the configuration', ['android'], async (ctx) => {
   const { page, screenshot, baseUrl } = ctx;
   const token = await signIn(baseUrl, '13800000001');
-  const records = await callService(baseUrl, '/student-service/app/ucenter/getRegistrationList', {}, {
-    'App-jwt-token': token,
-    appId: '10001',
-  });
+  const records = await callService(
+    baseUrl,
+    '/student-service/app/ucenter/getRegistrationList',
+    {},
+    {
+      'App-jwt-token': token,
+      appId: '10001',
+    },
+  );
   const signId = (records.data as { stuProtocolId?: string }[]).find((r) => r.stuProtocolId)?.stuProtocolId;
   if (!signId) throw new Error('the demo student has no signed agreement');
 

@@ -14,19 +14,23 @@ journey('first start on iOS rules opens the consent screen', ['ios'], async ({ p
   await screenshot('first-start');
 });
 
-journey('a stored token opens the three tabs', ['android', 'ios'], async ({ page, baseUrl, screenshot, restart, platform }) => {
-  const token = await signIn(baseUrl, '13800000001');
-  await page.evaluate(
-    ([t, appId]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', appId);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, '10001'],
-  );
-  await restart();
-  for (const label of ['学习', '题库', '我的']) await seeText(page, label);
-  await page.getByTestId('tab-Mine').click();
-  await page.waitForTimeout(300);
-  await screenshot(`tabs-${platform}`);
-});
+journey(
+  'a stored token opens the three tabs',
+  ['android', 'ios'],
+  async ({ page, baseUrl, screenshot, restart, platform }) => {
+    const token = await signIn(baseUrl, '13800000001');
+    await page.evaluate(
+      ([t, appId]) => {
+        localStorage.setItem('orvanta.secure.token', t);
+        localStorage.setItem('appId', appId);
+        localStorage.setItem('userAgreeStatus', '2');
+      },
+      [token, '10001'],
+    );
+    await restart();
+    for (const label of ['学习', '题库', '我的']) await seeText(page, label);
+    await page.getByTestId('tab-Mine').click();
+    await page.waitForTimeout(300);
+    await screenshot(`tabs-${platform}`);
+  },
+);

@@ -48,8 +48,10 @@ const PWD_SYMBOLS = '!"#$%&\'()*+,-./:;=@[\\]^_`{|}~';
 /** The password rules of the app's forms; "" when acceptable. */
 export function passwordProblem(password: string, previous?: string): string {
   const allowed = [...password].every((c) => /[0-9A-Za-z]/.test(c) || PWD_SYMBOLS.includes(c));
-  if (!allowed || password.length < 8 || password.length > 16) return '密码为8~16位大小写字母、数字、特殊符号组成';
-  const kinds = [/[0-9]/, /[a-z]/, /[A-Z]/].filter((r) => r.test(password)).length +
+  if (!allowed || password.length < 8 || password.length > 16)
+    return '密码为8~16位大小写字母、数字、特殊符号组成';
+  const kinds =
+    [/[0-9]/, /[a-z]/, /[A-Z]/].filter((r) => r.test(password)).length +
     ([...password].some((c) => PWD_SYMBOLS.includes(c)) ? 1 : 0);
   if (kinds < 3) return '密码至少包含大小写字母、数字、特殊符号中的三种';
   if (previous !== undefined && previous !== password) return '与上次密码输入不一致';
@@ -80,7 +82,11 @@ export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandl
     return { account, membership: store.membership(account, ctx.session!.tenantId)! };
   }
 
-  function passwordCheck(account: Account | undefined, password: unknown, now: number): ServiceAnswer | undefined {
+  function passwordCheck(
+    account: Account | undefined,
+    password: unknown,
+    now: number,
+  ): ServiceAnswer | undefined {
     if (typeof password !== 'string' || password === '') return fail('请输入密码');
     if (!account) return fail('账号或密码错误');
     const result = store.checkPassword(account, password, now);
@@ -89,7 +95,12 @@ export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandl
     return undefined;
   }
 
-  function codeCheck(mobile: string, purpose: SmsPurpose, code: unknown, now: number): ServiceAnswer | undefined {
+  function codeCheck(
+    mobile: string,
+    purpose: SmsPurpose,
+    code: unknown,
+    now: number,
+  ): ServiceAnswer | undefined {
     if (!YZM_REG.test(text(code))) return fail('请输入6位验证码');
     const result = store.useSms(mobile, purpose, text(code), now);
     if (result === 'expired') return fail('验证码已失效，请重新获取');
@@ -331,7 +342,11 @@ export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandl
 
     [AccountPaths.getStuExerciseRecord]: (ctx) =>
       ok(
-        pageOf(exerciseRecordsOf(ctx.studentId, ctx.fields.packageId, ctx.now), ctx.fields.currentPage, ctx.fields.pageSize),
+        pageOf(
+          exerciseRecordsOf(ctx.studentId, ctx.fields.packageId, ctx.now),
+          ctx.fields.currentPage,
+          ctx.fields.pageSize,
+        ),
       ),
 
     [AccountPaths.getServerTime]: (ctx) => ok(String(Math.floor(ctx.now / 1000))),
@@ -355,5 +370,7 @@ export function packageFileName(version: string): string {
 }
 
 export function defaultDownloadUrl(platform: Platform, version: string, origin: string): string {
-  return platform === 'ios' ? `${origin}/public/appstore.html` : `${origin}/downloads/${packageFileName(version)}`;
+  return platform === 'ios'
+    ? `${origin}/public/appstore.html`
+    : `${origin}/downloads/${packageFileName(version)}`;
 }

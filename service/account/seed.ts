@@ -122,7 +122,10 @@ export function seedMobiles(): string[] {
 /** Numbers printed on start-up and in the README. */
 export const DemoAccountNotes: { mobile: string; note: string }[] = [
   { mobile: '13800000001', note: '橙果职业教育 only; two course packages (live + recorded, recorded only)' },
-  { mobile: '13800000002', note: 'two tenants (橙果职业教育 and 远航学堂): the sign-in asks for the institution' },
+  {
+    mobile: '13800000002',
+    note: 'two tenants (橙果职业教育 and 远航学堂): the sign-in asks for the institution',
+  },
   { mobile: '13800000003', note: '远航学堂 only; no course package' },
   { mobile: '13800000004', note: 'registered, but in no tenant: the institution list is empty' },
   { mobile: '13800000009', note: 'not registered: free for registration (SMS code on the console)' },
@@ -325,7 +328,11 @@ export function registrationsOf(studentId: string, now: number): Registration[] 
 }
 
 /** The signed agreement of a record, for the agreement page: the record it belongs to. */
-export function registrationBySignId(studentId: string, signId: string, now: number): Registration | undefined {
+export function registrationBySignId(
+  studentId: string,
+  signId: string,
+  now: number,
+): Registration | undefined {
   if (!signId) return undefined;
   return registrationsOf(studentId, now).find((r) => r.stuProtocolId === signId);
 }
@@ -369,7 +376,14 @@ const learnPlans: Record<string, LearnPlan> = {
     live: {
       packageName: '2027一级建造师·直播+录播全程班',
       subjects: ['建设工程经济', '建设工程经济', '市政公用工程管理与实务'],
-      lessons: ['第2讲 利息计算与等值换算', '真题精讲（三）', '城镇道路工程', '开班典礼及备考规划', '真题精讲（一）', '第0讲 导学课'],
+      lessons: [
+        '第2讲 利息计算与等值换算',
+        '真题精讲（三）',
+        '城镇道路工程',
+        '开班典礼及备考规划',
+        '真题精讲（一）',
+        '第0讲 导学课',
+      ],
     },
     video: {
       packageName: '2027一级建造师·录播精讲班',
@@ -379,13 +393,29 @@ const learnPlans: Record<string, LearnPlan> = {
     counts: { LIVE: 16, REPLAY: 12, VIDEO: 12 },
   },
   '2': {
-    live: { packageName: '2026二级建造师·冲刺直播班', subjects: ['建设工程施工管理'], lessons: ['施工进度管理', '施工质量管理'] },
-    video: { packageName: '2026二级建造师·冲刺直播班', subjects: ['建设工程施工管理'], lessons: ['施工成本管理'] },
+    live: {
+      packageName: '2026二级建造师·冲刺直播班',
+      subjects: ['建设工程施工管理'],
+      lessons: ['施工进度管理', '施工质量管理'],
+    },
+    video: {
+      packageName: '2026二级建造师·冲刺直播班',
+      subjects: ['建设工程施工管理'],
+      lessons: ['施工成本管理'],
+    },
     counts: { LIVE: 3, REPLAY: 2, VIDEO: 0 },
   },
   '3': {
-    live: { packageName: 'CPA注册会计师·会计直播班', subjects: ['会计', '税法'], lessons: ['长期股权投资的初始计量', '增值税的计税方法'] },
-    video: { packageName: 'CPA·财务成本管理录播班', subjects: ['财务成本管理'], lessons: ['1.1 复利终值与现值'] },
+    live: {
+      packageName: 'CPA注册会计师·会计直播班',
+      subjects: ['会计', '税法'],
+      lessons: ['长期股权投资的初始计量', '增值税的计税方法'],
+    },
+    video: {
+      packageName: 'CPA·财务成本管理录播班',
+      subjects: ['财务成本管理'],
+      lessons: ['1.1 复利终值与现值'],
+    },
     counts: { LIVE: 2, REPLAY: 1, VIDEO: 2 },
   },
 };
@@ -403,7 +433,10 @@ export function learnRecordsOf(studentId: string, now: number): LearnRecord[] {
       const lessonDay = today - (2 + n * 2) * DAY;
       const lessonStart = lessonDay + (19 + (n % 2)) * HOUR;
       const lessonEnd = lessonStart + 90 * MINUTE;
-      const joined = type === 'LIVE' ? lessonStart + (n % 4) * MINUTE : lessonDay + DAY + (9 + (n % 10)) * HOUR + 17 * MINUTE;
+      const joined =
+        type === 'LIVE'
+          ? lessonStart + (n % 4) * MINUTE
+          : lessonDay + DAY + (9 + (n % 10)) * HOUR + 17 * MINUTE;
       const seconds = type === 'VIDEO' ? 35 + n * 97 : 600 + n * 313;
       const row: LearnRecord = {
         id: Number(studentId) * 10000 + n + 1,
@@ -425,7 +458,9 @@ export function learnRecordsOf(studentId: string, now: number): LearnRecord[] {
   const offline = rows.find((r) => r.type === 'REPLAY');
   if (offline) delete offline.joinTime;
   // Newest first, as the service lists them.
-  return rows.sort((a, b) => (b.lessonDate ?? b.joinTime ?? '').localeCompare(a.lessonDate ?? a.joinTime ?? ''));
+  return rows.sort((a, b) =>
+    (b.lessonDate ?? b.joinTime ?? '').localeCompare(a.lessonDate ?? a.joinTime ?? ''),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -461,7 +496,10 @@ const cpaQuestions = [
  * give two pages of 30; package 202 has none.
  */
 const exercisePlans: Record<string, Record<number, { count: number; questions: string[] }>> = {
-  '1': { 101: { count: 45, questions: builderQuestions }, 102: { count: 6, questions: builderQuestions.slice(3) } },
+  '1': {
+    101: { count: 45, questions: builderQuestions },
+    102: { count: 6, questions: builderQuestions.slice(3) },
+  },
   '2': { 103: { count: 12, questions: builderQuestions.slice(5) } },
   '3': { 201: { count: 7, questions: cpaQuestions } },
 };
@@ -469,7 +507,8 @@ const exercisePlans: Record<string, Record<number, { count: number; questions: s
 /** The records of one package, or of all the student's packages when `packageId` is absent. */
 export function exerciseRecordsOf(studentId: string, packageId: unknown, now: number): ExerciseRecord[] {
   const plans = exercisePlans[studentId] ?? {};
-  const wanted = packageId === undefined || packageId === null || packageId === '' ? undefined : Number(packageId);
+  const wanted =
+    packageId === undefined || packageId === null || packageId === '' ? undefined : Number(packageId);
   const rows: ExerciseRecord[] = [];
   for (const [pkg, plan] of Object.entries(plans)) {
     if (wanted !== undefined && Number(pkg) !== wanted) continue;

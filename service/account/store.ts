@@ -282,7 +282,8 @@ export class AccountStore {
   /** Checks and, when right, uses up a code. */
   useSms(mobile: string, purpose: SmsPurpose, code: unknown, now: number): 'ok' | 'wrong' | 'expired' {
     const entry = this.sms.get(`${mobile}|${purpose}`);
-    if (!entry || entry.used || entry.expiresAt <= now || entry.attempts >= SMS_MAX_ATTEMPTS) return 'expired';
+    if (!entry || entry.used || entry.expiresAt <= now || entry.attempts >= SMS_MAX_ATTEMPTS)
+      return 'expired';
     const given = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
     if (!/^\d{6}$/.test(given) || !timingSafeEqual(Buffer.from(given), Buffer.from(entry.code))) {
       entry.attempts += 1;

@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FAULT_KINDS, type ControlState, type FaultKind, type Platform, hostName, isLoopback } from './control';
+import {
+  FAULT_KINDS,
+  type ControlState,
+  type FaultKind,
+  type Platform,
+  hostName,
+  isLoopback,
+} from './control';
 import { SMS_PURPOSES, type AccountStore, type SmsPurpose } from '../account/store';
 
 /** The routes of the control API; see the top of control.ts for what each one does. */
@@ -27,7 +34,8 @@ function refusal(request: FastifyRequest, enabled: boolean): string | undefined 
     }
     if (!same) return 'the control API refuses requests of other origins';
   }
-  if (request.headers['sec-fetch-site'] === 'cross-site') return 'the control API refuses requests of other origins';
+  if (request.headers['sec-fetch-site'] === 'cross-site')
+    return 'the control API refuses requests of other origins';
   return undefined;
 }
 
@@ -64,7 +72,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       scope.get('/sms-code', async (request, reply) => {
         const q = request.query as Record<string, string | undefined>;
         const mobile = q.mobile ?? '';
-        if (q.type !== undefined && !SMS_PURPOSES.includes(q.type as SmsPurpose)) return bad(reply, 'unknown type');
+        if (q.type !== undefined && !SMS_PURPOSES.includes(q.type as SmsPurpose))
+          return bad(reply, 'unknown type');
         const code = q.type ? store.lastSmsCodeOf(mobile, q.type as SmsPurpose) : store.lastSmsCode(mobile);
         if (!code) return reply.code(404).send({ error: `no SMS code was sent to ${mobile}` });
         return { code };
@@ -72,7 +81,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
 
       scope.post('/latency', async (request, reply) => {
         const { ms, path } = objectBody(request);
-        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) return bad(reply, 'ms: 0 to 120000');
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
+          return bad(reply, 'ms: 0 to 120000');
         if (path !== undefined) {
           if (!isPath(path) || path === '*') return bad(reply, 'path: an absolute path');
           if (ms === 0) control.pathLatency.delete(path);
@@ -87,22 +97,32 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
         const { path, kind, count, status } = objectBody(request);
         if (!isPath(path)) return bad(reply, 'path: an absolute path or "*"');
         const n = count === undefined ? 1 : count;
-        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000) return bad(reply, 'count: 0 to 10000');
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000)
+          return bad(reply, 'count: 0 to 10000');
         if (n === 0) {
           control.faults.delete(path);
           return control.snapshot();
         }
-        if (!FAULT_KINDS.includes(kind as FaultKind)) return bad(reply, `kind: one of ${FAULT_KINDS.join(', ')}`);
-        if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
+        if (!FAULT_KINDS.includes(kind as FaultKind))
+          return bad(reply, `kind: one of ${FAULT_KINDS.join(', ')}`);
+        if (
+          status !== undefined &&
+          (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+        ) {
           return bad(reply, 'status: 100 to 599');
         }
-        control.faults.set(path, { kind: kind as FaultKind, remaining: n, status: status as number | undefined });
+        control.faults.set(path, {
+          kind: kind as FaultKind,
+          remaining: n,
+          status: status as number | undefined,
+        });
         return control.snapshot();
       });
 
       scope.post('/clock', async (request, reply) => {
         const { shiftMs, addMs } = objectBody(request);
-        const valid = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 10 * 366 * 86_400_000;
+        const valid = (v: unknown) =>
+          typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 10 * 366 * 86_400_000;
         if (shiftMs !== undefined) {
           if (!valid(shiftMs)) return bad(reply, 'shiftMs: a number of milliseconds');
           control.clockShiftMs = Math.round(shiftMs as number);
@@ -118,19 +138,32 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       scope.post('/version', async (request, reply) => {
         const { newVersion, forceUpdate, platform, downloadUrl } = objectBody(request);
         const platforms: Platform[] =
-          platform === undefined || platform === 'all' ? ['android', 'ios'] : platform === 'android' || platform === 'ios' ? [platform] : [];
+          platform === undefined || platform === 'all'
+            ? ['android', 'ios']
+            : platform === 'android' || platform === 'ios'
+              ? [platform]
+              : [];
         if (platforms.length === 0) return bad(reply, 'platform: "android", "ios" or "all"');
         if (newVersion === null) {
           for (const p of platforms) control.versions[p] = null;
           return control.snapshot();
         }
-        if (typeof newVersion !== 'string' || !VERSION_REG.test(newVersion)) return bad(reply, 'newVersion: like "2.2.5"');
-        if (forceUpdate !== undefined && typeof forceUpdate !== 'boolean') return bad(reply, 'forceUpdate: true or false');
-        if (downloadUrl !== undefined && (typeof downloadUrl !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(downloadUrl))) {
+        if (typeof newVersion !== 'string' || !VERSION_REG.test(newVersion))
+          return bad(reply, 'newVersion: like "2.2.5"');
+        if (forceUpdate !== undefined && typeof forceUpdate !== 'boolean')
+          return bad(reply, 'forceUpdate: true or false');
+        if (
+          downloadUrl !== undefined &&
+          (typeof downloadUrl !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(downloadUrl))
+        ) {
           return bad(reply, 'downloadUrl: an absolute address');
         }
         for (const p of platforms) {
-          control.versions[p] = { newVersion, forceUpdate: forceUpdate === true, downloadUrl: downloadUrl as string | undefined };
+          control.versions[p] = {
+            newVersion,
+            forceUpdate: forceUpdate === true,
+            downloadUrl: downloadUrl as string | undefined,
+          };
         }
         return control.snapshot();
       });

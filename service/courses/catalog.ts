@@ -29,7 +29,8 @@ export function packagesOf(who: Who): PackageSeed[] {
   return packagesByMembership[membershipKey(who)] ?? [];
 }
 
-const sameId = (a: unknown, b: number) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+const sameId = (a: unknown, b: number) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 export function packageByRegistration(who: Who, registrationId: unknown): PackageSeed | undefined {
   return packagesOf(who).find((p) => sameId(registrationId, p.registrationId));
@@ -123,7 +124,11 @@ export interface PlacedLesson {
 const ANCHOR_SPAN = 10 * MINUTE;
 
 export function lessonAnchor(now: number): number {
-  if (state.lessonAnchor === undefined || now < state.lessonAnchor || now - state.lessonAnchor >= ANCHOR_SPAN) {
+  if (
+    state.lessonAnchor === undefined ||
+    now < state.lessonAnchor ||
+    now - state.lessonAnchor >= ANCHOR_SPAN
+  ) {
     state.lessonAnchor = Math.floor(now / (5 * MINUTE)) * 5 * MINUTE;
   }
   return state.lessonAnchor;
@@ -154,7 +159,15 @@ function lessonWindow(seed: LessonSeed, now: number): { start: number; end: numb
   }
 }
 
-function lessonRecord(seed: LessonSeed, course: LiveCourseSeed, module: { id: number; name: string } | undefined, pkg: PackageSeed, who: Who, now: number, origin: string): PlacedLesson {
+function lessonRecord(
+  seed: LessonSeed,
+  course: LiveCourseSeed,
+  module: { id: number; name: string } | undefined,
+  pkg: PackageSeed,
+  who: Who,
+  now: number,
+  origin: string,
+): PlacedLesson {
   const { start, end } = lessonWindow(seed, now);
   let lessonStatus: LiveLessonRecord['lessonStatus'];
   let liveStatus: LiveLessonRecord['liveStatus'];
@@ -185,7 +198,9 @@ function lessonRecord(seed: LessonSeed, course: LiveCourseSeed, module: { id: nu
     courseId: course.id,
     courseName: course.name,
     subjectId: course.subjectId,
-    attachList: (seed.attach ?? []).map((id) => attachmentOf(who.tenantId, id, origin)).filter((a): a is AttachRecord => !!a),
+    attachList: (seed.attach ?? [])
+      .map((id) => attachmentOf(who.tenantId, id, origin))
+      .filter((a): a is AttachRecord => !!a),
     isAttendance: seed.attended ? 1 : 0,
     lessonStatus,
     liveStatus,
@@ -217,7 +232,12 @@ export function lessonsOf(who: Who, now: number, origin: string, pkg?: PackageSe
   return out.sort((a, b) => a.start - b.start || a.seed.id - b.seed.id);
 }
 
-export function findLesson(who: Who, lessonId: unknown, now: number, origin: string): PlacedLesson | undefined {
+export function findLesson(
+  who: Who,
+  lessonId: unknown,
+  now: number,
+  origin: string,
+): PlacedLesson | undefined {
   return lessonsOf(who, now, origin).find((l) => sameId(lessonId, l.seed.id));
 }
 
@@ -225,7 +245,10 @@ export function findLesson(who: Who, lessonId: unknown, now: number, origin: str
 // Recorded courses
 // ---------------------------------------------------------------------------------------------
 
-export function videoCourseOf(who: Who, videoCourseId: unknown): { course: VideoCourseSeed; pkg: PackageSeed } | undefined {
+export function videoCourseOf(
+  who: Who,
+  videoCourseId: unknown,
+): { course: VideoCourseSeed; pkg: PackageSeed } | undefined {
   for (const pkg of packagesOf(who)) {
     const course = pkg.videoCourses.find((c) => sameId(videoCourseId, c.id));
     if (course) return { course, pkg };
@@ -277,7 +300,12 @@ function videoCount(c: ChapterSeed): number {
 }
 
 /** A chapter as the course detail sends it: also its course and the number of videos at and below it. */
-export function detailChapterRecord(tenantId: string, course: VideoCourseSeed, c: ChapterSeed, origin: string): Record<string, unknown> {
+export function detailChapterRecord(
+  tenantId: string,
+  course: VideoCourseSeed,
+  c: ChapterSeed,
+  origin: string,
+): Record<string, unknown> {
   return {
     ...chapterRecord(tenantId, c, origin),
     courseId: course.id,

@@ -112,7 +112,11 @@ const getLiveLessonList: EndpointHandler = (ctx) => {
   return ok(
     [...byDay.entries()]
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([date, list]) => ({ date, lessonCount: list.length, allStudyFlag: list.every((l) => l.record.isAttendance !== 0) })),
+      .map(([date, list]) => ({
+        date,
+        lessonCount: list.length,
+        allStudyFlag: list.every((l) => l.record.isAttendance !== 0),
+      })),
   );
 };
 
@@ -120,7 +124,11 @@ function liveCourseRecord(course: LiveCourseSeed, lessons: PlacedLesson[]) {
   const of = (ids: number[]) => ids.map((id) => lessons.find((l) => l.seed.id === id)!.record);
   const out: Record<string, unknown> = { courseId: course.id, courseName: course.name };
   if (course.modules) {
-    out.moduleList = course.modules.map((m) => ({ moduleId: m.id, moduleName: m.name, studentLessons: of(m.lessons.map((l) => l.id)) }));
+    out.moduleList = course.modules.map((m) => ({
+      moduleId: m.id,
+      moduleName: m.name,
+      studentLessons: of(m.lessons.map((l) => l.id)),
+    }));
   }
   if (course.lessons) out.studentLessons = of(course.lessons.map((l) => l.id));
   return out;
@@ -176,7 +184,10 @@ const recordPoint: EndpointHandler = (ctx) => {
   const seconds = Number(watchPoint);
   if (!Number.isFinite(seconds) || seconds < 0) return fail(400, '观看进度无效');
   watchPointsOf(ctx).set(chapter.id, Math.min(Math.round(seconds), chapterSeconds(chapter)));
-  state.lastVideo.set(`${membershipKey(ctx)}:${found.pkg.registrationId}`, { videoCourseId: found.course.id, chapterId: chapter.id });
+  state.lastVideo.set(`${membershipKey(ctx)}:${found.pkg.registrationId}`, {
+    videoCourseId: found.course.id,
+    chapterId: chapter.id,
+  });
   return ok(null);
 };
 
@@ -190,7 +201,8 @@ const getUserWatchPoint: EndpointHandler = (ctx) => {
     const found = videoCourseOf(ctx, id);
     if (!found) continue;
     const chapterIds: number[] = [];
-    const walk = (cs: typeof found.course.chapters) => cs.forEach((c) => (chapterIds.push(c.id), walk(c.children ?? [])));
+    const walk = (cs: typeof found.course.chapters) =>
+      cs.forEach((c) => (chapterIds.push(c.id), walk(c.children ?? [])));
     walk(found.course.chapters);
     for (const cid of chapterIds) if (points.has(cid)) out[String(cid)] = points.get(cid)!;
   }
@@ -221,7 +233,8 @@ const getLastVideoCourse: EndpointHandler = (ctx) =>
 /** The lesson's attachments in two groups: handouts (documents) and the other media. */
 const getLessonAttach: EndpointHandler = (ctx) => {
   const l = findLesson(ctx, ctx.fields.lessonId, ctx.now, ctx.origin);
-  if (!l || (ctx.fields.courseId !== undefined && String(ctx.fields.courseId) !== String(l.course.id))) return NO_LESSON();
+  if (!l || (ctx.fields.courseId !== undefined && String(ctx.fields.courseId) !== String(l.course.id)))
+    return NO_LESSON();
   const docs = l.record.attachList.filter((a) => a.attachType === 4);
   const media = l.record.attachList.filter((a) => a.attachType !== 4);
   return ok(
@@ -259,7 +272,8 @@ const setOfflinePlaybackData: EndpointHandler = (ctx) => {
   if (!Array.isArray(list) || list.length === 0) return fail(400, '没有可上报的观看记录');
   const accepted: ReplayPoint[] = [];
   for (const p of list) {
-    if (!p || typeof p !== 'object' || p.id === undefined || p.id === null || p.id === '') return fail(400, '观看记录缺少编号');
+    if (!p || typeof p !== 'object' || p.id === undefined || p.id === null || p.id === '')
+      return fail(400, '观看记录缺少编号');
     if (!findLesson(ctx, p.lessonId, ctx.now, ctx.origin)) return NO_LESSON();
     accepted.push({ ...p, id: String(p.id), lessonId: String(p.lessonId) });
   }
@@ -276,7 +290,11 @@ const setOfflinePlaybackData: EndpointHandler = (ctx) => {
 
 function accessToken(kind: 'live' | 'vod', ctx: EndpointContext, l: PlacedLesson): string {
   const room = `R${l.seed.id}`;
-  const sig = crypto.createHash('sha256').update(`${ctx.tenantId}|${ctx.studentId}|${l.seed.id}|${kind}|${ctx.now}`).digest('base64').slice(0, 22);
+  const sig = crypto
+    .createHash('sha256')
+    .update(`${ctx.tenantId}|${ctx.studentId}|${l.seed.id}|${kind}|${ctx.now}`)
+    .digest('base64')
+    .slice(0, 22);
   // "+", "&" and "=" always appear; the signature adds "/" or more "+" now and then.
   return `TF+${kind}&lesson=${l.seed.id}&room=${room}&sig=${sig}==`;
 }
@@ -308,7 +326,14 @@ function studentName(ctx: EndpointContext): string {
 function otherVendorUrl(ctx: EndpointContext, l: PlacedLesson, mode: 'live' | 'replay'): string {
   return (
     `${ctx.origin}/public/other/index.html?` +
-    query({ vendor: l.seed.provider, mode, lessonId: l.seed.id, lessonName: l.seed.name, teacher: l.seed.teacher, video: `/videos/${LIVE_ROOM_VIDEO}` })
+    query({
+      vendor: l.seed.provider,
+      mode,
+      lessonId: l.seed.id,
+      lessonName: l.seed.name,
+      teacher: l.seed.teacher,
+      video: `/videos/${LIVE_ROOM_VIDEO}`,
+    })
   );
 }
 

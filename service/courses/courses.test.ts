@@ -32,7 +32,10 @@ beforeEach(() => resetCourseState());
 describe('live lessons at the service clock', () => {
   it('counts lessons today, tomorrow and on the next day with lessons', async () => {
     const sprint = await call(C + 'getLessonNum', { registrationId: 5201 }, who.s2);
-    expect(sprint).toMatchObject({ code: 200, data: { todayLessonNum: 0, tomorrowLessonNum: 0, futureNum: 1, futureDate: '2026-06-17' } });
+    expect(sprint).toMatchObject({
+      code: 200,
+      data: { todayLessonNum: 0, tomorrowLessonNum: 0, futureNum: 1, futureDate: '2026-06-17' },
+    });
 
     const full = await call(C + 'getLessonNum', { registrationId: 5101 });
     expect(full.data.todayLessonNum).toBeGreaterThan(0);
@@ -64,7 +67,14 @@ describe('live lessons at the service clock', () => {
 
     // a reload a few minutes later sees the same start; at any later time a countdown lesson is still ahead
     const at = async (now: number) =>
-      (await call(C + 'getLastLiveCourseList', { registrationId: 5101, lessonDate: '2026-06-10' }, who.s1, now)).data.find((l: any) => l.lessonId === 310004);
+      (
+        await call(
+          C + 'getLastLiveCourseList',
+          { registrationId: 5101, lessonDate: '2026-06-10' },
+          who.s1,
+          now,
+        )
+      ).data.find((l: any) => l.lessonId === 310004);
     expect((await at(NOW + 4 * MIN)).lessonStartTime).toBe(byId.get(310004).lessonStartTime);
     for (const later of [9, 13, 47, 120].map((m) => NOW + m * MIN)) {
       const soon = await at(later);
@@ -90,7 +100,8 @@ describe('live lessons at the service clock', () => {
 
 describe('tenant isolation', () => {
   it('shows each membership its own packages only', async () => {
-    const ids = async (as: typeof who.s1) => (await call(C + 'getPackageList', {}, as)).data.map((p: any) => p.id);
+    const ids = async (as: typeof who.s1) =>
+      (await call(C + 'getPackageList', {}, as)).data.map((p: any) => p.id);
     expect(await ids(who.s1)).toEqual([101, 102]);
     expect(await ids(who.s2)).toEqual([103]);
     expect(await ids(who.s3)).toEqual([201, 202]);
@@ -100,15 +111,47 @@ describe('tenant isolation', () => {
 
   it.each([
     ['subjects of another tenant', C + 'getSubjectList', { registrationId: 5101 }],
-    ['subjects of another student of the same number', C + 'getLiveCourseListV2', { registrationId: 5201, subjectId: 1301 }],
+    [
+      'subjects of another student of the same number',
+      C + 'getLiveCourseListV2',
+      { registrationId: 5201, subjectId: 1301 },
+    ],
     ['a lesson of another tenant', '/student-service/app/mt/getLiveAccessToken', { lessonId: 310001 }],
-    ['materials of another tenant', '/school-service/app/studentMaterial/getLessonAttach', { lessonId: 310007, courseId: 11001 }],
-    ['a video course of another tenant', C + 'getVideoCourseDetail', { videoCourseId: 21001, registrationId: 5101 }],
-    ['a watch point in another tenant', '/student-service/app/userVideoCourseProgress/recordPoint', { videoCourseId: 21001, chapterId: 510002, watchPoint: 2 }],
-    ['a question bank of another tenant', '/stu-exercise-service/app/student/exercise/queryExerciseRecord', { packageId: 101, questionBankId: 9101 }],
-    ['a practice of another tenant', QUESTION_PAGE_PREFIX + 'startPractise', { packageId: 101, questionBankId: 9101, exerciseTypeCode: 'CHAPTER' }],
-    ['a practice record of another tenant', '/stu-exercise-service/app/student/exercise/cleanQuestionRecord', { recordId: 880001 }],
-    ['replay points of another tenant\'s lesson', '/school-service/app/stuReplayPoint/replayPoint', { replayPointList: [{ id: 'w1', lessonId: 310002, duration: 60 }] }],
+    [
+      'materials of another tenant',
+      '/school-service/app/studentMaterial/getLessonAttach',
+      { lessonId: 310007, courseId: 11001 },
+    ],
+    [
+      'a video course of another tenant',
+      C + 'getVideoCourseDetail',
+      { videoCourseId: 21001, registrationId: 5101 },
+    ],
+    [
+      'a watch point in another tenant',
+      '/student-service/app/userVideoCourseProgress/recordPoint',
+      { videoCourseId: 21001, chapterId: 510002, watchPoint: 2 },
+    ],
+    [
+      'a question bank of another tenant',
+      '/stu-exercise-service/app/student/exercise/queryExerciseRecord',
+      { packageId: 101, questionBankId: 9101 },
+    ],
+    [
+      'a practice of another tenant',
+      QUESTION_PAGE_PREFIX + 'startPractise',
+      { packageId: 101, questionBankId: 9101, exerciseTypeCode: 'CHAPTER' },
+    ],
+    [
+      'a practice record of another tenant',
+      '/stu-exercise-service/app/student/exercise/cleanQuestionRecord',
+      { recordId: 880001 },
+    ],
+    [
+      "replay points of another tenant's lesson",
+      '/school-service/app/stuReplayPoint/replayPoint',
+      { replayPointList: [{ id: 'w1', lessonId: 310002, duration: 60 }] },
+    ],
   ])('refuses %s', async (_what, path, fields) => {
     const answer = await call(path, fields, who.s3);
     expect(answer.code).not.toBe(200);
@@ -117,8 +160,24 @@ describe('tenant isolation', () => {
   });
 
   it('answers no repository record and no watch point across tenants', async () => {
-    expect((await call('/school-service/app/repository/getRepositoryByIds', { repositoryIds: [7001, 8001] }, who.s3)).data.map((r: any) => r.id)).toEqual([8001]);
-    expect((await call('/student-service/app/userVideoCourseProgress/getUserWatchPoint', { videoCourseIds: [21001] }, who.s3)).data).toEqual({});
+    expect(
+      (
+        await call(
+          '/school-service/app/repository/getRepositoryByIds',
+          { repositoryIds: [7001, 8001] },
+          who.s3,
+        )
+      ).data.map((r: any) => r.id),
+    ).toEqual([8001]);
+    expect(
+      (
+        await call(
+          '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
+          { videoCourseIds: [21001] },
+          who.s3,
+        )
+      ).data,
+    ).toEqual({});
   });
 });
 
@@ -126,25 +185,43 @@ describe('watch points', () => {
   const WATCH = '/student-service/app/userVideoCourseProgress/';
 
   it('keeps a reported point for the run, makes it the last chapter watched, and forgets it on reset', async () => {
-    expect((await call(WATCH + 'recordPoint', { videoCourseId: 21003, chapterId: 510051, watchPoint: 3.6 })).code).toBe(200);
+    expect(
+      (await call(WATCH + 'recordPoint', { videoCourseId: 21003, chapterId: 510051, watchPoint: 3.6 })).code,
+    ).toBe(200);
 
-    expect((await call(WATCH + 'getUserWatchPoint', { videoCourseIds: [21003] })).data).toEqual({ '510051': 4 });
+    expect((await call(WATCH + 'getUserWatchPoint', { videoCourseIds: [21003] })).data).toEqual({
+      '510051': 4,
+    });
     const last = await call(C + 'getLastVideoCourse', { registrationId: 5101 });
-    expect(last.data).toMatchObject({ id: 510051, videoCourseId: 21003, subjectId: 1102, watchPoint: 4, videoDuration: 5 });
+    expect(last.data).toMatchObject({
+      id: 510051,
+      videoCourseId: 21003,
+      subjectId: 1102,
+      watchPoint: 4,
+      videoDuration: 5,
+    });
 
     resetCourseState();
     expect((await call(WATCH + 'getUserWatchPoint', { videoCourseIds: [21003] })).data).toEqual({});
-    expect((await call(C + 'getLastVideoCourse', { registrationId: 5101 })).data).toMatchObject({ id: 510006, watchPoint: 4 });
+    expect((await call(C + 'getLastVideoCourse', { registrationId: 5101 })).data).toMatchObject({
+      id: 510006,
+      watchPoint: 4,
+    });
   });
 
   it('clamps a point beyond the video to its length and refuses chapters without a video', async () => {
     await call(WATCH + 'recordPoint', { videoCourseId: 21001, chapterId: 510007, watchPoint: 600 });
     expect((await call(WATCH + 'getUserWatchPoint', { videoCourseIds: [21001] })).data['510007']).toBe(4);
-    expect((await call(WATCH + 'recordPoint', { videoCourseId: 21001, chapterId: 510001, watchPoint: 3 })).code).not.toBe(200);
+    expect(
+      (await call(WATCH + 'recordPoint', { videoCourseId: 21001, chapterId: 510001, watchPoint: 3 })).code,
+    ).not.toBe(200);
   });
 
   it('answers no last chapter for a package never watched', async () => {
-    expect(await call(C + 'getLastVideoCourse', { registrationId: 5102 })).toMatchObject({ code: 200, data: null });
+    expect(await call(C + 'getLastVideoCourse', { registrationId: 5102 })).toMatchObject({
+      code: 200,
+      data: null,
+    });
   });
 });
 
@@ -152,10 +229,21 @@ describe('replay points', () => {
   const REPLAY = '/school-service/app/stuReplayPoint/replayPoint';
 
   it('keeps the points of the run, replacing a resent id, until reset', async () => {
-    const point = (id: string, duration: number) => ({ id, userId: '1', userName: '林小满', lessonId: 310002, joinTime: '2026-06-08 19:00:00', leaveTime: '2026-06-08 19:01:00', duration });
+    const point = (id: string, duration: number) => ({
+      id,
+      userId: '1',
+      userName: '林小满',
+      lessonId: 310002,
+      joinTime: '2026-06-08 19:00:00',
+      leaveTime: '2026-06-08 19:01:00',
+      duration,
+    });
     expect((await call(REPLAY, { replayPointList: [point('w1', 60), point('w2', 30)] })).code).toBe(200);
     expect((await call(REPLAY, { replayPointList: [point('w1', 75)] })).code).toBe(200);
-    expect(courseControl.replayPoints('10001', '1').map((p) => [p.id, p.duration])).toEqual([['w1', 75], ['w2', 30]]);
+    expect(courseControl.replayPoints('10001', '1').map((p) => [p.id, p.duration])).toEqual([
+      ['w1', 75],
+      ['w2', 30],
+    ]);
     expect((await call(REPLAY, { replayPointList: [] })).code).not.toBe(200);
     resetCourseState();
     expect(courseControl.replayPoints('10001', '1')).toEqual([]);
@@ -164,7 +252,14 @@ describe('replay points', () => {
 
 describe('live and replay entries', () => {
   const decodePairs = (text: string) =>
-    Object.fromEntries(text.split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), decodeURIComponent(pair.slice(pair.indexOf('=') + 1))]));
+    Object.fromEntries(
+      text
+        .split('&')
+        .map((pair) => [
+          pair.slice(0, pair.indexOf('=')),
+          decodeURIComponent(pair.slice(pair.indexOf('=') + 1)),
+        ]),
+    );
 
   it('hands out Talkfun tokens holding "&", "=" and "+"', async () => {
     const live = await call('/student-service/app/mt/getLiveAccessToken', { lessonId: 310001 });
@@ -174,7 +269,9 @@ describe('live and replay entries', () => {
       expect(token).toContain('=');
       expect(token).toContain('+');
     }
-    expect((await call('/student-service/app/mt/getReplayAccessToken', { lessonId: 310013 })).code).not.toBe(200);
+    expect((await call('/student-service/app/mt/getReplayAccessToken', { lessonId: 310013 })).code).not.toBe(
+      200,
+    );
   });
 
   it('answers the BaiJiaYun replay as query text whose encoded token survives the split at "&" and "="', async () => {
@@ -186,8 +283,12 @@ describe('live and replay entries', () => {
   });
 
   it('answers complete addresses for the other vendors', async () => {
-    expect((await call(C + 'enterLive', { lessonId: 310006 })).data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/public\/other\/index\.html\?vendor=GENSEE&mode=live&/);
-    expect((await call(C + 'enterReplay', { lessonId: 310007 })).data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/public\/other\/index\.html\?vendor=OTHER&mode=replay&/);
+    expect((await call(C + 'enterLive', { lessonId: 310006 })).data).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/public\/other\/index\.html\?vendor=GENSEE&mode=live&/,
+    );
+    expect((await call(C + 'enterReplay', { lessonId: 310007 })).data).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/public\/other\/index\.html\?vendor=OTHER&mode=replay&/,
+    );
     expect((await call(C + 'enterLive', { lessonId: 310005 })).data).toMatch(/^mode=live&room_id=BJY310005&/);
   });
 });
@@ -196,23 +297,49 @@ describe('practice records', () => {
   const Q = '/stu-exercise-service/app/student/exercise/';
 
   it('records answers, grows the wrong book, clears a practice, and resets', async () => {
-    expect((await call(Q + 'queryExerciseRecord', { packageId: 101, questionBankId: 9102 })).data.recentPracticeVO).toBeUndefined();
+    expect(
+      (await call(Q + 'queryExerciseRecord', { packageId: 101, questionBankId: 9102 })).data.recentPracticeVO,
+    ).toBeUndefined();
 
-    const opened = await call(QUESTION_PAGE_PREFIX + 'startPractise', { packageId: 101, questionBankId: 9102, exerciseTypeCode: 'QUESTION_TYPE', questionType: 'SINGLE_CHOICE' });
+    const opened = await call(QUESTION_PAGE_PREFIX + 'startPractise', {
+      packageId: 101,
+      questionBankId: 9102,
+      exerciseTypeCode: 'QUESTION_TYPE',
+      questionType: 'SINGLE_CHOICE',
+    });
     const { recordId, questions } = opened.data;
     expect(questions.map((q: any) => q.id)).toEqual([91021, 91023]);
-    const wrong = await call(QUESTION_PAGE_PREFIX + 'submitAnswer', { recordId, questionId: 91021, subIdx: 0, answer: 'C' });
+    const wrong = await call(QUESTION_PAGE_PREFIX + 'submitAnswer', {
+      recordId,
+      questionId: 91021,
+      subIdx: 0,
+      answer: 'C',
+    });
     expect(wrong.data).toMatchObject({ correctFlag: 2, rightAnswer: 'A' });
 
     const record = (await call(Q + 'queryExerciseRecord', { packageId: 101, questionBankId: 9102 })).data;
-    expect(record).toMatchObject({ wrongNum: 1, recentPracticeVO: { recordId, exerciseTypeCode: 'QUESTION_TYPE', questionType: 'SINGLE_CHOICE', doneQuestionNums: 1, totalQuestionNums: 2 } });
+    expect(record).toMatchObject({
+      wrongNum: 1,
+      recentPracticeVO: {
+        recordId,
+        exerciseTypeCode: 'QUESTION_TYPE',
+        questionType: 'SINGLE_CHOICE',
+        doneQuestionNums: 1,
+        totalQuestionNums: 2,
+      },
+    });
 
-    expect(await call(Q + 'cleanQuestionRecord', { recordId })).toMatchObject({ code: 200, data: { recordId, doneQuestionNums: 0 } });
+    expect(await call(Q + 'cleanQuestionRecord', { recordId })).toMatchObject({
+      code: 200,
+      data: { recordId, doneQuestionNums: 0 },
+    });
     const cleared = (await call(Q + 'queryExerciseRecord', { packageId: 101, questionBankId: 9102 })).data;
     expect(cleared.recentPracticeVO.doneQuestionNums).toBe(0);
     expect(cleared.wrongNum).toBe(1);
 
     resetCourseState();
-    expect((await call(Q + 'getWrongCount', { packageId: 101 })).data).toEqual([{ questionBankId: 9101, questionBankName: '建设工程经济题库', questionNum: 1 }]);
+    expect((await call(Q + 'getWrongCount', { packageId: 101 })).data).toEqual([
+      { questionBankId: 9101, questionBankName: '建设工程经济题库', questionNum: 1 },
+    ]);
   });
 });

@@ -25,5 +25,7 @@ export const courseControl = {
   /** Text of "/h5/lib/settings.js" for a service started with another `EXPO_PUBLIC_PAYLOAD_IV`. */
   pageSettingsScript,
   /** Offline replay points received so far, by "tenantId:studentId" (for checks of the study upload). */
-  replayPoints: (tenantId: string, studentId: string) => [...(state.replayPoints.get(`${tenantId}:${studentId}`)?.values() ?? [])],
+  replayPoints: (tenantId: string, studentId: string) => [
+    ...(state.replayPoints.get(`${tenantId}:${studentId}`)?.values() ?? []),
+  ],
 };

@@ -28,7 +28,9 @@ function bankOf(ctx: EndpointContext): { pkg: PackageSeed; bank: QuestionBankSee
 }
 
 const recordsOf = (who: Who, bankId: number) =>
-  state.records.filter((r) => r.tenantId === who.tenantId && r.studentId === who.studentId && r.questionBankId === bankId);
+  state.records.filter(
+    (r) => r.tenantId === who.tenantId && r.studentId === who.studentId && r.questionBankId === bankId,
+  );
 
 const setKey = (who: Who, bankId: number) => `${membershipKey(who)}:${bankId}`;
 
@@ -56,16 +58,31 @@ const rate = (part: number, whole: number) => (whole > 0 ? Math.round((part / wh
 
 const getQuestionBankStatistics: EndpointHandler = (ctx) => {
   const pkg = packageById(ctx, ctx.fields.packageId);
-  if (!pkg || (ctx.fields.registrationId !== undefined && String(ctx.fields.registrationId) !== String(pkg.registrationId))) {
+  if (
+    !pkg ||
+    (ctx.fields.registrationId !== undefined &&
+      String(ctx.fields.registrationId) !== String(pkg.registrationId))
+  ) {
     return fail(404, '未找到该班型，请刷新后重试');
   }
   const figures = pkg.questionBanks.map((b) => bankFigures(ctx, b));
   const sum = (f: (x: (typeof figures)[number]) => number) => figures.reduce((n, x) => n + f(x), 0);
   return ok({
     totalCount: pkg.questionBanks.length,
-    progress: rate(sum((x) => x.done), sum((x) => x.total)),
-    avgCorrect: pkg.questionBanks.length ? rate(pkg.questionBanks.reduce((n, b) => n + b.avgCorrect, 0), pkg.questionBanks.length) : 0,
-    myCorrect: rate(sum((x) => x.correct), sum((x) => x.judged)),
+    progress: rate(
+      sum((x) => x.done),
+      sum((x) => x.total),
+    ),
+    avgCorrect: pkg.questionBanks.length
+      ? rate(
+          pkg.questionBanks.reduce((n, b) => n + b.avgCorrect, 0),
+          pkg.questionBanks.length,
+        )
+      : 0,
+    myCorrect: rate(
+      sum((x) => x.correct),
+      sum((x) => x.judged),
+    ),
   });
 };
 
@@ -93,7 +110,11 @@ function countsBySet(ctx: EndpointContext, sets: Map<string, Set<number>>): Serv
   if (!pkg) return fail(404, '未找到该班型，请刷新后重试');
   return ok(
     pkg.questionBanks
-      .map((b) => ({ questionBankId: b.id, questionBankName: b.name, questionNum: sets.get(setKey(ctx, b.id))?.size ?? 0 }))
+      .map((b) => ({
+        questionBankId: b.id,
+        questionBankName: b.name,
+        questionNum: sets.get(setKey(ctx, b.id))?.size ?? 0,
+      }))
       .filter((e) => e.questionNum > 0),
   );
 }
@@ -110,7 +131,10 @@ function chapterName(bank: QuestionBankSeed, id: number | undefined): string | u
   return undefined;
 }
 
-function exerciseName(bank: QuestionBankSeed, r: Pick<PracticeRecord, 'exerciseTypeCode' | 'chapterId' | 'questionType'>): string {
+function exerciseName(
+  bank: QuestionBankSeed,
+  r: Pick<PracticeRecord, 'exerciseTypeCode' | 'chapterId' | 'questionType'>,
+): string {
   switch (r.exerciseTypeCode) {
     case 'CHAPTER':
       return chapterName(bank, r.chapterId) ?? '全部章节';
@@ -132,7 +156,11 @@ function recordFigures(r: PracticeRecord) {
     if (a.correctFlag === 1) correct++;
     if (a.correctFlag !== 0) judged++;
   }
-  return { doneQuestionNums: done.size, totalQuestionNums: r.questionIds.length, correctRate: rate(correct, judged) };
+  return {
+    doneQuestionNums: done.size,
+    totalQuestionNums: r.questionIds.length,
+    correctRate: rate(correct, judged),
+  };
 }
 
 const queryExerciseRecord: EndpointHandler = (ctx) => {
@@ -169,7 +197,10 @@ const queryExerciseRecord: EndpointHandler = (ctx) => {
 
 function ownRecord(ctx: EndpointContext): PracticeRecord | undefined {
   return state.records.find(
-    (r) => String(r.recordId) === String(ctx.fields.recordId) && r.tenantId === ctx.tenantId && r.studentId === ctx.studentId,
+    (r) =>
+      String(r.recordId) === String(ctx.fields.recordId) &&
+      r.tenantId === ctx.tenantId &&
+      r.studentId === ctx.studentId,
   );
 }
 
@@ -202,7 +233,11 @@ const getChapterList: EndpointHandler = (ctx) => {
       chapterId: c.id,
       chapterName: c.name,
       ...count(new Set([c.id, ...(c.children ?? []).map((k) => k.id)])),
-      children: (c.children ?? []).map((k) => ({ chapterId: k.id, chapterName: k.name, ...count(new Set([k.id])) })),
+      children: (c.children ?? []).map((k) => ({
+        chapterId: k.id,
+        chapterName: k.name,
+        ...count(new Set([k.id])),
+      })),
     })),
   });
 };
@@ -218,7 +253,12 @@ const getTypeList: EndpointHandler = (ctx) => {
     questionBankName: bank.name,
     types: types.map((t) => {
       const qs = bank.questions.filter((q) => q.type === t);
-      return { questionType: t, name: questionTypeNames[t], totalNum: qs.length, doneNum: qs.filter((q) => doneIds.has(q.id)).length };
+      return {
+        questionType: t,
+        name: questionTypeNames[t],
+        totalNum: qs.length,
+        doneNum: qs.filter((q) => doneIds.has(q.id)).length,
+      };
     }),
   });
 };
@@ -232,14 +272,23 @@ function listBySet(ctx: EndpointContext, sets: Map<string, Set<number>>): Servic
   const chapters = bank.chapters
     .map((c) => {
       const inside = new Set([c.id, ...(c.children ?? []).map((k) => k.id)]);
-      return { chapterId: c.id, chapterName: c.name, questionNum: qs.filter((q) => inside.has(q.chapterId)).length };
+      return {
+        chapterId: c.id,
+        chapterName: c.name,
+        questionNum: qs.filter((q) => inside.has(q.chapterId)).length,
+      };
     })
     .filter((c) => c.questionNum > 0);
   return ok({
     questionBankName: bank.name,
     total: qs.length,
     chapters,
-    questions: qs.map((q) => ({ id: q.id, questionType: q.type, typeName: questionTypeNames[q.type], stem: q.stem })),
+    questions: qs.map((q) => ({
+      id: q.id,
+      questionType: q.type,
+      typeName: questionTypeNames[q.type],
+      stem: q.stem,
+    })),
   });
 }
 
@@ -250,7 +299,9 @@ const options = (texts: string[] | undefined) => (texts ?? []).map((text, i) => 
 
 function revealed(q: QuestionSeed, subIdx: number) {
   const s = q.subs?.[subIdx];
-  return s ? { rightAnswer: s.answer, analysis: s.analysis } : { rightAnswer: q.answer.split('|')[0], analysis: q.analysis };
+  return s
+    ? { rightAnswer: s.answer, analysis: s.analysis }
+    : { rightAnswer: q.answer.split('|')[0], analysis: q.analysis };
 }
 
 function practiceView(ctx: EndpointContext, bank: QuestionBankSeed, r: PracticeRecord) {
@@ -289,14 +340,19 @@ const startPractise: EndpointHandler = (ctx) => {
   const { pkg, bank } = found;
   const code = String(ctx.fields.exerciseTypeCode ?? '') as ExerciseTypeCode;
   if (!(code in exerciseTypeNames)) return fail(400, '练习类型无效');
-  const questionType = code === 'QUESTION_TYPE' && ctx.fields.questionType ? (String(ctx.fields.questionType) as QuestionType) : undefined;
+  const questionType =
+    code === 'QUESTION_TYPE' && ctx.fields.questionType
+      ? (String(ctx.fields.questionType) as QuestionType)
+      : undefined;
   if (questionType && !(questionType in questionTypeNames)) return fail(400, '题型无效');
   const chapterValue = ctx.fields.mainChapterId ?? ctx.fields.chapterId;
   const chapterId = chapterValue !== undefined && chapterValue !== '' ? Number(chapterValue) : undefined;
   if (chapterId !== undefined && chapterName(bank, chapterId) === undefined) return fail(400, '章节无效');
 
   const questionIds = practiceQuestions(bank, ctx, code, { questionType, chapterId });
-  let r = recordsOf(ctx, bank.id).find((x) => x.exerciseTypeCode === code && x.questionType === questionType && x.chapterId === chapterId);
+  let r = recordsOf(ctx, bank.id).find(
+    (x) => x.exerciseTypeCode === code && x.questionType === questionType && x.chapterId === chapterId,
+  );
   if (!r) {
     r = {
       recordId: state.nextRecordId++,
@@ -315,7 +371,8 @@ const startPractise: EndpointHandler = (ctx) => {
   } else {
     // Wrong and favourite sets change between visits; answers of questions that left are dropped.
     r.questionIds = questionIds;
-    for (const key of [...r.answers.keys()]) if (!questionIds.includes(Number(key.split(':')[0]))) r.answers.delete(key);
+    for (const key of [...r.answers.keys()])
+      if (!questionIds.includes(Number(key.split(':')[0]))) r.answers.delete(key);
     r.time = ctx.now;
   }
   return ok(practiceView(ctx, bank, r));

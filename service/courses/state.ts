@@ -3,7 +3,12 @@
  * replay points of offline Talkfun watching, and practice records with the wrong and favourite
  * question sets. `resetState` puts everything back to the seed.
  */
-import { packagesByMembership, type ExerciseTypeCode, type QuestionBankSeed, type QuestionType } from './seed';
+import {
+  packagesByMembership,
+  type ExerciseTypeCode,
+  type QuestionBankSeed,
+  type QuestionType,
+} from './seed';
 
 /** 0 answered without a verdict, 1 correct, 2 wrong. */
 export type CorrectFlag = 0 | 1 | 2;
@@ -88,7 +93,10 @@ export function judge(type: QuestionType, answer: string, right: string): Correc
 }
 
 /** The question and the right answer behind an answer key, or undefined for an unknown key. */
-export function answerTarget(bank: QuestionBankSeed, key: string): { type: QuestionType; right: string } | undefined {
+export function answerTarget(
+  bank: QuestionBankSeed,
+  key: string,
+): { type: QuestionType; right: string } | undefined {
   const [qid, sub] = key.split(':').map(Number);
   const q = bank.questions.find((x) => x.id === qid);
   if (!q) return undefined;
@@ -134,7 +142,8 @@ export function resetState(): void {
     const [tenantId, studentId] = key.split(':');
     const points = new Map<number, number>();
     for (const pkg of packages) {
-      for (const [chapterId, seconds] of Object.entries(pkg.watchPoints ?? {})) points.set(Number(chapterId), seconds);
+      for (const [chapterId, seconds] of Object.entries(pkg.watchPoints ?? {}))
+        points.set(Number(chapterId), seconds);
       if (pkg.lastVideo) state.lastVideo.set(`${key}:${pkg.registrationId}`, { ...pkg.lastVideo });
       for (const bank of pkg.questionBanks) {
         const setKey = `${key}:${bank.id}`;

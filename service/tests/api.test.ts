@@ -17,7 +17,12 @@ describe('envelope', () => {
 
     const token = await t.login('13800000001');
     const info = await t.call(P.info, {}, { token });
-    expect(info.data).toMatchObject({ id: 1, mobile: '13800000001', tenantName: '橙果职业教育', appId: '10001' });
+    expect(info.data).toMatchObject({
+      id: 1,
+      mobile: '13800000001',
+      tenantName: '橙果职业教育',
+      appId: '10001',
+    });
   });
 
   it('accepts the standard Base64 alphabet with padding', async () => {
@@ -34,10 +39,13 @@ describe('envelope', () => {
     ['no signature', (d: string) => ({ data: d, sign: undefined })],
     ['no data', () => ({ data: undefined, sign: md5Sign('') })],
     ['signed data that does not decrypt', () => ({ data: 'AAAA', sign: md5Sign('AAAA') })],
-    ['a payload that is not a record', () => {
-      const d = toUrlSafe(encryptStd('[1,2]'));
-      return { data: d, sign: md5Sign(d) };
-    }],
+    [
+      'a payload that is not a record',
+      () => {
+        const d = toUrlSafe(encryptStd('[1,2]'));
+        return { data: d, sign: md5Sign(d) };
+      },
+    ],
   ])('refuses %s with a message, not a crash', async (_name, make) => {
     const good = toUrlSafe(encryptStd('{}'));
     const a = await t.call(P.time, {}, { body: make(good) });
@@ -48,7 +56,12 @@ describe('envelope', () => {
   });
 
   it('answers a body that is not JSON with an error status, not a crash', async () => {
-    const res = await t.app.inject({ method: 'POST', url: P.time, headers: { 'content-type': 'application/json' }, payload: '{oops' });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: P.time,
+      headers: { 'content-type': 'application/json' },
+      payload: '{oops',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe(400);
   });
@@ -137,11 +150,21 @@ describe('tenant isolation', () => {
   it('gives each tenant of one number its own student, records and changes', async () => {
     const a = await t.login('13800000002', '10001');
     const b = await t.login('13800000002', '10002');
-    const [infoA, infoB] = [(await t.call(P.info, {}, { token: a })).data, (await t.call(P.info, {}, { token: b })).data];
-    expect([infoA.id, infoA.tenantName, infoB.id, infoB.tenantName]).toEqual([2, '橙果职业教育', 3, '远航学堂']);
+    const [infoA, infoB] = [
+      (await t.call(P.info, {}, { token: a })).data,
+      (await t.call(P.info, {}, { token: b })).data,
+    ];
+    expect([infoA.id, infoA.tenantName, infoB.id, infoB.tenantName]).toEqual([
+      2,
+      '橙果职业教育',
+      3,
+      '远航学堂',
+    ]);
 
     const regs = async (token: string) =>
-      (await t.call(P.registrations, {}, { token })).data.map((r: { registrationId: number }) => r.registrationId);
+      (await t.call(P.registrations, {}, { token })).data.map(
+        (r: { registrationId: number }) => r.registrationId,
+      );
     expect(await regs(a)).toEqual([5201]);
     expect(await regs(b)).toEqual([6301, 6302, 6303]);
 
@@ -158,15 +181,20 @@ describe('tenant isolation', () => {
 describe('records', () => {
   it('pages the 45 practice records of package 101 by 30', async () => {
     const token = await t.login('13800000001');
-    const page = async (n: number) => (await t.call(P.exercise, { currentPage: n, pageSize: 30, packageId: 101 }, { token })).data;
+    const page = async (n: number) =>
+      (await t.call(P.exercise, { currentPage: n, pageSize: 30, packageId: 101 }, { token })).data;
     const [p1, p2, p3] = [await page(1), await page(2), await page(3)];
     expect([p1.records.length, p1.current, p1.size, p1.total]).toEqual([30, 1, 30, 45]);
     expect([p2.records.length, p2.current, p2.total]).toEqual([15, 2, 45]);
     expect(p3.records).toEqual([]);
     const ids = [...p1.records, ...p2.records].map((r: { id: number }) => r.id);
     expect(new Set(ids).size).toBe(45);
-    expect(p1.records.some((r: { questionMainName: string }) => /<img [^>]*>/.test(r.questionMainName))).toBe(true);
-    expect(p1.records.some((r: { questionMainName: string }) => r.questionMainName.includes('<b>'))).toBe(true);
+    expect(p1.records.some((r: { questionMainName: string }) => /<img [^>]*>/.test(r.questionMainName))).toBe(
+      true,
+    );
+    expect(p1.records.some((r: { questionMainName: string }) => r.questionMainName.includes('<b>'))).toBe(
+      true,
+    );
   });
 
   it('filters learning records by type, recorded courses without a lesson date', async () => {
@@ -176,7 +204,8 @@ describe('records', () => {
       const rows = (await t.call(P.learn, { currentPage: 1, pageSize: 100, type }, { token })).data.records;
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.every((r: { type: string }) => r.type === type)).toBe(true);
-      if (type === 'VIDEO') expect(rows.every((r: { lessonDate?: string }) => r.lessonDate === undefined)).toBe(true);
+      if (type === 'VIDEO')
+        expect(rows.every((r: { lessonDate?: string }) => r.lessonDate === undefined)).toBe(true);
     }
     expect(all.records.some((r: { joinTime?: string }) => r.joinTime === undefined)).toBe(true);
     const p3 = (await t.call(P.learn, { currentPage: 3, pageSize: 18 }, { token })).data;
@@ -198,7 +227,14 @@ describe('SMS codes', () => {
     expect((await send('reg')).code).not.toBe(200); // registered already
     expect((await send('login', '13800000009')).code).not.toBe(200); // not registered
 
-    expect((await t.call(P.loginByCode, { mobile: '13800000001', smsCode: code === '000000' ? '111111' : '000000' })).code).not.toBe(200);
+    expect(
+      (
+        await t.call(P.loginByCode, {
+          mobile: '13800000001',
+          smsCode: code === '000000' ? '111111' : '000000',
+        })
+      ).code,
+    ).not.toBe(200);
     const ok = await t.call(P.loginByCode, { mobile: '13800000001', smsCode: code });
     expect(ok.code).toBe(200);
     expect((await t.call(P.loginByCode, { mobile: '13800000001', smsCode: code })).code).not.toBe(200);
@@ -225,7 +261,9 @@ describe('account changes', () => {
     const code = t.lastCode('13800000009');
     const weak = await t.call(P.reg, { mobile: '13800000009', password: 'abcdefgh', smsCode: code });
     expect(weak.message).toBe('密码至少包含大小写字母、数字、特殊符号中的三种');
-    expect((await t.call(P.reg, { mobile: '13800000009', password: 'New-pass1', smsCode: code })).code).toBe(200);
+    expect((await t.call(P.reg, { mobile: '13800000009', password: 'New-pass1', smsCode: code })).code).toBe(
+      200,
+    );
 
     const login = await t.call(P.loginByPwd, { mobile: '13800000009', password: 'New-pass1' });
     expect(login.data.tenantDTOList).toEqual([{ appId: '10001', tenantName: '橙果职业教育' }]);
@@ -238,13 +276,27 @@ describe('account changes', () => {
     const token = await t.login('13800000001');
     await t.call(P.sms, { mobile: '13800000008', type: 'appChangePhone' });
     const newCode = t.lastCode('13800000008');
-    const early = await t.call(P.changePhone, { oldPhone: '13800000001', phone: '13800000008', smsCode: newCode }, { token });
+    const early = await t.call(
+      P.changePhone,
+      { oldPhone: '13800000001', phone: '13800000008', smsCode: newCode },
+      { token },
+    );
     expect(early.code).not.toBe(200);
 
     await t.call(P.sms, { mobile: '13800000001', type: 'appOldPhone' });
     const oldCode = t.lastCode('13800000001');
-    expect((await t.call(P.verify, { phone: '13800000001', code: oldCode, type: 'appOldPhone' }, { token })).code).toBe(200);
-    expect((await t.call(P.changePhone, { oldPhone: '13800000001', phone: '13800000008', smsCode: newCode }, { token })).code).toBe(200);
+    expect(
+      (await t.call(P.verify, { phone: '13800000001', code: oldCode, type: 'appOldPhone' }, { token })).code,
+    ).toBe(200);
+    expect(
+      (
+        await t.call(
+          P.changePhone,
+          { oldPhone: '13800000001', phone: '13800000008', smsCode: newCode },
+          { token },
+        )
+      ).code,
+    ).toBe(200);
 
     expect((await t.call(P.info, {}, { token })).data.mobile).toBe('13800000008');
     expect((await t.call(P.loginByPwd, { mobile: '13800000008', password: 'Abc12345' })).code).toBe(200);
@@ -256,9 +308,17 @@ describe('account changes', () => {
     const other = await t.login('13800000001');
     await t.call(P.sms, { mobile: '13800000001', type: 'changePwd' });
     const smsCode = t.lastCode('13800000001');
-    const mismatch = await t.call(P.changePwd, { mobile: '13800000001', newPassword: 'Xyz12345', confirmNewPassword: 'Xyz12346', smsCode }, { token });
+    const mismatch = await t.call(
+      P.changePwd,
+      { mobile: '13800000001', newPassword: 'Xyz12345', confirmNewPassword: 'Xyz12346', smsCode },
+      { token },
+    );
     expect(mismatch.message).toBe('与上次密码输入不一致');
-    const done = await t.call(P.changePwd, { mobile: '13800000001', newPassword: 'Xyz12345', confirmNewPassword: 'Xyz12345', smsCode }, { token });
+    const done = await t.call(
+      P.changePwd,
+      { mobile: '13800000001', newPassword: 'Xyz12345', confirmNewPassword: 'Xyz12345', smsCode },
+      { token },
+    );
     expect(done.code).toBe(200);
     expect((await t.call(P.info, {}, { token })).status).toBe(200);
     expect((await t.call(P.info, {}, { token: other })).status).toBe(401);
@@ -271,7 +331,9 @@ describe('account changes', () => {
     const upload = (bytes: Buffer, name: string, type: string, tok = token) => {
       const boundary = '----orvanta';
       const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+        ),
         bytes,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ]);
@@ -289,7 +351,9 @@ describe('account changes', () => {
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
 
-    expect((await upload(Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png')).json().code).not.toBe(200);
+    expect(
+      (await upload(Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png')).json().code,
+    ).not.toBe(200);
     expect((await upload(png, 'a.png', 'image/png', '')).statusCode).toBe(401);
 
     expect((await t.call(P.updateUserInfo, { imgUrl: ok.data }, { token })).code).toBe(200);

@@ -47,7 +47,10 @@ export class TestClient {
   readonly app: FastifyInstance;
 
   constructor(opts: ServiceOptions = {}) {
-    this.app = buildService({ ...opts, onSms: (mobile, type, code) => this.codes.push({ mobile, type, code }) });
+    this.app = buildService({
+      ...opts,
+      onSms: (mobile, type, code) => this.codes.push({ mobile, type, code }),
+    });
   }
 
   envelope(fields: object, osName = 'android') {
@@ -56,7 +59,10 @@ export class TestClient {
   }
 
   async call(path: string, fields: object = {}, opts: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json', 'app-jwt-token': opts.token ?? '' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'app-jwt-token': opts.token ?? '',
+    };
     if (opts.appId !== undefined) headers.appid = opts.appId;
     const res = await this.app.inject({
       method: 'POST',
@@ -68,7 +74,15 @@ export class TestClient {
     let data: any = body.data;
     if (body.code === 200 && typeof body.data === 'string' && body.data) {
       const plain = decryptAny(body.data);
-      data = /^\d/.test(plain) ? plain : (() => { try { return JSON.parse(plain); } catch { return plain; } })();
+      data = /^\d/.test(plain)
+        ? plain
+        : (() => {
+            try {
+              return JSON.parse(plain);
+            } catch {
+              return plain;
+            }
+          })();
     }
     return { status: res.statusCode, code: body.code, message: body.message, raw: body.data, data };
   }
@@ -77,7 +91,10 @@ export class TestClient {
     const a = await this.call('/student-service/app/login/loginByPwd', { mobile, password: 'Abc12345' });
     if (a.code !== 200) throw new Error(`login of ${mobile}: ${a.message}`);
     if (!tenantId) return a.data.token;
-    const c = await this.call('/student-service/app/login/changeTenant', { appId: tenantId, token: a.data.token });
+    const c = await this.call('/student-service/app/login/changeTenant', {
+      appId: tenantId,
+      token: a.data.token,
+    });
     if (c.code !== 200) throw new Error(`tenant ${tenantId} of ${mobile}: ${c.message}`);
     return c.data;
   }

@@ -37,17 +37,20 @@ describe('control switches', () => {
         expect(() => Buffer.concat([d.update(Buffer.from(data, 'base64url')), d.final()])).toThrow();
       },
     ],
-  ])('makes the next requests of a path fail as %s, then answers normally', async (kind, extra, status, check) => {
-    await t.control('POST', '/__control/fault', { path: P.time, kind, count: 2, ...extra });
-    for (let i = 0; i < 2; i++) {
-      const res = await t.app.inject({ method: 'POST', url: P.time, payload: t.envelope({}) });
-      expect(res.statusCode).toBe(status);
-      check(res.body);
-    }
-    // Other paths are untouched, and the third request of the path is normal again.
-    expect((await t.call(P.version)).code).toBe(200);
-    expect((await t.call(P.time)).code).toBe(200);
-  });
+  ])(
+    'makes the next requests of a path fail as %s, then answers normally',
+    async (kind, extra, status, check) => {
+      await t.control('POST', '/__control/fault', { path: P.time, kind, count: 2, ...extra });
+      for (let i = 0; i < 2; i++) {
+        const res = await t.app.inject({ method: 'POST', url: P.time, payload: t.envelope({}) });
+        expect(res.statusCode).toBe(status);
+        check(res.body);
+      }
+      // Other paths are untouched, and the third request of the path is normal again.
+      expect((await t.call(P.version)).code).toBe(200);
+      expect((await t.call(P.time)).code).toBe(200);
+    },
+  );
 
   it('applies a fault of "*" to any path, and clears a fault with count 0', async () => {
     await t.control('POST', '/__control/fault', { path: '*', kind: '503', count: 5 });
@@ -61,13 +64,19 @@ describe('control switches', () => {
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
     await t.control('POST', '/__control/fault', { path: P.time, kind: 'drop' });
     const send = () =>
-      fetch(address + P.time, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(t.envelope({})) });
+      fetch(address + P.time, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(t.envelope({})),
+      });
     await expect(send()).rejects.toThrow();
     expect((await send()).status).toBe(200);
   });
 
   it('delays answers by the latency set', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+    });
     await t.control('POST', '/__control/latency', { ms: 5000 });
     let answered = false;
     const pending = t.call(P.time).then((a) => {
@@ -93,7 +102,11 @@ describe('control switches', () => {
     const check = async (osName: string) => (await t.call(P.version, {}, { osName })).data;
     expect(await check('android')).toMatchObject({ newVersion: '2.2.4', forceUpdate: false });
 
-    await t.control('POST', '/__control/version', { newVersion: '2.2.5', forceUpdate: true, platform: 'android' });
+    await t.control('POST', '/__control/version', {
+      newVersion: '2.2.5',
+      forceUpdate: true,
+      platform: 'android',
+    });
     const android = await check('android');
     expect(android).toMatchObject({ newVersion: '2.2.5', forceUpdate: true });
     expect(android.downloadUrl).toMatch(/\/downloads\/orvanta-study-2\.2\.5\.apk$/);
@@ -118,7 +131,12 @@ describe('control switches', () => {
 
     expect((await t.control('POST', '/__control/reset')).body).toEqual({ ok: true });
     const state = (await t.control('GET', '/__control/state')).body;
-    expect(state).toMatchObject({ latencyMs: 0, faults: {}, clockShiftMs: 0, versions: { android: null, ios: null } });
+    expect(state).toMatchObject({
+      latencyMs: 0,
+      faults: {},
+      clockShiftMs: 0,
+      versions: { android: null, ios: null },
+    });
     expect((await t.call(P.info, {}, { token })).status).toBe(401);
     const fresh = await t.login('13800000001');
     expect((await t.call(P.info, {}, { token: fresh })).data.nickName).toBe('小满');
@@ -143,10 +161,26 @@ describe('control API access', () => {
   it('answers this machine only, without CORS, and nothing on a non-loopback bind', async () => {
     const cases: [string, InjectOptions, number][] = [
       ['loopback', { method: 'GET', url: '/__control/state' }, 200],
-      ['same origin', { method: 'GET', url: '/__control/state', headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' } }, 200],
+      [
+        'same origin',
+        {
+          method: 'GET',
+          url: '/__control/state',
+          headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
+        },
+        200,
+      ],
       ['another machine', { method: 'GET', url: '/__control/state', remoteAddress: '192.168.1.20' }, 403],
-      ['a page of another origin', { method: 'POST', url: '/__control/reset', headers: { origin: 'http://evil.example' } }, 403],
-      ['a foreign host name', { method: 'GET', url: '/__control/state', headers: { host: 'evil.example:8787' } }, 403],
+      [
+        'a page of another origin',
+        { method: 'POST', url: '/__control/reset', headers: { origin: 'http://evil.example' } },
+        403,
+      ],
+      [
+        'a foreign host name',
+        { method: 'GET', url: '/__control/state', headers: { host: 'evil.example:8787' } },
+        403,
+      ],
     ];
     for (const [name, req, status] of cases) {
       const res = await t.app.inject(req);
@@ -157,7 +191,11 @@ describe('control API access', () => {
       t.app.inject({
         method: 'OPTIONS',
         url,
-        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'app-jwt-token,appid,content-type' },
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'app-jwt-token,appid,content-type',
+        },
       });
     const api = await preflight(P.time);
     expect(api.headers['access-control-allow-origin']).toBe('http://localhost:8081');
@@ -192,6 +230,8 @@ describe('pages and files', () => {
     }
     const page = await t.app.inject({ method: 'GET', url: '/public/privacy.html' });
     expect(page.body).toContain('<title>隐私政策</title>');
-    expect((await t.app.inject({ method: 'GET', url: '/public/service.html' })).body).toContain('<title>服务协议</title>');
+    expect((await t.app.inject({ method: 'GET', url: '/public/service.html' })).body).toContain(
+      '<title>服务协议</title>',
+    );
   });
 });

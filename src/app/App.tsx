@@ -27,7 +27,9 @@ export function App() {
   });
 
   useEffect(() => {
-    crashReport.start(Os.name() === 'ios' ? AppConfig.crashReportAppIdIos : AppConfig.crashReportAppIdAndroid);
+    crashReport.start(
+      Os.name() === 'ios' ? AppConfig.crashReportAppIdIos : AppConfig.crashReportAppIdAndroid,
+    );
     let cancelled = false;
     void init().then(({ token, agreeStatus }) => {
       if (cancelled) return;

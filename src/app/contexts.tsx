@@ -66,7 +66,10 @@ export function Provider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const userValue = useMemo<[UserInfo, () => Promise<void>]>(() => [user, getUserInfo], [user, getUserInfo]);
-  const timeValue = useMemo<[number, () => Promise<void>]>(() => [diff, getServerTime], [diff, getServerTime]);
+  const timeValue = useMemo<[number, () => Promise<void>]>(
+    () => [diff, getServerTime],
+    [diff, getServerTime],
+  );
 
   return (
     <UserContext.Provider value={userValue}>

@@ -116,7 +116,11 @@ describe('shared contexts', () => {
     function Probe() {
       const [user] = useGetUserInfo();
       const [diff] = useGetServerTime();
-      return <Text>{JSON.stringify(user)}|{diff}</Text>;
+      return (
+        <Text>
+          {JSON.stringify(user)}|{diff}
+        </Text>
+      );
     }
     render(<Probe />);
     expect(screen.getByText('{}|0')).toBeTruthy();

@@ -55,8 +55,14 @@ const LOOKS: Record<ButtonType, Look> = {
 };
 
 const SIZES: Record<ButtonSize, { box: ViewStyle; label: TextStyle }> = {
-  large: { box: { height: 48, paddingHorizontal: Theme.h_spacing_lg, borderRadius: 24 }, label: { fontSize: 18 } },
-  small: { box: { height: 24, paddingHorizontal: Theme.h_spacing_sm, borderRadius: 12 }, label: { fontSize: 12 } },
+  large: {
+    box: { height: 48, paddingHorizontal: Theme.h_spacing_lg, borderRadius: 24 },
+    label: { fontSize: 18 },
+  },
+  small: {
+    box: { height: 24, paddingHorizontal: Theme.h_spacing_sm, borderRadius: 12 },
+    label: { fontSize: 12 },
+  },
 };
 
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -104,7 +110,11 @@ export function Button({
         <ActivityIndicator size="small" color={spinnerColor} style={{ marginRight: Theme.h_spacing_md }} />
       ) : null}
       {icon ? <View style={{ marginRight: 4 }}>{icon}</View> : null}
-      {typeof children === 'string' || typeof children === 'number' ? <Text style={labelStyle}>{children}</Text> : children}
+      {typeof children === 'string' || typeof children === 'number' ? (
+        <Text style={labelStyle}>{children}</Text>
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }

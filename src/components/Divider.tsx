@@ -9,5 +9,7 @@ export interface DividerProps {
 
 /** A vertical hairline between inline items. */
 export function Divider({ height = 12, marginHorizontal = 6, color = '#6e6e6e' }: DividerProps) {
-  return <View style={{ width: StyleSheet.hairlineWidth, height, marginHorizontal, backgroundColor: color }} />;
+  return (
+    <View style={{ width: StyleSheet.hairlineWidth, height, marginHorizontal, backgroundColor: color }} />
+  );
 }

@@ -26,7 +26,12 @@ export function ErrorView({ title, refresh, navigation }: ErrorProps) {
         </Button>
       ) : null}
       {navigation ? (
-        <Button type="primary" style={buttonStyle} fontStyle={{ fontSize: 15 }} onPress={() => navigation.goBack()}>
+        <Button
+          type="primary"
+          style={buttonStyle}
+          fontStyle={{ fontSize: 15 }}
+          onPress={() => navigation.goBack()}
+        >
           返回
         </Button>
       ) : null}

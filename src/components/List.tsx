@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, Pressable, View, type StyleProp, type TextStyle, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
 import arrow from '@/images/common/arrow-right.png';
 
@@ -41,7 +49,9 @@ export function ListItem({
         {leftChildren ?? (
           <>
             {icon ? <Image source={icon} style={{ width: 28, height: 28, marginRight: 10 }} /> : null}
-            <Text style={[{ fontSize: 15, color: '#535353', fontWeight: '600' }, leftTextStyle]}>{label}</Text>
+            <Text style={[{ fontSize: 15, color: '#535353', fontWeight: '600' }, leftTextStyle]}>
+              {label}
+            </Text>
           </>
         )}
       </View>

@@ -8,6 +8,9 @@ export interface TouchViewProps extends Omit<PressableProps, 'style'> {
 /** White pressable area that greys while pressed. */
 export function TouchView({ style, ...rest }: TouchViewProps) {
   return (
-    <Pressable {...rest} style={({ pressed }) => [{ backgroundColor: pressed ? '#e5e5e5' : '#ffffff' }, style]} />
+    <Pressable
+      {...rest}
+      style={({ pressed }) => [{ backgroundColor: pressed ? '#e5e5e5' : '#ffffff' }, style]}
+    />
   );
 }

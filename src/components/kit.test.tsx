@@ -14,7 +14,8 @@ import { RadioGroup } from './RadioGroup';
 import { Text } from './Text';
 import { useRequest } from './useRequest';
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
 describe('UI kit', () => {
   it('Page: the error state wins over the empty state', () => {
@@ -49,7 +50,16 @@ describe('UI kit', () => {
 
   it('RadioGroup does not report the selected segment again', () => {
     const onChange = jest.fn();
-    render(<RadioGroup list={[{ label: '直播', value: '1' }, { label: '录播', value: '2' }]} value="1" onChange={onChange} />);
+    render(
+      <RadioGroup
+        list={[
+          { label: '直播', value: '1' },
+          { label: '录播', value: '2' },
+        ]}
+        value="1"
+        onChange={onChange}
+      />,
+    );
     fireEvent.press(screen.getByText('直播'));
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('录播'));
@@ -58,10 +68,18 @@ describe('UI kit', () => {
 
   it('Button: loading still presses, disabled does not, and both announce themselves', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Button type="primary" loading onPress={onPress}>进入</Button>);
+    const { rerender } = render(
+      <Button type="primary" loading onPress={onPress}>
+        进入
+      </Button>,
+    );
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    rerender(<Button type="primary" disabled onPress={onPress}>进入</Button>);
+    rerender(
+      <Button type="primary" disabled onPress={onPress}>
+        进入
+      </Button>,
+    );
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
@@ -107,8 +125,12 @@ describe('useRequest', () => {
   const ep = { url: '/x', method: 'POST' as const };
 
   it('is idle before run, then passes the request options on and stores formatResult of a failure', async () => {
-    const fetch = jest.spyOn(RequestClient, 'fetch').mockResolvedValue({ code: 500, message: 'no', data: [1] });
-    const { result } = renderHook(() => useRequest(ep, { showLoading: true, formatResult: (r) => r.data as number[] }));
+    const fetch = jest
+      .spyOn(RequestClient, 'fetch')
+      .mockResolvedValue({ code: 500, message: 'no', data: [1] });
+    const { result } = renderHook(() =>
+      useRequest(ep, { showLoading: true, formatResult: (r) => r.data as number[] }),
+    );
     expect(result.current).toMatchObject({ loading: false, isError: false, data: undefined });
     let value: unknown;
     await act(async () => {

@@ -16,7 +16,9 @@ function apiHostProblem(url) {
   if (!m) return `API host "${url}" is not an http(s) address`;
   if (url.endsWith('/')) return `API host "${url}" must not end with "/"`;
   const authority = m[2].replace(/^[^@]*@/, '');
-  const hostname = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.split(':')[0];
+  const hostname = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.split(':')[0];
   if (m[1].toLowerCase() === 'https') return '';
   return isLoopbackHost(hostname) ? '' : `API host "${url}" is not https:// and not a loopback address`;
 }

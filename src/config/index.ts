@@ -48,4 +48,5 @@ export type AppConfigType = typeof AppConfig;
 export const webPlatform: WebPlatform = process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android';
 
 /** True in development builds (Metro dev server, jest); false in release bundles. */
-export const isDevelopment: boolean = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+export const isDevelopment: boolean =
+  typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';

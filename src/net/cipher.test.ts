@@ -1,10 +1,22 @@
 import { decodeBase64 } from './base64';
 import { createPayloadCipher } from './cipher';
-import { PEER_IV as IV, PEER_KEY as KEY, peerDecrypt as nodeDecrypt, peerEncrypt as nodeEncrypt } from './testPeer';
+import {
+  PEER_IV as IV,
+  PEER_KEY as KEY,
+  peerDecrypt as nodeDecrypt,
+  peerEncrypt as nodeEncrypt,
+} from './testPeer';
 
 const cipher = createPayloadCipher(KEY, IV);
 
-const texts = ['', '{}', '0123456789abcdef', 'x'.repeat(32), '{"name":"高等数学（上）","n":1}', '😀 emoji & "quotes"'];
+const texts = [
+  '',
+  '{}',
+  '0123456789abcdef',
+  'x'.repeat(32),
+  '{"name":"高等数学（上）","n":1}',
+  '😀 emoji & "quotes"',
+];
 
 describe('PayloadCipher', () => {
   it.each(texts)('agrees with node:crypto both ways for %j', (t) => {

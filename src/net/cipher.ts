@@ -39,7 +39,8 @@ export function createPayloadCipher(password: string, iv: string) {
       // text back into the standard alphabet and appending "==" amounts to.
       const bytes = decodeBase64(cipherText);
       if (!bytes) return { ok: false, reason: 'not Base64' };
-      if (bytes.length === 0 || bytes.length % 16 !== 0) return { ok: false, reason: 'not whole cipher blocks' };
+      if (bytes.length === 0 || bytes.length % 16 !== 0)
+        return { ok: false, reason: 'not whole cipher blocks' };
       let plain: Uint8Array;
       try {
         plain = cbc(keyBytes, ivBytes).decrypt(bytes);

@@ -7,7 +7,6 @@ import { createRequestClient, decodePayload, type RequestClientDeps } from './re
 import type { RequestFeedback } from './feedback';
 import { peerDecrypt as dec, peerEncrypt as enc, peerSign } from './testPeer';
 
-
 interface Seen {
   method: string;
   url: string;
@@ -21,10 +20,12 @@ let host: string;
 let reply: Reply;
 let seen: Seen[];
 
-const json = (status: number, body: unknown): Reply => (_, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Reply =>
+  (_, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -115,8 +116,20 @@ describe('the request envelope and headers', () => {
   it.each([
     ['signed out, no tenant', '', '', {}, { token: '', appId: undefined }],
     ['customAppId wins over the stored tenant', '10002', '10001', {}, { token: '', appId: '10002' }],
-    ['noNeedAppId leaves the tenant out even with customAppId', '10002', '10001', { noNeedAppId: true }, { token: '', appId: undefined }],
-    ['the caller’s headers win', '', '10001', { headers: { appId: 'mine', 'X-Requested-With': 'Other' } }, { token: '', appId: 'mine' }],
+    [
+      'noNeedAppId leaves the tenant out even with customAppId',
+      '10002',
+      '10001',
+      { noNeedAppId: true },
+      { token: '', appId: undefined },
+    ],
+    [
+      'the caller’s headers win',
+      '',
+      '10001',
+      { headers: { appId: 'mine', 'X-Requested-With': 'Other' } },
+      { token: '', appId: 'mine' },
+    ],
   ])('%s', async (_, customAppId, appId, options, expected) => {
     AuthState.setAppId(appId);
     const { c } = client({ customAppId });

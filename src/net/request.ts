@@ -148,10 +148,19 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     releaseLoading(fullUrl);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       // A 2xx that is not a service response (an HTML page, a broken proxy) is a failure.
-      return markedFailure(fullUrl, { code: BAD_RESPONSE_CODE, message: '服务返回异常，请稍后重试', data: body });
+      return markedFailure(fullUrl, {
+        code: BAD_RESPONSE_CODE,
+        message: '服务返回异常，请稍后重试',
+        data: body,
+      });
     }
     const response = { ...(body as ServiceResponse) };
-    if (response.code === SUCCESSCODE && response.data != null && response.data !== '' && !fullUrl.includes(uploadPath)) {
+    if (
+      response.code === SUCCESSCODE &&
+      response.data != null &&
+      response.data !== '' &&
+      !fullUrl.includes(uploadPath)
+    ) {
       const plain = typeof response.data === 'string' ? cipher.decrypt(response.data) : null;
       if (!plain || !plain.ok) {
         log('payload did not decrypt', fullUrl);
@@ -185,7 +194,15 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
   }
 
   async function request(options: RequestOptions): Promise<ServiceResponse> {
-    const { url, needJson = true, headers, showLoading = false, showError = false, noNeedAppId = false, ...rest } = options;
+    const {
+      url,
+      needJson = true,
+      headers,
+      showLoading = false,
+      showError = false,
+      noNeedAppId = false,
+      ...rest
+    } = options;
     const fullUrl = pathSupplement(url);
 
     const tenantId = customAppId || AuthState.getAppId();
@@ -206,7 +223,12 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     if (showError) state.errorUrls.add(fullUrl);
 
     try {
-      const res = await http.request({ ...rest, url: fullUrl, headers: allHeaders, validateStatus: () => true });
+      const res = await http.request({
+        ...rest,
+        url: fullUrl,
+        headers: allHeaders,
+        validateStatus: () => true,
+      });
       if (res.status >= 200 && res.status < 300) return onSuccessStatus(fullUrl, res.data);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
@@ -216,7 +238,11 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
 
   /** Calls an endpoint with the envelope: app parameters, encrypted fields and their signature. */
   function fetch(endpoint: Endpoint, fields?: Record<string, unknown> | null, options?: FetchOptions) {
-    const merged: RequestOptions = { url: endpoint.url, method: endpoint.method, ...options } as RequestOptions;
+    const merged: RequestOptions = {
+      url: endpoint.url,
+      method: endpoint.method,
+      ...options,
+    } as RequestOptions;
     const data = cipher.encrypt(JSON.stringify(fields ?? {}));
     const envelope = { ...appParams, data, sign: cipher.sign(data) };
     if (endpoint.method === 'GET') merged.params = envelope;

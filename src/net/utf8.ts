@@ -44,7 +44,7 @@ export function utf8Decode(bytes: Uint8Array): string | null {
 export function utf8DecodeStrict(bytes: Uint8Array): string | null {
   let s = '';
   const parts: string[] = [];
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let cp: number;
     let need: number;
@@ -66,7 +66,10 @@ export function utf8DecodeStrict(bytes: Uint8Array): string | null {
       if (x === undefined || (x & 0xc0) !== 0x80) return null;
       cp = (cp << 6) | (x & 0x3f);
     }
-    if ((need === 2 && (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000))) || (need === 3 && (cp < 0x10000 || cp > 0x10ffff)))
+    if (
+      (need === 2 && (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000))) ||
+      (need === 3 && (cp < 0x10000 || cp > 0x10ffff))
+    )
       return null;
     s += String.fromCodePoint(cp);
     if (s.length > 4096) {

@@ -117,7 +117,9 @@ export const LocalStore = {
     if (!text) return undefined;
     try {
       const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredUserInfo) : undefined;
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as StoredUserInfo)
+        : undefined;
     } catch {
       return undefined;
     }

@@ -63,7 +63,10 @@ describe('init', () => {
   });
 
   it('treats failed reads as absent', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk')).mockRejectedValueOnce(new Error('disk'));
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockRejectedValueOnce(new Error('disk'));
     (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
     await expect(init()).resolves.toEqual({ token: '', agreeStatus: '' });
   });
@@ -73,7 +76,8 @@ describe('changes of the login state', () => {
   it('writes the token to the secure store only, and sets memory after every write finished', async () => {
     let releaseToken!: () => void;
     (secureStore.setItem as jest.Mock).mockImplementationOnce(
-      (k: string, v: string) => new Promise<void>((r) => (releaseToken = () => r(void secureItems.set(k, v)))),
+      (k: string, v: string) =>
+        new Promise<void>((r) => (releaseToken = () => r(void secureItems.set(k, v)))),
     );
     const done = applyLogin({ token: 'new', appId: '10002', mobile: '13800000002', password: 'Abc12345' });
     await new Promise((r) => setTimeout(r, 10));

@@ -1,5 +1,12 @@
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
 
 import { NavigationService } from '../NavigationService';
@@ -22,7 +29,8 @@ export const screenOptions = ({ navigation }: { navigation: { canGoBack(): boole
     headerTitleStyle: { fontSize: 18 },
     headerShadowVisible: false,
     headerBackVisible: false,
-    headerLeft: () => (navigation.canGoBack() ? <NavigationBack onPress={() => navigation.goBack()} /> : null),
+    headerLeft: () =>
+      navigation.canGoBack() ? <NavigationBack onPress={() => navigation.goBack()} /> : null,
   }) satisfies NativeStackNavigationOptions;
 
 export function RootStack({ initialRouteName }: { initialRouteName: StackRouteName }) {

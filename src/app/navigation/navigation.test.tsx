@@ -9,7 +9,8 @@ import { plainRoutes } from './screens';
 describe('the stack', () => {
   it('has every route of the table, and the tabs screen with its three tabs', async () => {
     render(<RootStack initialRouteName="Index" />);
-    for (const label of ['学习', '题库', '我的']) expect(await screen.findAllByText(label)).not.toHaveLength(0);
+    for (const label of ['学习', '题库', '我的'])
+      expect(await screen.findAllByText(label)).not.toHaveLength(0);
     expect(Object.keys(StackRoutes)).toHaveLength(32);
     expect(plainRoutes()).toEqual(expect.arrayContaining(['Home', 'QuestionBank', 'Mine']));
   });

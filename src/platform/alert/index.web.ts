@@ -8,7 +8,11 @@ export const systemAlert: SystemAlertFacility = {
     Modal.alert(
       title,
       message,
-      buttons.map((b) => ({ text: b.text, style: b.style === 'cancel' ? 'cancel' : undefined, onPress: b.onPress })),
+      buttons.map((b) => ({
+        text: b.text,
+        style: b.style === 'cancel' ? 'cancel' : undefined,
+        onPress: b.onPress,
+      })),
     );
   },
 };

@@ -60,7 +60,8 @@ export function AppWebView(props: AppWebViewProps) {
   // The address shown; links inside the page move it without a change of `source`. Each load
   // gets a fresh frame (`generation`).
   const [shown, setShown] = useState({ uri: source.uri, address: source.uri, generation: 0 });
-  if (shown.uri !== source.uri) setShown({ uri: source.uri, address: source.uri, generation: shown.generation + 1 });
+  if (shown.uri !== source.uri)
+    setShown({ uri: source.uri, address: source.uri, generation: shown.generation + 1 });
   const { address, generation } = shown;
   const reloadFrame = useCallback(() => setShown((s) => ({ ...s, generation: s.generation + 1 })), []);
 
@@ -111,7 +112,8 @@ export function AppWebView(props: AppWebViewProps) {
         return null;
       }) as typeof win.open;
       win.addEventListener('click', (event) => {
-        if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+        if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey)
+          return;
         const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!anchor || anchor.hasAttribute('download')) return;
         const href = anchor.href;
@@ -144,7 +146,8 @@ export function AppWebView(props: AppWebViewProps) {
       report(frameHref(win) ?? '', doc.title, false);
       const Observer = (win as unknown as { MutationObserver: typeof MutationObserver }).MutationObserver;
       new Observer(() => {
-        if (loadId.current === id && doc.title !== lastTitle.current) report(frameHref(win) ?? '', doc.title, false);
+        if (loadId.current === id && doc.title !== lastTitle.current)
+          report(frameHref(win) ?? '', doc.title, false);
       }).observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
       latest.current.onLoadEnd?.();
     },

@@ -8,7 +8,11 @@ export type NavigationDecision = 'load' | 'browser' | 'refuse';
  * opens in the system browser, and any other kind of address (file:, data:, custom schemes) is
  * refused.
  */
-export function navigationDecision(url: string, allowedOrigin: string | null, isTopFrame = true): NavigationDecision {
+export function navigationDecision(
+  url: string,
+  allowedOrigin: string | null,
+  isTopFrame = true,
+): NavigationDecision {
   if (!isTopFrame || url === 'about:blank') return 'load';
   const target = originOf(url);
   if (target === null) return 'refuse';

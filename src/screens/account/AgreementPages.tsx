@@ -31,7 +31,11 @@ export function Protocol({ route }: { route: { params?: { signId?: string } } })
   const signId = route.params?.signId ?? '';
   return (
     <Page>
-      <CommWebView url={`${AppConfig.h5Host}/protocol?signId=${signId}`} style={styles.fill} testID="protocol-page" />
+      <CommWebView
+        url={`${AppConfig.h5Host}/protocol?signId=${signId}`}
+        style={styles.fill}
+        testID="protocol-page"
+      />
     </Page>
   );
 }

@@ -13,7 +13,13 @@ import { Agreement } from './components/Agreement';
 import { InputItem } from './components/InputItem';
 import { LoginTab } from './components/LoginTab';
 import { VerificationCode } from './components/VerificationCode';
-import { defaultLoginDeps, toLogin, toLoginByCode, type LoginDeps, type SelectTenantParams } from './loginFlow';
+import {
+  defaultLoginDeps,
+  toLogin,
+  toLoginByCode,
+  type LoginDeps,
+  type SelectTenantParams,
+} from './loginFlow';
 import { checkMobile, YZM_REG } from './validation';
 
 export const AGREEMENT_FIRST = '请阅读并勾选底部协议';
@@ -24,7 +30,8 @@ const TABS = [
 ];
 
 /** Autofill of a one-time code: the HTML and iOS name, or Android's. */
-export const oneTimeCodeAutofill = () => (Os.name() === 'android' && !Os.isWeb() ? 'sms-otp' : 'one-time-code');
+export const oneTimeCodeAutofill = () =>
+  Os.name() === 'android' && !Os.isWeb() ? 'sms-otp' : 'one-time-code';
 
 export interface LoginScreenProps {
   navigation: { navigate(route: string, params?: object): void };
@@ -40,17 +47,20 @@ export function Login({ navigation, deps }: LoginScreenProps) {
   const codeRef = useRef<TextInput>(null);
 
   const flow = useMemo(
-    () => deps ?? defaultLoginDeps((params: SelectTenantParams) => navigation.navigate('SelectTenant', params)),
+    () =>
+      deps ?? defaultLoginDeps((params: SelectTenantParams) => navigation.navigate('SelectTenant', params)),
     [deps, navigation],
   );
 
   useEffect(() => {
     let gone = false;
-    void Promise.all([LocalStore.getStorageMobile(), LocalStore.getStoragePsd()]).then(([mobile, password]) => {
-      if (gone || !mobile || !password) return;
-      setForm((f) => ({ ...f, mobile, password }));
-      setPrefill({ mobile, password });
-    });
+    void Promise.all([LocalStore.getStorageMobile(), LocalStore.getStoragePsd()]).then(
+      ([mobile, password]) => {
+        if (gone || !mobile || !password) return;
+        setForm((f) => ({ ...f, mobile, password }));
+        setPrefill({ mobile, password });
+      },
+    );
     return () => {
       gone = true;
     };
@@ -120,7 +130,13 @@ export function Login({ navigation, deps }: LoginScreenProps) {
             }
           />
         )}
-        <Button type="primary" disabled={disabled} onPress={submit} style={styles.submit} testID="login-submit">
+        <Button
+          type="primary"
+          disabled={disabled}
+          onPress={submit}
+          style={styles.submit}
+          testID="login-submit"
+        >
           登录
         </Button>
         <View style={styles.register}>

@@ -26,7 +26,11 @@ export interface RegisterProps {
 }
 
 /** A new account from a verified number and a password; the student then signs in on "Login". */
-export function Register({ navigation, client = RequestClient, customAppId = AppConfig.customAppId }: RegisterProps) {
+export function Register({
+  navigation,
+  client = RequestClient,
+  customAppId = AppConfig.customAppId,
+}: RegisterProps) {
   const [form, setForm] = useState({ mobile: '', smsCode: '', password: '', rePassword: '' });
   const [checked, setChecked] = useState(false);
   const codeRef = useRef<TextInput>(null);
@@ -107,7 +111,13 @@ export function Register({ navigation, client = RequestClient, customAppId = App
           rule={(v) => getPWText(v, form.password)}
           onChangeText={set('rePassword')}
         />
-        <Button type="primary" disabled={!valid} onPress={() => void submit()} style={styles.submit} testID="reg-submit">
+        <Button
+          type="primary"
+          disabled={!valid}
+          onPress={() => void submit()}
+          style={styles.submit}
+          testID="reg-submit"
+        >
           免费注册
         </Button>
         <View style={styles.register}>

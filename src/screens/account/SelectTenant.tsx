@@ -47,7 +47,12 @@ export function SelectTenant({ route, deps }: SelectTenantProps) {
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <Button type="primary" style={styles.enter} onPress={() => void changeTenant(params, selected, flow)} testID="tenant-enter">
+        <Button
+          type="primary"
+          style={styles.enter}
+          onPress={() => void changeTenant(params, selected, flow)}
+          testID="tenant-enter"
+        >
           <View style={styles.enterRow}>
             <Text style={styles.enterText}>进入</Text>
             <Image source={jiantou} style={styles.arrow} />

@@ -6,7 +6,14 @@ import type { RequestFeedback } from '@/net/feedback';
 import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 
-import { afterLogin, changeTenant, toLogin, toLoginByCode, type LoginDeps, type SelectTenantParams } from './loginFlow';
+import {
+  afterLogin,
+  changeTenant,
+  toLogin,
+  toLoginByCode,
+  type LoginDeps,
+  type SelectTenantParams,
+} from './loginFlow';
 import { peerDecrypt as dec, peerEncrypt as enc } from '@/net/testPeer';
 
 // The secure store of the phone, in memory.
@@ -18,7 +25,6 @@ jest.mock('@/platform/secureStore', () => ({
     deleteItem: async (k: string) => void mockSecure.delete(k),
   },
 }));
-
 
 interface Seen {
   path: string;
@@ -48,7 +54,10 @@ beforeAll(async () => {
       });
       const a = answers[path] ?? { code: 404, message: '接口不存在' };
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const data = a.code === 200 && a.data !== undefined ? enc(typeof a.data === 'string' ? a.data : JSON.stringify(a.data)) : null;
+      const data =
+        a.code === 200 && a.data !== undefined
+          ? enc(typeof a.data === 'string' ? a.data : JSON.stringify(a.data))
+          : null;
       res.end(JSON.stringify({ code: a.code, data, message: a.message ?? '' }));
     });
   });
@@ -148,9 +157,19 @@ describe('sign-in: endpoint, tenant header and fields', () => {
     await toLogin(M, 'Abc12345', deps('20001'));
 
     expect(seen).toEqual([
-      { path: '/student-service/app/login/loginByPwdTenantId', fields: { mobile: M, password: 'Abc12345' }, appId: '20001', jwt: '' },
+      {
+        path: '/student-service/app/login/loginByPwdTenantId',
+        fields: { mobile: M, password: 'Abc12345' },
+        appId: '20001',
+        jwt: '',
+      },
     ]);
-    expect(await stored()).toEqual({ token: 'T1', appId: '20001', loginMobile: M, loginPassword: 'Abc12345' });
+    expect(await stored()).toEqual({
+      token: 'T1',
+      appId: '20001',
+      loginMobile: M,
+      loginPassword: 'Abc12345',
+    });
     expect(AuthState.getAppId()).toBe('20001');
     expectOrder(4, 3, 'nav:Index');
   });
@@ -165,7 +184,12 @@ describe('sign-in: endpoint, tenant header and fields', () => {
     await toLoginByCode(M, '123456', deps());
 
     expect(seen).toEqual([
-      { path: '/student-service/app/login/loginByCode2', fields: { mobile: M, smsCode: '123456', appId: '10002' }, appId: '10002', jwt: '' },
+      {
+        path: '/student-service/app/login/loginByCode2',
+        fields: { mobile: M, smsCode: '123456', appId: '10002' },
+        appId: '10002',
+        jwt: '',
+      },
     ]);
     // after a sign-in by SMS code the remembered password is ""
     expect(await stored()).toEqual({ token: 'T2', appId: '10002', loginMobile: M, loginPassword: '' });
@@ -177,26 +201,49 @@ describe('sign-in: endpoint, tenant header and fields', () => {
   it.each([
     ['no tenant remembered', '', M],
     ['another number than last time', '10002', '13800000001'],
-  ])('%s: the plain endpoint without a tenant header; one tenant goes straight to the tabs', async (_, appId, last) => {
-    answers['/student-service/app/login/loginByPwd'] = { code: 200, data: { token: 'T3', tenantDTOList: ONE } };
-    AuthState.setAppId(appId);
-    AuthState.setLoginMobile(last);
-    events = [];
-    await toLogin(M, 'Abc12345', deps());
+  ])(
+    '%s: the plain endpoint without a tenant header; one tenant goes straight to the tabs',
+    async (_, appId, last) => {
+      answers['/student-service/app/login/loginByPwd'] = {
+        code: 200,
+        data: { token: 'T3', tenantDTOList: ONE },
+      };
+      AuthState.setAppId(appId);
+      AuthState.setLoginMobile(last);
+      events = [];
+      await toLogin(M, 'Abc12345', deps());
 
-    expect(seen).toEqual([
-      { path: '/student-service/app/login/loginByPwd', fields: { mobile: M, password: 'Abc12345' }, appId: undefined, jwt: '' },
-    ]);
-    expect(await stored()).toEqual({ token: 'T3', appId: '10001', loginMobile: M, loginPassword: 'Abc12345' });
-    expect([AuthState.getToken(), AuthState.getAppId(), AuthState.getLoginMobile()]).toEqual(['T3', '10001', M]);
-    expectOrder(4, 3, 'nav:Index');
-  });
+      expect(seen).toEqual([
+        {
+          path: '/student-service/app/login/loginByPwd',
+          fields: { mobile: M, password: 'Abc12345' },
+          appId: undefined,
+          jwt: '',
+        },
+      ]);
+      expect(await stored()).toEqual({
+        token: 'T3',
+        appId: '10001',
+        loginMobile: M,
+        loginPassword: 'Abc12345',
+      });
+      expect([AuthState.getToken(), AuthState.getAppId(), AuthState.getLoginMobile()]).toEqual([
+        'T3',
+        '10001',
+        M,
+      ]);
+      expectOrder(4, 3, 'nav:Index');
+    },
+  );
 
   it.each([
     ['two tenants', TWO],
     ['no tenant at all', []],
   ])('%s: opens the tenant choice with the provisional token, and stores nothing', async (_, list) => {
-    answers['/student-service/app/login/loginByPwd'] = { code: 200, data: { token: 'P', tenantDTOList: list } };
+    answers['/student-service/app/login/loginByPwd'] = {
+      code: 200,
+      data: { token: 'P', tenantDTOList: list },
+    };
     await toLogin(M, 'Abc12345', deps());
     const params: SelectTenantParams = { tenantDTOList: list, token: 'P', mobile: M, password: 'Abc12345' };
     expect(events).toEqual(['nav:SelectTenant ' + JSON.stringify(params)]);
@@ -220,7 +267,12 @@ describe('sign-in: endpoint, tenant header and fields', () => {
 });
 
 describe('changeTenant', () => {
-  const params: SelectTenantParams = { tenantDTOList: TWO, token: 'provisional', mobile: M, password: 'Abc12345' };
+  const params: SelectTenantParams = {
+    tenantDTOList: TWO,
+    token: 'provisional',
+    mobile: M,
+    password: 'Abc12345',
+  };
 
   it('sends the chosen tenant and the provisional token in the fields, with the current headers', async () => {
     answers['/student-service/app/login/changeTenant'] = { code: 200, data: 'T-10002' };
@@ -230,9 +282,19 @@ describe('changeTenant', () => {
     expect(await changeTenant(params, '10002', deps())).toBe(true);
 
     expect(seen).toEqual([
-      { path: '/student-service/app/login/changeTenant', fields: { appId: '10002', token: 'provisional' }, appId: '10001', jwt: 'current' },
+      {
+        path: '/student-service/app/login/changeTenant',
+        fields: { appId: '10002', token: 'provisional' },
+        appId: '10001',
+        jwt: 'current',
+      },
     ]);
-    expect(await stored()).toEqual({ token: 'T-10002', appId: '10002', loginMobile: M, loginPassword: 'Abc12345' });
+    expect(await stored()).toEqual({
+      token: 'T-10002',
+      appId: '10002',
+      loginMobile: M,
+      loginPassword: 'Abc12345',
+    });
     expectOrder(4, 3, 'nav:Index');
   });
 

@@ -42,8 +42,16 @@ export const defaultLoginDeps = (openSelectTenant: LoginDeps['openSelectTenant']
 export type LoginCase = 1 | 2 | 3;
 export type LoginEndpoints = readonly [tenantBound: Endpoint, remembered: Endpoint, plain: Endpoint];
 
-export const PWD_ENDPOINTS: LoginEndpoints = [AccountApi.loginByPwdTenantId, AccountApi.loginByPwd2, AccountApi.loginByPwd];
-export const CODE_ENDPOINTS: LoginEndpoints = [AccountApi.loginByCodeTenantId, AccountApi.loginByCode2, AccountApi.loginByCode];
+export const PWD_ENDPOINTS: LoginEndpoints = [
+  AccountApi.loginByPwdTenantId,
+  AccountApi.loginByPwd2,
+  AccountApi.loginByPwd,
+];
+export const CODE_ENDPOINTS: LoginEndpoints = [
+  AccountApi.loginByCodeTenantId,
+  AccountApi.loginByCode2,
+  AccountApi.loginByCode,
+];
 
 /** Chooses the sign-in endpoint for this number and sends the fields. */
 export async function getLoginConfig(
@@ -54,13 +62,20 @@ export async function getLoginConfig(
 ): Promise<{ loginCase: LoginCase; response: ServiceResponse }> {
   const base: FetchOptions = { showLoading: true, showError: true };
   if (deps.customAppId) {
-    const response = await deps.client.fetch(endpoints[0], fields, { ...base, headers: { appId: deps.customAppId } });
+    const response = await deps.client.fetch(endpoints[0], fields, {
+      ...base,
+      headers: { appId: deps.customAppId },
+    });
     return { loginCase: 1, response };
   }
   const appId = AuthState.getAppId();
   const lastMobile = AuthState.getLoginMobile();
   if (appId && lastMobile && lastMobile === mobile) {
-    const response = await deps.client.fetch(endpoints[1], { ...fields, appId }, { ...base, headers: { appId } });
+    const response = await deps.client.fetch(
+      endpoints[1],
+      { ...fields, appId },
+      { ...base, headers: { appId } },
+    );
     return { loginCase: 2, response };
   }
   const response = await deps.client.fetch(endpoints[2], fields, { ...base, noNeedAppId: true });

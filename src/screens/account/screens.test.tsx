@@ -59,14 +59,17 @@ describe('Login', () => {
   it.each([
     ['both stored', '13800000001', 'Abc12345', '13800000001', 'Abc12345'],
     ['no password after an SMS sign-in', '13800000001', '', '', ''],
-  ])('prefills only when number and password are stored: %s', async (_, mobile, password, shownMobile, shownPassword) => {
-    await LocalStore.saveStorageMobile(mobile);
-    await LocalStore.saveStoragePsd(password);
-    renderLogin();
-    await act(async () => undefined);
-    expect(screen.getByTestId('login-mobile').props.value).toBe(shownMobile);
-    expect(screen.getByTestId('login-password').props.value).toBe(shownPassword);
-  });
+  ])(
+    'prefills only when number and password are stored: %s',
+    async (_, mobile, password, shownMobile, shownPassword) => {
+      await LocalStore.saveStorageMobile(mobile);
+      await LocalStore.saveStoragePsd(password);
+      renderLogin();
+      await act(async () => undefined);
+      expect(screen.getByTestId('login-mobile').props.value).toBe(shownMobile);
+      expect(screen.getByTestId('login-password').props.value).toBe(shownPassword);
+    },
+  );
 
   it('is disabled while the number is wrong, the password empty or the code not six digits', async () => {
     renderLogin();
@@ -121,7 +124,12 @@ describe('Login', () => {
       { mobile: '13800000002', smsCode: '654321' },
       expect.anything(),
     );
-    expect(deps.openSelectTenant).toHaveBeenCalledWith({ tenantDTOList: [], token: 'T', mobile: '13800000002', password: '' });
+    expect(deps.openSelectTenant).toHaveBeenCalledWith({
+      tenantDTOList: [],
+      token: 'T',
+      mobile: '13800000002',
+      password: '',
+    });
   });
 
   it('links to the registration', () => {
@@ -182,7 +190,11 @@ describe('Register', () => {
     fill();
     fireEvent.press(screen.getByTestId('agreement-check'));
     await act(async () => fireEvent.press(screen.getByTestId('reg-submit')));
-    expect(fetch.mock.calls[0][2]).toEqual({ showLoading: true, showError: true, headers: { appId: '20001' } });
+    expect(fetch.mock.calls[0][2]).toEqual({
+      showLoading: true,
+      showError: true,
+      headers: { appId: '20001' },
+    });
   });
 });
 
@@ -213,7 +225,9 @@ describe('SelectTenant', () => {
 
   it('without a list there are no buttons and "进入" sends an empty tenant', async () => {
     const fetch = fakeFetch(() => ({ code: 500, message: '请选择机构' }));
-    render(<SelectTenant route={{}} deps={{ client: { fetch }, resetToIndex: jest.fn(), failed: jest.fn() }} />);
+    render(
+      <SelectTenant route={{}} deps={{ client: { fetch }, resetToIndex: jest.fn(), failed: jest.fn() }} />,
+    );
     expect(screen.queryByTestId(/^tenant-1/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('tenant-enter')));
     expect(fetch.mock.calls[0][1]).toEqual({ appId: '', token: '' });
@@ -230,10 +244,16 @@ describe('UserPrivacy', () => {
     const agree = jest.spyOn(LocalStore, 'setUserAgreeStatus');
     render(<UserPrivacy navigation={{ navigate }} client={{ fetch }} />);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]).toEqual([expect.objectContaining({ url: '/student-service/app/version/check' })]);
+    expect(fetch.mock.calls[0]).toEqual([
+      expect.objectContaining({ url: '/student-service/app/version/check' }),
+    ]);
 
     fireEvent.press(screen.getByText('进入登录'));
-    const [title, content, buttons] = alert.mock.calls[0] as [string, React.ReactElement, { text: string; style?: string; onPress(): void }[]];
+    const [title, content, buttons] = alert.mock.calls[0] as [
+      string,
+      React.ReactElement,
+      { text: string; style?: string; onPress(): void }[],
+    ];
     expect(title).toBe('温馨提示');
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['暂不使用', 'cancel'],

@@ -1,4 +1,11 @@
-import { checkMobile, getPWText, PWD_FORM, PWD_KINDS, PWD_MISMATCH, SYSTEM_PWD_SYMBOL_REG } from './validation';
+import {
+  checkMobile,
+  getPWText,
+  PWD_FORM,
+  PWD_KINDS,
+  PWD_MISMATCH,
+  SYSTEM_PWD_SYMBOL_REG,
+} from './validation';
 
 describe('checkMobile', () => {
   it.each([

@@ -30,9 +30,12 @@ export function checkMobile(text: string): string | undefined {
 /** "" when the password is acceptable (and equals `previous` when given), else the message. */
 export function getPWText(password: string, previous?: string): string {
   if (!SYSTEM_PWD_REG.test(password)) return PWD_FORM;
-  const kinds = [SYSTEM_PWD_NUMBER_REG, SYSTEM_PWD_LETTER_S_REG, SYSTEM_PWD_LETTER_B_REG, SYSTEM_PWD_SYMBOL_REG].filter(
-    (r) => r.test(password),
-  ).length;
+  const kinds = [
+    SYSTEM_PWD_NUMBER_REG,
+    SYSTEM_PWD_LETTER_S_REG,
+    SYSTEM_PWD_LETTER_B_REG,
+    SYSTEM_PWD_SYMBOL_REG,
+  ].filter((r) => r.test(password)).length;
   if (kinds < 3) return PWD_KINDS;
   if (previous !== undefined && previous !== password) return PWD_MISMATCH;
   return '';

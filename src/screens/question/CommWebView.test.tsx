@@ -33,9 +33,20 @@ const config = (token: string, osVersion: number | string = 34): PageConfig => (
 
 /** Runs a script as a page of `origin` would, and yields what it left in `window`. */
 function runInPage(script: string, origin: string) {
-  const root = { style: { props: {} as Record<string, string>, setProperty(k: string, v: string) { this.props[k] = v; } } };
+  const root = {
+    style: {
+      props: {} as Record<string, string>,
+      setProperty(k: string, v: string) {
+        this.props[k] = v;
+      },
+    },
+  };
   const window: Record<string, unknown> = { origin, location: { origin } };
-  const result = vm.runInNewContext(script, { window, location: window.location, document: { documentElement: root } });
+  const result = vm.runInNewContext(script, {
+    window,
+    location: window.location,
+    document: { documentElement: root },
+  });
   return { window, result, rootStyle: root.style.props };
 }
 
@@ -148,12 +159,14 @@ describe('the scripts', () => {
 
   it('the injected object goes to the phone only when its JSON survives the native wrapper', () => {
     expect(objectForNativeBridge(config('eyJhbGciOi.x-y_z'))).toEqual(config('eyJhbGciOi.x-y_z'));
-    for (const bad of ['a`b', 'a\\b', 'a"b', '${x}', 'a\nb']) expect(objectForNativeBridge(config(bad))).toBeUndefined();
+    for (const bad of ['a`b', 'a\\b', 'a"b', '${x}', 'a\nb'])
+      expect(objectForNativeBridge(config(bad))).toBeUndefined();
   });
 });
 
 describe('CommWebView', () => {
-  const props = () => (screen.getByTestId('webview').props as { webviewProps: Record<string, any> }).webviewProps;
+  const props = () =>
+    (screen.getByTestId('webview').props as { webviewProps: Record<string, any> }).webviewProps;
 
   beforeEach(() => {
     AuthState.setToken('tok-9');
@@ -168,15 +181,30 @@ describe('CommWebView', () => {
 
   it('hands a page of the H5 host the configuration three ways and keeps the safe settings', () => {
     const onMessage = jest.fn();
-    render(<CommWebView url={`${H5}/protocol?signId=7`} onMessage={onMessage} mixedContentMode="always" allowFileAccess />);
+    render(
+      <CommWebView
+        url={`${H5}/protocol?signId=7`}
+        onMessage={onMessage}
+        mixedContentMode="always"
+        allowFileAccess
+      />,
+    );
     const p = props();
-    expect(p.source.uri).toMatch(new RegExp(`^${H5}/protocol\\?signId=7&password=[A-Z0-9]+&token=tok-9&appId=10001&`));
-    expect(runInPage(p.injectedJavaScriptBeforeContentLoaded, H5_ORIGIN).window.appConfig).toMatchObject({ token: 'tok-9' });
+    expect(p.source.uri).toMatch(
+      new RegExp(`^${H5}/protocol\\?signId=7&password=[A-Z0-9]+&token=tok-9&appId=10001&`),
+    );
+    expect(runInPage(p.injectedJavaScriptBeforeContentLoaded, H5_ORIGIN).window.appConfig).toMatchObject({
+      token: 'tok-9',
+    });
     expect(p.injectedJavaScriptObject).toMatchObject({ token: 'tok-9', appId: '10001' });
     expect(typeof p.injectedJavaScriptObject.appInfo.osVersion).toBe(typeof Os.version());
     expect(runInPage(p.injectedJavaScript, H5_ORIGIN).rootStyle['--brand']).toBe(Theme.brand_primary);
     // the caller cannot switch the protections off
-    expect(p).toMatchObject({ mixedContentMode: 'never', allowFileAccess: false, allowUniversalAccessFromFileURLs: false });
+    expect(p).toMatchObject({
+      mixedContentMode: 'never',
+      allowFileAccess: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
     expect(p.webviewDebuggingEnabled).toBe(true); // jest runs a development build
   });
 
@@ -221,7 +249,9 @@ describe('CommWebView', () => {
     const ref = createRef<WebViewHandle>();
     render(<CommWebView url={`${H5}/p`} ref={ref} />);
     act(() => ref.current!.injectJavaScript('window.x = 1; true;'));
-    const { mockHandles } = jest.requireMock('react-native-webview') as { mockHandles: Record<string, jest.Mock>[] };
+    const { mockHandles } = jest.requireMock('react-native-webview') as {
+      mockHandles: Record<string, jest.Mock>[];
+    };
     expect(mockHandles.at(-1)!.injectJavaScript).toHaveBeenCalledWith('window.x = 1; true;');
   });
 });

@@ -37,7 +37,10 @@ export function CommWebView({ url, ...rest }: CommWebViewProps) {
   });
 
   const trustedUrl = isTrustedPage(url, made.trusted);
-  const address = useMemo(() => (trustedUrl ? appendConfigQuery(url, made.config) : url), [url, trustedUrl, made]);
+  const address = useMemo(
+    () => (trustedUrl ? appendConfigQuery(url, made.config) : url),
+    [url, trustedUrl, made],
+  );
 
   return (
     <AppWebView

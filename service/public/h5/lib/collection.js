@@ -6,8 +6,22 @@
   var app = document.getElementById('app');
   var wrong = document.body.getAttribute('data-kind') === 'wrong';
   var kind = wrong
-    ? { path: 'getWrongList', code: 'WRONG', word: '错题', empty: '暂无错题，继续保持~', other: '/questionBank/favoriteQuestion', otherText: '查看收藏夹' }
-    : { path: 'getFavoriteList', code: 'FAVORITE', word: '收藏题目', empty: '还没有收藏的题目', other: '/questionBank/wrongQuestion', otherText: '查看错题本' };
+    ? {
+        path: 'getWrongList',
+        code: 'WRONG',
+        word: '错题',
+        empty: '暂无错题，继续保持~',
+        other: '/questionBank/favoriteQuestion',
+        otherText: '查看收藏夹',
+      }
+    : {
+        path: 'getFavoriteList',
+        code: 'FAVORITE',
+        word: '收藏题目',
+        empty: '还没有收藏的题目',
+        other: '/questionBank/wrongQuestion',
+        otherText: '查看错题本',
+      };
 
   function practise(chapterId) {
     QB.post({
@@ -22,7 +36,10 @@
   }
 
   function openOther() {
-    QB.post({ type: 'push', url: QB.pathWith(kind.other, { packageId: q.packageId, questionBankId: q.questionBankId }) });
+    QB.post({
+      type: 'push',
+      url: QB.pathWith(kind.other, { packageId: q.packageId, questionBankId: q.questionBankId }),
+    });
   }
 
   QB.call('/stu-exercise-service/app/h5/question/' + kind.path, {
@@ -36,28 +53,60 @@
       QB.homeButton(),
     ]);
     if (!d.total) {
-      QB.show(app, [el('div', { class: 'title', text: d.questionBankName }), el('div', { class: 'notice', text: kind.empty }), footer]);
+      QB.show(app, [
+        el('div', { class: 'title', text: d.questionBankName }),
+        el('div', { class: 'notice', text: kind.empty }),
+        footer,
+      ]);
       return;
     }
     QB.show(app, [
       el('div', { class: 'title', text: d.questionBankName }),
       el('div', { class: 'card' }, [
         el('div', { class: 'row' }, [
-          el('div', { class: 'grow' }, [el('div', { class: 'name', text: '全部' + kind.word }), el('div', { class: 'sub', text: '共 ' + d.total + ' 题' })]),
-          el('button', { class: 'btn', text: '开始练习', onclick: function () { practise(); } }),
+          el('div', { class: 'grow' }, [
+            el('div', { class: 'name', text: '全部' + kind.word }),
+            el('div', { class: 'sub', text: '共 ' + d.total + ' 题' }),
+          ]),
+          el('button', {
+            class: 'btn',
+            text: '开始练习',
+            onclick: function () {
+              practise();
+            },
+          }),
         ]),
       ]),
-      el('div', { id: 'chapters' }, d.chapters.map(function (c) {
-        return el('div', { class: 'card chapter' }, [
-          el('div', { class: 'row' }, [
-            el('div', { class: 'grow' }, [el('div', { class: 'name', text: c.chapterName }), el('div', { class: 'sub', text: kind.word + ' ' + c.questionNum + ' 题' })]),
-            el('button', { class: 'btn ghost', text: '练习本章', onclick: function () { practise(c.chapterId); } }),
-          ]),
-        ]);
-      })),
-      el('div', { class: 'card' }, [el('div', { class: 'name', text: '题目预览' })].concat(d.questions.map(function (x) {
-        return el('p', { class: 'preview' }, [el('span', { class: 'tag', text: x.typeName }), x.stem]);
-      }))),
+      el(
+        'div',
+        { id: 'chapters' },
+        d.chapters.map(function (c) {
+          return el('div', { class: 'card chapter' }, [
+            el('div', { class: 'row' }, [
+              el('div', { class: 'grow' }, [
+                el('div', { class: 'name', text: c.chapterName }),
+                el('div', { class: 'sub', text: kind.word + ' ' + c.questionNum + ' 题' }),
+              ]),
+              el('button', {
+                class: 'btn ghost',
+                text: '练习本章',
+                onclick: function () {
+                  practise(c.chapterId);
+                },
+              }),
+            ]),
+          ]);
+        }),
+      ),
+      el(
+        'div',
+        { class: 'card' },
+        [el('div', { class: 'name', text: '题目预览' })].concat(
+          d.questions.map(function (x) {
+            return el('p', { class: 'preview' }, [el('span', { class: 'tag', text: x.typeName }), x.stem]);
+          }),
+        ),
+      ),
       footer,
     ]);
   });

@@ -70,7 +70,8 @@
 
   function toBase64Url(bytes) {
     var bin = '';
-    for (var i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    for (var i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
     return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   }
 
@@ -89,30 +90,51 @@
   function aesKey(password) {
     if (!root.crypto || !root.crypto.subtle) return Promise.reject(new Error('当前环境不支持加密'));
     if (!keyCache[password]) {
-      keyCache[password] = root.crypto.subtle.importKey('raw', utf8.encode(password), { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+      keyCache[password] = root.crypto.subtle.importKey(
+        'raw',
+        utf8.encode(password),
+        { name: 'AES-CBC' },
+        false,
+        ['encrypt', 'decrypt'],
+      );
     }
     return keyCache[password];
   }
 
   function encrypt(password, iv, text) {
-    return aesKey(password).then(function (key) {
-      return root.crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) }, key, utf8.encode(text));
-    }).then(function (buf) {
-      return toBase64Url(new Uint8Array(buf));
-    });
+    return aesKey(password)
+      .then(function (key) {
+        return root.crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) }, key, utf8.encode(text));
+      })
+      .then(function (buf) {
+        return toBase64Url(new Uint8Array(buf));
+      });
   }
 
   function decrypt(password, iv, cipherText) {
-    return aesKey(password).then(function (key) {
-      return root.crypto.subtle.decrypt({ name: 'AES-CBC', iv: utf8.encode(iv) }, key, fromBase64(cipherText));
-    }).then(function (buf) {
-      return utf8Strict.decode(new Uint8Array(buf));
-    });
+    return aesKey(password)
+      .then(function (key) {
+        return root.crypto.subtle.decrypt(
+          { name: 'AES-CBC', iv: utf8.encode(iv) },
+          key,
+          fromBase64(cipherText),
+        );
+      })
+      .then(function (buf) {
+        return utf8Strict.decode(new Uint8Array(buf));
+      });
   }
 
   function sign(password, cipherText) {
     return md5('data=' + cipherText + '&skey=' + password);
   }
 
-  root.OrvantaEnvelope = { md5: md5, encrypt: encrypt, decrypt: decrypt, sign: sign, toBase64Url: toBase64Url, fromBase64: fromBase64 };
+  root.OrvantaEnvelope = {
+    md5: md5,
+    encrypt: encrypt,
+    decrypt: decrypt,
+    sign: sign,
+    toBase64Url: toBase64Url,
+    fromBase64: fromBase64,
+  };
 })(typeof window !== 'undefined' ? window : globalThis);

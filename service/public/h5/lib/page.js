@@ -111,7 +111,8 @@
       else node.setAttribute(k, attrs[k]);
     });
     (children || []).forEach(function (c) {
-      if (c !== null && c !== undefined && c !== false) node.appendChild(typeof c === 'string' ? document.createTextNode(c) : c);
+      if (c !== null && c !== undefined && c !== false)
+        node.appendChild(typeof c === 'string' ? document.createTextNode(c) : c);
     });
     return node;
   }
@@ -147,10 +148,24 @@
       class: 'btn ghost',
       text: '返回题库首页',
       onclick: function () {
-        post({ type: 'toHome', params: { questionBankId: query.questionBankId, packageId: query.packageId } });
+        post({
+          type: 'toHome',
+          params: { questionBankId: query.questionBankId, packageId: query.packageId },
+        });
       },
     });
   }
 
-  root.QB = { query: query, config: config, call: call, post: post, pathWith: pathWith, el: el, show: show, notice: notice, toast: toast, homeButton: homeButton };
+  root.QB = {
+    query: query,
+    config: config,
+    call: call,
+    post: post,
+    pathWith: pathWith,
+    el: el,
+    show: show,
+    notice: notice,
+    toast: toast,
+    homeButton: homeButton,
+  };
 })(window);

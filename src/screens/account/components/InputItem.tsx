@@ -53,7 +53,10 @@ export function InputItem({
 
   return (
     <View style={styles.wrap}>
-      <View style={[styles.row, { borderBottomColor: lineColor }]} testID={testID ? `${testID}-line` : undefined}>
+      <View
+        style={[styles.row, { borderBottomColor: lineColor }]}
+        testID={testID ? `${testID}-line` : undefined}
+      >
         <TextInput
           placeholderTextColor="#b4b4be"
           autoCapitalize="none"
@@ -118,7 +121,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 52 },
   input: { flex: 1, fontSize: 16, color: '#222', paddingVertical: 12, paddingHorizontal: 0 },
   icon: { paddingHorizontal: 6, height: 40, justifyContent: 'center' },
-  clear: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#c8c8d0', alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#c8c8d0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearMark: { color: '#fff', fontSize: 13, lineHeight: 15, fontWeight: '700' },
   eye: { width: 20, height: 20 },
   help: { color: HELP_RED, fontSize: 12, marginTop: 6 },

@@ -79,7 +79,9 @@ export function VerificationCode({
   return (
     <Pressable accessibilityRole="button" testID="sms-code-send" onPress={send} hitSlop={8}>
       <View style={styles.pill}>
-        <Text style={[styles.label, { color: Theme.brand_primary }]}>{sent === 0 ? '获取验证码' : '重新发送'}</Text>
+        <Text style={[styles.label, { color: Theme.brand_primary }]}>
+          {sent === 0 ? '获取验证码' : '重新发送'}
+        </Text>
       </View>
     </Pressable>
   );

@@ -40,7 +40,9 @@ describe('InputItem', () => {
 
   it('clears with its button, masks passwords until revealed, and takes initValue without reporting it', () => {
     const onChangeText = jest.fn();
-    const { rerender } = render(<InputItem testID="f" inputType="password" initValue="Abc12345" onChangeText={onChangeText} />);
+    const { rerender } = render(
+      <InputItem testID="f" inputType="password" initValue="Abc12345" onChangeText={onChangeText} />,
+    );
     const field = () => screen.getByTestId('f');
     expect(field().props.value).toBe('Abc12345');
     expect(field().props.secureTextEntry).toBe(true);
@@ -63,7 +65,10 @@ describe('InputItem', () => {
 });
 
 describe('VerificationCode', () => {
-  function setup(answer: ServiceResponse, props: Partial<React.ComponentProps<typeof VerificationCode>> = {}) {
+  function setup(
+    answer: ServiceResponse,
+    props: Partial<React.ComponentProps<typeof VerificationCode>> = {},
+  ) {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     // lets the answer arrive and the control take it
@@ -76,7 +81,16 @@ describe('VerificationCode', () => {
       return answer;
     });
     const onSucc = jest.fn();
-    render(<VerificationCode type="login" mobile="13800000001" onSucc={onSucc} client={{ fetch }} customAppId="" {...props} />);
+    render(
+      <VerificationCode
+        type="login"
+        mobile="13800000001"
+        onSucc={onSucc}
+        client={{ fetch }}
+        customAppId=""
+        {...props}
+      />,
+    );
     return { fetch, onSucc, release };
   }
 
