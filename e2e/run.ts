@@ -6,6 +6,7 @@
  *   npm run e2e                 all journeys
  *   npm run e2e -- login        journeys whose name contains "login"
  *   E2E_SKIP_BUILD=1 npm run e2e  reuse the last builds
+ *   E2E_BUILD_DIR, E2E_ARTIFACTS  where builds and screenshots go (default e2e/.build, e2e/artifacts)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,7 +19,13 @@ import { buildService } from '../service/app';
 import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harness';
 
 const repo = path.join(__dirname, '..');
-const artifacts = path.join(__dirname, 'artifacts');
+// Runs side by side (one per working copy or helper) keep their builds and screenshots apart.
+const artifacts = process.env.E2E_ARTIFACTS
+  ? path.resolve(process.env.E2E_ARTIFACTS)
+  : path.join(__dirname, 'artifacts');
+const buildRoot = process.env.E2E_BUILD_DIR
+  ? path.resolve(process.env.E2E_BUILD_DIR)
+  : path.join(repo, 'e2e', '.build');
 
 /** A loopback port that is free now (the build must know its API address before it is served). */
 function freePort(): Promise<number> {
@@ -42,7 +49,7 @@ function findChromium(): string {
 }
 
 async function buildWeb(platform: WebPlatform): Promise<{ dist: string; port: number }> {
-  const out = path.join(repo, 'e2e', '.build', platform);
+  const out = path.join(buildRoot, platform);
   const stamp = path.join(out, 'e2e-port.json');
   if (process.env.E2E_SKIP_BUILD && existsSync(stamp)) {
     return { dist: out, port: JSON.parse(readFileSync(stamp, 'utf8')).port };

@@ -1,15 +1,32 @@
-/** The service's endpoints, one table per area. The path is what goes on the wire. */
-export interface Endpoint {
-  url: string;
-  method: 'POST' | 'GET';
+/**
+ * The service's endpoints, one table per area. The path is what goes on the wire; `Fields` is the
+ * record the call encrypts and `Answer` the decrypted `data` of a successful answer, so
+ * `RequestClient.fetch` checks both at compile time.
+ */
+export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
+  readonly url: string;
+  readonly method: 'POST' | 'GET';
+  /** Never set: carries the field and answer types. */
+  readonly __types?: { fields: Fields; answer: Answer };
 }
 
-const post = (url: string): Endpoint => Object.freeze({ url, method: 'POST' as const });
+/** A table entry: a path, with its field and answer types where the area has declared them. */
+export const ep = <Fields = Record<string, unknown>, Answer = any>(
+  url: string,
+): Endpoint<Fields, Answer> => Object.freeze({ url, method: 'POST' as const });
 
-function table<T extends Record<string, string>>(paths: T): { readonly [K in keyof T]: Endpoint } {
-  const out = {} as { [K in keyof T]: Endpoint };
-  for (const key of Object.keys(paths) as (keyof T)[]) out[key] = post(paths[key]);
-  return Object.freeze(out);
+type Entry = string | Endpoint<any, any>;
+type Table<T extends Record<string, Entry>> = {
+  readonly [K in keyof T]: T[K] extends Endpoint<infer F, infer A> ? Endpoint<F, A> : Endpoint;
+};
+
+function table<T extends Record<string, Entry>>(entries: T): Table<T> {
+  const out: Record<string, Endpoint<any, any>> = {};
+  for (const key of Object.keys(entries)) {
+    const e = entries[key];
+    out[key] = typeof e === 'string' ? ep(e) : e;
+  }
+  return Object.freeze(out) as Table<T>;
 }
 
 export const CourseApi = table({

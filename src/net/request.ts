@@ -237,7 +237,11 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
   }
 
   /** Calls an endpoint with the envelope: app parameters, encrypted fields and their signature. */
-  function fetch(endpoint: Endpoint, fields?: Record<string, unknown> | null, options?: FetchOptions) {
+  function fetch<F, A>(
+    endpoint: Endpoint<F, A>,
+    fields?: F | null,
+    options?: FetchOptions,
+  ): Promise<ServiceResponse<A>> {
     const merged: RequestOptions = {
       url: endpoint.url,
       method: endpoint.method,
@@ -247,7 +251,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     const envelope = { ...appParams, data, sign: cipher.sign(data) };
     if (endpoint.method === 'GET') merged.params = envelope;
     else merged.data = envelope;
-    return request(merged);
+    return request(merged) as Promise<ServiceResponse<A>>;
   }
 
   /** Multipart upload; its answer is used as received. */

@@ -1,4 +1,17 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
 import { AppConfig } from '@/config';
+import type { AccountParamList } from '@/screens/account/params';
+import type { DownloadParamList } from '@/screens/download/params';
+import type { HomeParamList } from '@/screens/home/params';
+import type { LiveParamList } from '@/screens/live/params';
+import type { MineParamList } from '@/screens/mine/params';
+import type { QuestionParamList } from '@/screens/question/params';
+import type { VideoParamList } from '@/screens/video/params';
 
 /** Header of each stack route: its title, or `null` when the route draws no header. */
 export const StackRoutes = {
@@ -47,4 +60,45 @@ export const TabRoutes = [
 
 export type TabRouteName = (typeof TabRoutes)[number]['name'];
 
-export type RootParamList = { [K in StackRouteName]: object | undefined };
+/** The tabs of "Index" take no parameters. */
+export type TabParamList = { [K in TabRouteName]: undefined };
+
+/** Every stack route with the parameters it takes; each area declares its own in `params.ts`. */
+export type RootStackParamList = {
+  Index: NavigatorScreenParams<TabParamList> | undefined;
+} & AccountParamList &
+  HomeParamList &
+  LiveParamList &
+  VideoParamList &
+  DownloadParamList &
+  QuestionParamList &
+  MineParamList;
+
+// The parameter list and the header table must name the same routes.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const routesAgree: Same<keyof RootStackParamList, StackRouteName> = true;
+void routesAgree;
+
+export type StackScreenName = Exclude<StackRouteName, 'Index'>;
+
+/** Props of a stack screen. */
+export type StackScreenProps<K extends StackScreenName> = NativeStackScreenProps<RootStackParamList, K>;
+
+/** Props of a tab screen: its own navigation inside the tabs, the stack's above. */
+export type TabScreenProps<K extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, K>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+/** What an area registers in its `screens.ts`: screens by route name, checked against the routes. */
+export type ScreenRegistry = { [K in StackScreenName]?: ComponentType<any> } & {
+  [K in TabRouteName]?: ComponentType<any>;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

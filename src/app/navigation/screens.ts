@@ -1,14 +1,40 @@
 import type { ComponentType } from 'react';
 
 import { accountScreens } from '@/screens/account/screens';
+import { downloadScreens } from '@/screens/download/screens';
+import { homeScreens } from '@/screens/home/screens';
+import { liveScreens } from '@/screens/live/screens';
+import { mineScreens } from '@/screens/mine/screens';
+import { questionScreens } from '@/screens/question/screens';
+import { videoScreens } from '@/screens/video/screens';
 
 import { plainScreen } from './PlainScreen';
-import { StackRoutes, TabRoutes, type StackRouteName, type TabRouteName } from './routes';
+import {
+  StackRoutes,
+  TabRoutes,
+  type ScreenRegistry,
+  type StackRouteName,
+  type TabRouteName,
+} from './routes';
 
 /** Areas register their screens here; a route without one shows a plain page with its title. */
-const built: Record<string, ComponentType<any>> = { ...accountScreens };
-
-const tabsBuilt: Partial<Record<TabRouteName, ComponentType<any>>> = {};
+const registry: ScreenRegistry = {
+  ...accountScreens,
+  ...homeScreens,
+  ...liveScreens,
+  ...videoScreens,
+  ...downloadScreens,
+  ...questionScreens,
+  ...mineScreens,
+};
+const tabNames = new Set<string>(TabRoutes.map((t) => t.name));
+const built = Object.fromEntries(Object.entries(registry).filter(([n]) => !tabNames.has(n))) as Record<
+  string,
+  ComponentType<any>
+>;
+const tabsBuilt = Object.fromEntries(Object.entries(registry).filter(([n]) => tabNames.has(n))) as Partial<
+  Record<TabRouteName, ComponentType<any>>
+>;
 
 export function stackScreen(name: Exclude<StackRouteName, 'Index'>): ComponentType<any> {
   return built[name] ?? plainScreen(StackRoutes[name].title || name);

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { Modal, Portal } from '@/components/Overlay';
 import { AuthState } from '@/state/AuthState';
+import type { Endpoint, ServiceResponse } from '@/net';
 import { LocalStore } from '@/state/LocalStore';
 
 import { Login } from './Login';
@@ -26,8 +27,8 @@ jest.mock('@/platform/secureStore', () => ({
 
 const toasts = () => (Toast.info as jest.Mock).mock.calls.map((c) => c[0].content);
 type Fetch = LoginDeps['client']['fetch'];
-const fakeFetch = (answer: (url: string) => Awaited<ReturnType<Fetch>>) =>
-  jest.fn<ReturnType<Fetch>, Parameters<Fetch>>(async (endpoint) => answer(endpoint.url));
+const fakeFetch = (answer: (url: string) => ServiceResponse) =>
+  jest.fn(async (endpoint: Endpoint<any, any>) => answer(endpoint.url)) as jest.Mock & Fetch;
 const ok = (data?: unknown) => fakeFetch(() => ({ code: 200, data, message: '' }));
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ScreenRegistry } from '@/app/navigation/routes';
 
 import { Privacy, Protocol, ServiceProtocol } from './AgreementPages';
 import { Login } from './Login';
@@ -7,7 +7,7 @@ import { SelectTenant } from './SelectTenant';
 import { UserPrivacy } from './UserPrivacy';
 
 /** The account area's stack screens, by route name. */
-export const accountScreens: Record<string, ComponentType<any>> = {
+export const accountScreens = {
   Login,
   SelectTenant,
   Register,
@@ -15,4 +15,4 @@ export const accountScreens: Record<string, ComponentType<any>> = {
   Privacy,
   ServiceProtocol,
   Protocol,
-};
+} satisfies ScreenRegistry;

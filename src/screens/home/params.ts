@@ -1,0 +1,4 @@
+/** Parameters of the study area's routes. */
+export type HomeParamList = {
+  Schedule: undefined;
+};

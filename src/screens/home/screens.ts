@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '@/app/navigation/routes';
+
+/** The screens of this area, by route name; routes not listed here still show a plain page. */
+export const homeScreens = {} satisfies ScreenRegistry;

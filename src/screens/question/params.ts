@@ -1,0 +1,7 @@
+/** Parameters of the question bank's routes. */
+export type QuestionParamList = {
+  QuestionBankDetail: { questionBankId: string; packageId: string };
+  QuestionBankCommon: { url: string };
+  QuestionPractise: { url: string };
+  AnswerCard: Record<string, string | number | undefined>;
+};
