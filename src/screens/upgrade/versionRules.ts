@@ -40,7 +40,6 @@ export const isApkUrl = (url: unknown): boolean =>
  * standard parser): no user info, backslashes, white space or control characters anywhere.
  */
 function splitAddress(url: string): { scheme: string; hostname: string; path: string } | null {
-  // eslint-disable-next-line no-control-regex
   if (typeof url !== 'string' || /[\\\s\u0000-\u001f\u007f]/.test(url)) return null;
   const m = /^(https?):\/\/([^/?#@]+)(\/[^?#]*)?(\?[^#]*)?(#.*)?$/i.exec(url);
   if (!m) return null;
@@ -61,7 +60,6 @@ export function isSafeDownloadUrl(url: string): boolean {
 
 /** Store links iOS may open: https, "itms-apps:", or loopback http. */
 export function isSafeStoreUrl(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
   if (/^itms-apps:\/\/[^\s\\\u0000-\u001f]+$/i.test(url)) return true;
   return isSafeDownloadUrl(url);
 }
