@@ -13,3 +13,4 @@ export { Empty } from './Empty';
 export { Portal, Modal, AntmModal } from './Overlay';
 export { List, ListItem } from './List';
 export { useRequest } from './useRequest';
+export { ScrollTabBar, centredScrollX, type ScrollTabBarProps } from './ScrollTabBar';
