@@ -1,8 +1,19 @@
+import type {
+  AttendRecordRow,
+  CourseCounts,
+  EnrollRecordRow,
+  PageData,
+  PageRequest,
+  PracticeRecord,
+} from '@/screens/mine/records';
+
 /**
  * The service's endpoints, one table per area. The path is what goes on the wire; `Fields` is the
  * record the call encrypts and `Answer` the decrypted `data` of a successful answer, so
  * `RequestClient.fetch` checks both at compile time.
  */
+import type { CoursePackage } from '@/screens/home/courseData';
+
 export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
   readonly url: string;
   readonly method: 'POST' | 'GET';
@@ -11,9 +22,8 @@ export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
 }
 
 /** A table entry: a path, with its field and answer types where the area has declared them. */
-export const ep = <Fields = Record<string, unknown>, Answer = any>(
-  url: string,
-): Endpoint<Fields, Answer> => Object.freeze({ url, method: 'POST' as const });
+export const ep = <Fields = Record<string, unknown>, Answer = any>(url: string): Endpoint<Fields, Answer> =>
+  Object.freeze({ url, method: 'POST' as const });
 
 type Entry = string | Endpoint<any, any>;
 type Table<T extends Record<string, Entry>> = {
@@ -30,7 +40,9 @@ function table<T extends Record<string, Entry>>(entries: T): Table<T> {
 }
 
 export const CourseApi = table({
-  getPackageList: '/student-service/app/course/getPackageList',
+  getPackageList: ep<Record<string, never>, CoursePackage[] | null>(
+    '/student-service/app/course/getPackageList',
+  ),
   getSubjectList: '/student-service/app/course/getSubjectList',
   getLessonNum: '/student-service/app/course/getLessonNum',
   getLastLiveCourseList: '/student-service/app/course/getLastLiveCourseList',
@@ -42,7 +54,9 @@ export const CourseApi = table({
   recordPoint: '/student-service/app/userVideoCourseProgress/recordPoint',
   getUserWatchPoint: '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
   getLessonAttach: '/school-service/app/studentMaterial/getLessonAttach',
-  getLearnRecordList: '/school-service/app/stuAttendance/getLearnRecordList',
+  getLearnRecordList: ep<PageRequest & { type?: string }, PageData<AttendRecordRow>>(
+    '/school-service/app/stuAttendance/getLearnRecordList',
+  ),
   setOfflinePlaybackData: '/school-service/app/stuReplayPoint/replayPoint',
   getOtherLiveUrl: '/student-service/app/course/enterLive',
   getOtherReplayUrl: '/student-service/app/course/enterReplay',
@@ -57,17 +71,30 @@ export const AccountApi = table({
   loginByCode2: '/student-service/app/login/loginByCode2',
   loginByCodeTenantId: '/student-service/app/login/loginByCodeTenantId',
   changeTenant: '/student-service/app/login/changeTenant',
-  loginChangeTenant: '/student-service/app/login/loginChangeTenant',
-  getLoginTenantList: '/student-service/app/login/getLoginTenantList',
-  loginOut: '/student-service/app/login/loginOut',
+  loginChangeTenant: ep<{ appId: string }, string>('/student-service/app/login/loginChangeTenant'),
+  getLoginTenantList: ep<Record<string, never>, { appId?: string; tenantName?: string }[]>(
+    '/student-service/app/login/getLoginTenantList',
+  ),
+  loginOut: ep<Record<string, never>, unknown>('/student-service/app/login/loginOut'),
   getSmsCodeByPhone: '/student-service/app/login/getSmsCode',
   getSmsCodeByTenantId: '/student-service/app/login/getSmsCodeByTenantId',
   reg: '/student-service/app/login/reg',
-  valifySmsCode: '/student-service/app/login/valifySmsCode',
-  changePhone: '/student-service/app/login/changePhone',
-  changePwdForget: '/student-service/app/login/changePwd',
-  updateUserInfo: '/student-service/app/login/updateUserInfo',
-  getStuCourseCount: '/student-service/app/ucenter/getStuCourseCount',
+  valifySmsCode: ep<{ phone: string; code: string; type: string }, unknown>(
+    '/student-service/app/login/valifySmsCode',
+  ),
+  changePhone: ep<{ oldPhone: string; phone: string; smsCode: string }, unknown>(
+    '/student-service/app/login/changePhone',
+  ),
+  changePwdForget: ep<
+    { mobile: string; newPassword: string; confirmNewPassword: string; smsCode: string },
+    unknown
+  >('/student-service/app/login/changePwd'),
+  updateUserInfo: ep<{ nickName?: string; imgUrl?: string }, unknown>(
+    '/student-service/app/login/updateUserInfo',
+  ),
+  getStuCourseCount: ep<Record<string, never>, CourseCounts>(
+    '/student-service/app/ucenter/getStuCourseCount',
+  ),
   uploadFile: '/student-service/oss/uploadFile',
 });
 
@@ -81,7 +108,9 @@ export const LiveTokenApi = table({
 });
 
 export const VersionApi = table({
-  check: '/student-service/app/version/check',
+  check: ep<Record<string, never>, { newVersion?: string; forceUpdate?: boolean; downloadUrl?: string }>(
+    '/student-service/app/version/check',
+  ),
 });
 
 export const QuestionBankApi = table({
@@ -89,13 +118,17 @@ export const QuestionBankApi = table({
   getQuestionBankList: '/student-service/app/course/getQuestionBankList',
   getWrongCount: '/stu-exercise-service/app/student/exercise/getWrongCount',
   getFavoritCount: '/stu-exercise-service/app/student/exercise/getFavoritCount',
-  getStuExerciseRecord: '/stu-exercise-service/app/student/exercise/getStuExerciseRecord',
+  getStuExerciseRecord: ep<PageRequest & { packageId?: number }, PageData<PracticeRecord>>(
+    '/stu-exercise-service/app/student/exercise/getStuExerciseRecord',
+  ),
   queryExerciseRecord: '/stu-exercise-service/app/student/exercise/queryExerciseRecord',
   cleanQuestionRecord: '/stu-exercise-service/app/student/exercise/cleanQuestionRecord',
 });
 
 export const EnrollApi = table({
-  getRegistrationList: '/student-service/app/ucenter/getRegistrationList',
+  getRegistrationList: ep<Record<string, never>, EnrollRecordRow[]>(
+    '/student-service/app/ucenter/getRegistrationList',
+  ),
 });
 
 export const RepositoryApi = table({
