@@ -125,15 +125,18 @@ describe('upgrading on Android', () => {
     ['the package is not a zip', { body: new Uint8Array(4096), length: 4096 }, false],
     ['fewer bytes arrive than announced', { body: zip().slice(0, 4000), length: 4096 }, false],
     ['the move fails', { body: zip(), length: 4096 }, true],
-  ])('fails cleanly when %s: toast, temporary file gone, back to the offer, nothing installed', async (_n, serve, moveFails) => {
-    const { files, disk } = memoryFiles(serve, moveFails);
-    const h = harness(files);
-    await upgradeNow(offer, h.deps, h.view);
-    expect(h.toasts).toEqual([UPDATE_FAILED_TEXT]);
-    expect(h.events).toEqual(['progress', 'offer']);
-    expect(h.deps.install).not.toHaveBeenCalled();
-    expect(disk.size).toBe(0);
-  });
+  ])(
+    'fails cleanly when %s: toast, temporary file gone, back to the offer, nothing installed',
+    async (_n, serve, moveFails) => {
+      const { files, disk } = memoryFiles(serve, moveFails);
+      const h = harness(files);
+      await upgradeNow(offer, h.deps, h.view);
+      expect(h.toasts).toEqual([UPDATE_FAILED_TEXT]);
+      expect(h.events).toEqual(['progress', 'offer']);
+      expect(h.deps.install).not.toHaveBeenCalled();
+      expect(disk.size).toBe(0);
+    },
+  );
 
   it('a sound package without a length still installs; the bar stays at 0 while the total is unknown', async () => {
     const body = zip();

@@ -69,7 +69,12 @@ export function progressText(received: number, total: number): ProgressText {
 }
 
 /** Reads what the package check needs from a stored file. */
-async function checkStored(files: PackageFiles, path: string, expected: number | null, received: number | null) {
+async function checkStored(
+  files: PackageFiles,
+  path: string,
+  expected: number | null,
+  received: number | null,
+) {
   const size = await files.size(path);
   const head = await files.readBytes(path, 0, 4);
   const tailStart = Math.max(0, size - EOCD_WINDOW);
@@ -160,7 +165,11 @@ export async function upgradeNow(offer: UpgradeOffer, deps: UpgradeDeps, view: U
 }
 
 /** "取消": a forced upgrade cannot be put off. */
-export function cancelUpgrade(isForce: boolean, deps: Pick<UpgradeDeps, 'toast'>, view: Pick<UpgradeView, 'hide'>) {
+export function cancelUpgrade(
+  isForce: boolean,
+  deps: Pick<UpgradeDeps, 'toast'>,
+  view: Pick<UpgradeView, 'hide'>,
+) {
   if (isForce) deps.toast(FORCED_TEXT);
   else view.hide();
 }
