@@ -1,4 +1,5 @@
 import type { EndpointContext, ServiceAnswer } from '../core/types';
+import { fail, ok } from '../core/answers';
 import { AccountPaths } from '../core/catalogue';
 import { CURRENT_VERSION, type ControlState, type Platform } from '../core/control';
 import { DAY, startOfDay } from '../core/time';
@@ -57,9 +58,6 @@ export function passwordProblem(password: string, previous?: string): string {
   if (previous !== undefined && previous !== password) return '与上次密码输入不一致';
   return '';
 }
-
-const fail = (message: string, code = 400): ServiceAnswer => ({ code, message });
-const ok = (data?: unknown, message = '操作成功'): ServiceAnswer => ({ code: 200, data, message });
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';

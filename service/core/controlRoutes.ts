@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   FAULT_KINDS,
   type ControlState,
@@ -52,129 +52,122 @@ function isPath(v: unknown): v is string {
   return typeof v === 'string' && (v === '*' || /^\/[^\s?#]*$/.test(v));
 }
 
-export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
+/**
+ * The control API, registered under "/__control". Every route, the unknown ones too, first
+ * passes the loopback and origin checks.
+ */
+export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps) => {
   const { control, store } = deps;
 
-  app.register(
-    async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const why = refusal(request, deps.enabled);
-        if (why) return reply.code(403).send({ error: why });
-      });
-
-      scope.post('/reset', async () => {
-        deps.reset();
-        return { ok: true };
-      });
-
-      scope.get('/state', async () => control.snapshot());
-
-      scope.get('/sms-code', async (request, reply) => {
-        const q = request.query as Record<string, string | undefined>;
-        const mobile = q.mobile ?? '';
-        if (q.type !== undefined && !SMS_PURPOSES.includes(q.type as SmsPurpose))
-          return bad(reply, 'unknown type');
-        const code = q.type ? store.lastSmsCodeOf(mobile, q.type as SmsPurpose) : store.lastSmsCode(mobile);
-        if (!code) return reply.code(404).send({ error: `no SMS code was sent to ${mobile}` });
-        return { code };
-      });
-
-      scope.post('/latency', async (request, reply) => {
-        const { ms, path } = objectBody(request);
-        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
-          return bad(reply, 'ms: 0 to 120000');
-        if (path !== undefined) {
-          if (!isPath(path) || path === '*') return bad(reply, 'path: an absolute path');
-          if (ms === 0) control.pathLatency.delete(path);
-          else control.pathLatency.set(path, ms);
-        } else {
-          control.latencyMs = ms;
-        }
-        return control.snapshot();
-      });
-
-      scope.post('/fault', async (request, reply) => {
-        const { path, kind, count, status } = objectBody(request);
-        if (!isPath(path)) return bad(reply, 'path: an absolute path or "*"');
-        const n = count === undefined ? 1 : count;
-        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000)
-          return bad(reply, 'count: 0 to 10000');
-        if (n === 0) {
-          control.faults.delete(path);
-          return control.snapshot();
-        }
-        if (!FAULT_KINDS.includes(kind as FaultKind))
-          return bad(reply, `kind: one of ${FAULT_KINDS.join(', ')}`);
-        if (
-          status !== undefined &&
-          (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
-        ) {
-          return bad(reply, 'status: 100 to 599');
-        }
-        control.faults.set(path, {
-          kind: kind as FaultKind,
-          remaining: n,
-          status: status as number | undefined,
-        });
-        return control.snapshot();
-      });
-
-      scope.post('/clock', async (request, reply) => {
-        const { shiftMs, addMs } = objectBody(request);
-        const valid = (v: unknown) =>
-          typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 10 * 366 * 86_400_000;
-        if (shiftMs !== undefined) {
-          if (!valid(shiftMs)) return bad(reply, 'shiftMs: a number of milliseconds');
-          control.clockShiftMs = Math.round(shiftMs as number);
-        } else if (addMs !== undefined) {
-          if (!valid(addMs)) return bad(reply, 'addMs: a number of milliseconds');
-          control.clockShiftMs += Math.round(addMs as number);
-        } else {
-          return bad(reply, 'shiftMs or addMs');
-        }
-        return control.snapshot();
-      });
-
-      scope.post('/version', async (request, reply) => {
-        const { newVersion, forceUpdate, platform, downloadUrl } = objectBody(request);
-        const platforms: Platform[] =
-          platform === undefined || platform === 'all'
-            ? ['android', 'ios']
-            : platform === 'android' || platform === 'ios'
-              ? [platform]
-              : [];
-        if (platforms.length === 0) return bad(reply, 'platform: "android", "ios" or "all"');
-        if (newVersion === null) {
-          for (const p of platforms) control.versions[p] = null;
-          return control.snapshot();
-        }
-        if (typeof newVersion !== 'string' || !VERSION_REG.test(newVersion))
-          return bad(reply, 'newVersion: like "2.2.5"');
-        if (forceUpdate !== undefined && typeof forceUpdate !== 'boolean')
-          return bad(reply, 'forceUpdate: true or false');
-        if (
-          downloadUrl !== undefined &&
-          (typeof downloadUrl !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(downloadUrl))
-        ) {
-          return bad(reply, 'downloadUrl: an absolute address');
-        }
-        for (const p of platforms) {
-          control.versions[p] = {
-            newVersion,
-            forceUpdate: forceUpdate === true,
-            downloadUrl: downloadUrl as string | undefined,
-          };
-        }
-        return control.snapshot();
-      });
-    },
-    { prefix: '/__control' },
-  );
-
-  // Anything else under the control prefix.
-  app.all('/__control/*', async (request, reply) => {
+  scope.addHook('onRequest', async (request, reply) => {
     const why = refusal(request, deps.enabled);
     if (why) return reply.code(403).send({ error: why });
-    return reply.code(404).send({ error: 'no such control switch' });
   });
-}
+
+  scope.post('/reset', async () => {
+    deps.reset();
+    return { ok: true };
+  });
+
+  scope.get('/state', async () => control.snapshot());
+
+  scope.get('/sms-code', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    const mobile = q.mobile ?? '';
+    if (q.type !== undefined && !SMS_PURPOSES.includes(q.type as SmsPurpose))
+      return bad(reply, 'unknown type');
+    const code = q.type ? store.lastSmsCodeOf(mobile, q.type as SmsPurpose) : store.lastSmsCode(mobile);
+    if (!code) return reply.code(404).send({ error: `no SMS code was sent to ${mobile}` });
+    return { code };
+  });
+
+  scope.post('/latency', async (request, reply) => {
+    const { ms, path } = objectBody(request);
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000)
+      return bad(reply, 'ms: 0 to 120000');
+    if (path !== undefined) {
+      if (!isPath(path) || path === '*') return bad(reply, 'path: an absolute path');
+      if (ms === 0) control.pathLatency.delete(path);
+      else control.pathLatency.set(path, ms);
+    } else {
+      control.latencyMs = ms;
+    }
+    return control.snapshot();
+  });
+
+  scope.post('/fault', async (request, reply) => {
+    const { path, kind, count, status } = objectBody(request);
+    if (!isPath(path)) return bad(reply, 'path: an absolute path or "*"');
+    const n = count === undefined ? 1 : count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000)
+      return bad(reply, 'count: 0 to 10000');
+    if (n === 0) {
+      control.faults.delete(path);
+      return control.snapshot();
+    }
+    if (!FAULT_KINDS.includes(kind as FaultKind)) return bad(reply, `kind: one of ${FAULT_KINDS.join(', ')}`);
+    if (
+      status !== undefined &&
+      (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+    ) {
+      return bad(reply, 'status: 100 to 599');
+    }
+    control.faults.set(path, {
+      kind: kind as FaultKind,
+      remaining: n,
+      status: status as number | undefined,
+    });
+    return control.snapshot();
+  });
+
+  scope.post('/clock', async (request, reply) => {
+    const { shiftMs, addMs } = objectBody(request);
+    const valid = (v: unknown) =>
+      typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 10 * 366 * 86_400_000;
+    if (shiftMs !== undefined) {
+      if (!valid(shiftMs)) return bad(reply, 'shiftMs: a number of milliseconds');
+      control.clockShiftMs = Math.round(shiftMs as number);
+    } else if (addMs !== undefined) {
+      if (!valid(addMs)) return bad(reply, 'addMs: a number of milliseconds');
+      control.clockShiftMs += Math.round(addMs as number);
+    } else {
+      return bad(reply, 'shiftMs or addMs');
+    }
+    return control.snapshot();
+  });
+
+  scope.post('/version', async (request, reply) => {
+    const { newVersion, forceUpdate, platform, downloadUrl } = objectBody(request);
+    const platforms: Platform[] =
+      platform === undefined || platform === 'all'
+        ? ['android', 'ios']
+        : platform === 'android' || platform === 'ios'
+          ? [platform]
+          : [];
+    if (platforms.length === 0) return bad(reply, 'platform: "android", "ios" or "all"');
+    if (newVersion === null) {
+      for (const p of platforms) control.versions[p] = null;
+      return control.snapshot();
+    }
+    if (typeof newVersion !== 'string' || !VERSION_REG.test(newVersion))
+      return bad(reply, 'newVersion: like "2.2.5"');
+    if (forceUpdate !== undefined && typeof forceUpdate !== 'boolean')
+      return bad(reply, 'forceUpdate: true or false');
+    if (
+      downloadUrl !== undefined &&
+      (typeof downloadUrl !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(downloadUrl))
+    ) {
+      return bad(reply, 'downloadUrl: an absolute address');
+    }
+    for (const p of platforms) {
+      control.versions[p] = {
+        newVersion,
+        forceUpdate: forceUpdate === true,
+        downloadUrl: downloadUrl as string | undefined,
+      };
+    }
+    return control.snapshot();
+  });
+
+  scope.all('/*', async (_request, reply) => reply.code(404).send({ error: 'no such control switch' }));
+};

@@ -48,7 +48,8 @@ export class Envelope {
     if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('not a whole number of cipher blocks');
     const decipher = createDecipheriv('aes-256-cbc', this.keyBytes, this.ivBytes);
     const plain = Buffer.concat([decipher.update(bytes), decipher.final()]);
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    // A leading U+FEFF is part of the text: the app and the hosted pages keep it too.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
   }
 
   sign(data: string): string {

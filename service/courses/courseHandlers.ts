@@ -4,6 +4,7 @@
  */
 import crypto from 'node:crypto';
 import type { EndpointContext, EndpointHandler, ServiceAnswer } from '../core/types';
+import { fail, ok } from '../core/answers';
 import {
   attachmentOf,
   chapterRecord,
@@ -23,11 +24,8 @@ import { LIVE_ROOM_VIDEO, type LiveCourseSeed, type PackageSeed } from './seed';
 import { state, type ReplayPoint } from './state';
 import { dayStart, formatDay, parseDay } from './time';
 
-export const ok = (data?: unknown): ServiceAnswer => ({ code: 200, data, message: '操作成功' });
-export const fail = (code: number, message: string): ServiceAnswer => ({ code, message });
-
-const NO_PACKAGE = () => fail(404, '未找到该班型，请刷新后重试');
-const NO_LESSON = () => fail(404, '未找到该课程');
+const NO_PACKAGE = () => fail('未找到该班型，请刷新后重试', 404);
+const NO_LESSON = () => fail('未找到该课程', 404);
 
 function withPackage(ctx: EndpointContext, run: (pkg: PackageSeed) => ServiceAnswer): ServiceAnswer {
   const pkg = packageByRegistration(ctx, ctx.fields.registrationId);
@@ -85,7 +83,7 @@ const getLessonNum: EndpointHandler = (ctx) =>
 /** The lessons of one day, of one package or (without `registrationId`) of all the student's packages. */
 const getLastLiveCourseList: EndpointHandler = (ctx) => {
   const { registrationId, lessonDate } = ctx.fields;
-  if (Number.isNaN(parseDay(lessonDate))) return fail(400, '请选择日期');
+  if (Number.isNaN(parseDay(lessonDate))) return fail('请选择日期');
   let pkg: PackageSeed | undefined;
   if (registrationId !== undefined && registrationId !== null && registrationId !== '') {
     pkg = packageByRegistration(ctx, registrationId);
@@ -102,7 +100,7 @@ const getLastLiveCourseList: EndpointHandler = (ctx) => {
 const getLiveLessonList: EndpointHandler = (ctx) => {
   const start = parseDay(ctx.fields.startLessonDate);
   const end = parseDay(ctx.fields.endLessonDate);
-  if (Number.isNaN(start) || Number.isNaN(end)) return fail(400, '请选择日期范围');
+  if (Number.isNaN(start) || Number.isNaN(end)) return fail('请选择日期范围');
   const byDay = new Map<string, PlacedLesson[]>();
   for (const l of lessonsOf(ctx, ctx.now, ctx.origin)) {
     const d = l.record.lessonDate;
@@ -156,7 +154,7 @@ const getVideoCourseList: EndpointHandler = (ctx) =>
 
 const getVideoCourseDetail: EndpointHandler = (ctx) => {
   const found = videoCourseOf(ctx, ctx.fields.videoCourseId);
-  if (!found) return fail(404, '未找到该录播课程');
+  if (!found) return fail('未找到该录播课程', 404);
   const { course } = found;
   return ok({
     id: course.id,
@@ -180,9 +178,9 @@ const recordPoint: EndpointHandler = (ctx) => {
   const { videoCourseId, chapterId, watchPoint } = ctx.fields;
   const found = videoCourseOf(ctx, videoCourseId);
   const chapter = found && findChapter(found.course, chapterId);
-  if (!found || !chapter || !chapter.video) return fail(404, '未找到该章节');
+  if (!found || !chapter || !chapter.video) return fail('未找到该章节', 404);
   const seconds = Number(watchPoint);
-  if (!Number.isFinite(seconds) || seconds < 0) return fail(400, '观看进度无效');
+  if (!Number.isFinite(seconds) || seconds < 0) return fail('观看进度无效');
   watchPointsOf(ctx).set(chapter.id, Math.min(Math.round(seconds), chapterSeconds(chapter)));
   state.lastVideo.set(`${membershipKey(ctx)}:${found.pkg.registrationId}`, {
     videoCourseId: found.course.id,
@@ -194,7 +192,7 @@ const recordPoint: EndpointHandler = (ctx) => {
 /** A record keyed by chapter id: the watch point in seconds of every watched chapter of the given courses. */
 const getUserWatchPoint: EndpointHandler = (ctx) => {
   const ids = ctx.fields.videoCourseIds;
-  if (!Array.isArray(ids)) return fail(400, '缺少课程');
+  if (!Array.isArray(ids)) return fail('缺少课程');
   const points = watchPointsOf(ctx);
   const out: Record<string, number> = {};
   for (const id of ids) {
@@ -248,7 +246,7 @@ const getLessonAttach: EndpointHandler = (ctx) => {
 /** Repository records of the given attachment ids that belong to the caller's tenant, in the order asked. */
 const getRepositoryByIds: EndpointHandler = (ctx) => {
   const ids = ctx.fields.repositoryIds;
-  if (!Array.isArray(ids)) return fail(400, '缺少资料编号');
+  if (!Array.isArray(ids)) return fail('缺少资料编号');
   const out = [];
   for (const id of ids) {
     const a = attachmentOf(ctx.tenantId, id, ctx.origin);
@@ -269,11 +267,11 @@ const getRepositoryByIds: EndpointHandler = (ctx) => {
 /** Offline replay watching of the student's own lessons; a point sent again under the same id replaces the earlier one. */
 const setOfflinePlaybackData: EndpointHandler = (ctx) => {
   const list = ctx.fields.replayPointList;
-  if (!Array.isArray(list) || list.length === 0) return fail(400, '没有可上报的观看记录');
+  if (!Array.isArray(list) || list.length === 0) return fail('没有可上报的观看记录');
   const accepted: ReplayPoint[] = [];
   for (const p of list) {
     if (!p || typeof p !== 'object' || p.id === undefined || p.id === null || p.id === '')
-      return fail(400, '观看记录缺少编号');
+      return fail('观看记录缺少编号');
     if (!findLesson(ctx, p.lessonId, ctx.now, ctx.origin)) return NO_LESSON();
     accepted.push({ ...p, id: String(p.id), lessonId: String(p.lessonId) });
   }
@@ -302,15 +300,15 @@ function accessToken(kind: 'live' | 'vod', ctx: EndpointContext, l: PlacedLesson
 const getLiveAccessToken: EndpointHandler = (ctx) => {
   const l = findLesson(ctx, ctx.fields.lessonId, ctx.now, ctx.origin);
   if (!l) return NO_LESSON();
-  if (l.seed.provider !== 'TALK_FUN') return fail(400, '该课程不在此直播间上课');
+  if (l.seed.provider !== 'TALK_FUN') return fail('该课程不在此直播间上课');
   return ok(accessToken('live', ctx, l));
 };
 
 const getReplayAccessToken: EndpointHandler = (ctx) => {
   const l = findLesson(ctx, ctx.fields.lessonId, ctx.now, ctx.origin);
   if (!l) return NO_LESSON();
-  if (l.seed.provider !== 'TALK_FUN') return fail(400, '该课程不在此直播间上课');
-  if (!l.record.hasReplay) return fail(400, '暂无回放');
+  if (l.seed.provider !== 'TALK_FUN') return fail('该课程不在此直播间上课');
+  if (!l.record.hasReplay) return fail('暂无回放');
   return ok(accessToken('vod', ctx, l));
 };
 
@@ -341,7 +339,7 @@ function otherVendorUrl(ctx: EndpointContext, l: PlacedLesson, mode: 'live' | 'r
 const enterLive: EndpointHandler = (ctx) => {
   const l = findLesson(ctx, ctx.fields.lessonId, ctx.now, ctx.origin);
   if (!l) return NO_LESSON();
-  if (l.seed.provider === 'TALK_FUN') return fail(400, '该课程请从直播间进入');
+  if (l.seed.provider === 'TALK_FUN') return fail('该课程请从直播间进入');
   if (l.seed.provider === 'BAIJIAYUN') {
     return ok(
       query({
@@ -362,8 +360,8 @@ const enterLive: EndpointHandler = (ctx) => {
 const enterReplay: EndpointHandler = (ctx) => {
   const l = findLesson(ctx, ctx.fields.lessonId, ctx.now, ctx.origin);
   if (!l) return NO_LESSON();
-  if (l.seed.provider === 'TALK_FUN') return fail(400, '该课程请从回放页观看');
-  if (!l.record.hasReplay) return fail(400, '暂无回放');
+  if (l.seed.provider === 'TALK_FUN') return fail('该课程请从回放页观看');
+  if (!l.record.hasReplay) return fail('暂无回放');
   if (l.seed.provider === 'BAIJIAYUN') {
     return ok(
       query({

@@ -50,6 +50,7 @@ const texts = [
   'd'.repeat(64),
   '{"lessonId":310001,"名称":"资金时间价值"}',
   'x'.repeat(1000),
+  '\uFEFF{"kept":"a leading byte-order mark"}',
 ];
 
 describe('browser envelope library', () => {

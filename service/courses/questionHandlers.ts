@@ -5,7 +5,7 @@
  */
 import type { EndpointContext, EndpointHandler, ServiceAnswer } from '../core/types';
 import { membershipKey, packageById, packageByRegistration, type Who } from './catalog';
-import { fail, ok } from './courseHandlers';
+import { fail, ok } from '../core/answers';
 import {
   exerciseTypeNames,
   questionTypeNames,
@@ -18,7 +18,7 @@ import {
 import { answerTarget, judge, practiceQuestions, state, type PracticeRecord } from './state';
 import { formatDateTime } from './time';
 
-const NO_BANK = () => fail(404, '未找到该题库');
+const NO_BANK = () => fail('未找到该题库', 404);
 const LETTERS = 'ABCDEFGHIJ';
 
 function bankOf(ctx: EndpointContext): { pkg: PackageSeed; bank: QuestionBankSeed } | undefined {
@@ -63,7 +63,7 @@ const getQuestionBankStatistics: EndpointHandler = (ctx) => {
     (ctx.fields.registrationId !== undefined &&
       String(ctx.fields.registrationId) !== String(pkg.registrationId))
   ) {
-    return fail(404, '未找到该班型，请刷新后重试');
+    return fail('未找到该班型，请刷新后重试', 404);
   }
   const figures = pkg.questionBanks.map((b) => bankFigures(ctx, b));
   const sum = (f: (x: (typeof figures)[number]) => number) => figures.reduce((n, x) => n + f(x), 0);
@@ -88,7 +88,7 @@ const getQuestionBankStatistics: EndpointHandler = (ctx) => {
 
 const getQuestionBankList: EndpointHandler = (ctx) => {
   const pkg = packageByRegistration(ctx, ctx.fields.registrationId);
-  if (!pkg) return fail(404, '未找到该班型，请刷新后重试');
+  if (!pkg) return fail('未找到该班型，请刷新后重试', 404);
   return ok(
     pkg.questionBanks.map((b) => {
       const f = bankFigures(ctx, b);
@@ -107,7 +107,7 @@ const getQuestionBankList: EndpointHandler = (ctx) => {
 
 function countsBySet(ctx: EndpointContext, sets: Map<string, Set<number>>): ServiceAnswer {
   const pkg = packageById(ctx, ctx.fields.packageId);
-  if (!pkg) return fail(404, '未找到该班型，请刷新后重试');
+  if (!pkg) return fail('未找到该班型，请刷新后重试', 404);
   return ok(
     pkg.questionBanks
       .map((b) => ({
@@ -207,7 +207,7 @@ function ownRecord(ctx: EndpointContext): PracticeRecord | undefined {
 /** Clears the answers of one practice; the wrong-question book keeps what it had. */
 const cleanQuestionRecord: EndpointHandler = (ctx) => {
   const r = ownRecord(ctx);
-  if (!r) return fail(404, '未找到该练习记录');
+  if (!r) return fail('未找到该练习记录', 404);
   r.answers.clear();
   r.time = ctx.now;
   return ok({ recordId: r.recordId, doneQuestionNums: 0, totalQuestionNums: r.questionIds.length });
@@ -339,15 +339,15 @@ const startPractise: EndpointHandler = (ctx) => {
   if (!found) return NO_BANK();
   const { pkg, bank } = found;
   const code = String(ctx.fields.exerciseTypeCode ?? '') as ExerciseTypeCode;
-  if (!(code in exerciseTypeNames)) return fail(400, '练习类型无效');
+  if (!(code in exerciseTypeNames)) return fail('练习类型无效');
   const questionType =
     code === 'QUESTION_TYPE' && ctx.fields.questionType
       ? (String(ctx.fields.questionType) as QuestionType)
       : undefined;
-  if (questionType && !(questionType in questionTypeNames)) return fail(400, '题型无效');
+  if (questionType && !(questionType in questionTypeNames)) return fail('题型无效');
   const chapterValue = ctx.fields.mainChapterId ?? ctx.fields.chapterId;
   const chapterId = chapterValue !== undefined && chapterValue !== '' ? Number(chapterValue) : undefined;
-  if (chapterId !== undefined && chapterName(bank, chapterId) === undefined) return fail(400, '章节无效');
+  if (chapterId !== undefined && chapterName(bank, chapterId) === undefined) return fail('章节无效');
 
   const questionIds = practiceQuestions(bank, ctx, code, { questionType, chapterId });
   let r = recordsOf(ctx, bank.id).find(
@@ -380,16 +380,16 @@ const startPractise: EndpointHandler = (ctx) => {
 
 const submitAnswer: EndpointHandler = (ctx) => {
   const r = ownRecord(ctx);
-  if (!r) return fail(404, '未找到该练习记录');
+  if (!r) return fail('未找到该练习记录', 404);
   const bank = packageById(ctx, r.packageId)?.questionBanks.find((b) => b.id === r.questionBankId);
   const qid = Number(ctx.fields.questionId);
   const sub = Number(ctx.fields.subIdx ?? 0);
   const key = `${qid}:${Number.isInteger(sub) ? sub : 0}`;
   const target = bank && r.questionIds.includes(qid) ? answerTarget(bank, key) : undefined;
   const question = bank?.questions.find((q) => q.id === qid);
-  if (!bank || !target || !question) return fail(404, '未找到该题目');
+  if (!bank || !target || !question) return fail('未找到该题目', 404);
   const answer = String(ctx.fields.answer ?? '').trim();
-  if (!answer) return fail(400, '请先作答');
+  if (!answer) return fail('请先作答');
   const correctFlag = judge(target.type, answer, target.right);
   r.answers.set(key, { answer, correctFlag });
   r.time = ctx.now;
@@ -404,7 +404,7 @@ const toggleFavorite: EndpointHandler = (ctx) => {
   const found = bankOf(ctx);
   if (!found) return NO_BANK();
   const qid = Number(ctx.fields.questionId);
-  if (!found.bank.questions.some((q) => q.id === qid)) return fail(404, '未找到该题目');
+  if (!found.bank.questions.some((q) => q.id === qid)) return fail('未找到该题目', 404);
   const k = setKey(ctx, found.bank.id);
   const set = state.favorite.get(k) ?? new Set<number>();
   state.favorite.set(k, set);

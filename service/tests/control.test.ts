@@ -200,7 +200,25 @@ describe('control API access', () => {
     const api = await preflight(P.time);
     expect(api.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(api.headers['access-control-allow-headers']).toLowerCase()).toContain('app-jwt-token');
-    expect((await preflight('/__control/reset')).headers['access-control-allow-origin']).toBeUndefined();
+    // The router decodes escapes, so an escaped prefix still reaches the control API.
+    for (const url of [
+      '/__control/reset',
+      '/%5F%5Fcontrol/reset',
+      '/%5f%5fcontrol/fault',
+      '/__control%2Freset',
+    ]) {
+      expect({ url, allow: (await preflight(url)).headers['access-control-allow-origin'] }).toEqual({
+        url,
+        allow: undefined,
+      });
+    }
+    const escaped = await t.app.inject({
+      method: 'GET',
+      url: '/%5F%5Fcontrol/state',
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(escaped.statusCode).toBe(403);
+    expect(escaped.headers['access-control-allow-origin']).toBeUndefined();
 
     const exposed = new TestClient({ host: '0.0.0.0' });
     expect((await exposed.control('GET', '/__control/state')).status).toBe(403);

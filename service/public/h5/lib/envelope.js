@@ -7,7 +7,7 @@
   'use strict';
 
   var utf8 = new TextEncoder();
-  var utf8Strict = new TextDecoder('utf-8', { fatal: true });
+  var utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
   var S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
   var K = [];

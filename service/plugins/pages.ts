@@ -1,0 +1,97 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { packageFileName } from '../account/endpoints';
+import { CURRENT_VERSION } from '../core/control';
+import { packageBytes } from '../core/files';
+import { courseControl } from '../courses';
+import type { ServiceParts } from './shared';
+
+export const PUBLIC_ROOT = path.join(__dirname, '..', 'public');
+
+/** A path under the public folder that names an existing file; pages may leave out ".html". */
+export function resolvePublic(rel: string): string | undefined {
+  if (rel.includes('\0')) return undefined;
+  const clean = path.posix
+    .normalize('/' + rel)
+    .slice(1)
+    .replace(/\/+$/, '');
+  if (clean.split('/').some((s) => s.startsWith('.'))) return undefined;
+  const candidates = path.posix.extname(clean)
+    ? [clean]
+    : [clean + '.html', clean ? clean + '/index.html' : 'index.html'];
+  for (const c of candidates) {
+    const full = path.join(PUBLIC_ROOT, c);
+    if (!full.startsWith(PUBLIC_ROOT + path.sep)) continue;
+    try {
+      if (statSync(full).isFile()) return c;
+    } catch {
+      // not there
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Pages and files of the service: the public folder, the hosted H5 pages, the live pages, the
+ * course files and videos, uploaded avatars and the Android packages of published versions.
+ */
+export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) => {
+  const { control, uploads, keys } = parts;
+
+  app.register(fastifyStatic, {
+    root: PUBLIC_ROOT,
+    prefix: '/public/',
+    cacheControl: false,
+    dotfiles: 'deny',
+  });
+
+  app.get('/uploads/:name', async (request, reply) => {
+    const file = uploads.get((request.params as { name: string }).name);
+    if (!file) return reply.callNotFound();
+    return reply
+      .type(file.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(file.bytes);
+  });
+
+  app.get('/downloads/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const versions = [
+      CURRENT_VERSION,
+      control.versions.android?.newVersion,
+      control.versions.ios?.newVersion,
+    ];
+    const version = versions.find((v) => v && packageFileName(v) === name);
+    if (!version) return reply.callNotFound();
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="${name}"`)
+      .send(packageBytes(version));
+  });
+
+  const serve = (base: string, fixed?: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const rest = fixed ?? (request.params as { '*': string })['*'] ?? '';
+    const rel = resolvePublic(base + '/' + rest);
+    if (!rel) return reply.callNotFound();
+    return reply.sendFile(rel);
+  };
+  // The hosted pages learn the payload IV of this run here (the key comes from the app).
+  const settingsScript = courseControl.pageSettingsScript(keys.iv);
+  app.get('/h5/lib/settings.js', async (_request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(settingsScript),
+  );
+  app.get('/h5/*', serve('h5'));
+  app.get('/ht', async (request, reply) => reply.redirect('/ht/' + request.url.slice(3), 301));
+  app.get('/ht/', serve('ht', 'index.html'));
+  app.get('/ht/*', serve('ht'));
+  app.get('/bjy', serve('bjy', 'index.html'));
+  app.get('/bjy/*', serve('bjy'));
+  app.get('/files/*', serve('files'));
+  app.get('/videos/*', serve('videos'));
+};
