@@ -1,5 +1,5 @@
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { toolkitTheme } from '@/components/Theme';
 import { AccountApi, ServerTimeApi } from '@/net/api';
@@ -44,6 +44,14 @@ export const UserContext = createContext<[UserInfo, () => Promise<void>]>([{}, n
 export const ServerTimeContext = createContext<[number, () => Promise<void>]>([0, never]);
 
 export const useGetUserInfo = () => useContext(UserContext);
+
+// Set by the mounted Provider; sign-out calls it so the next student never sees this one's data.
+let forgetUser: () => void = () => {};
+
+/** Forgets the student's data held in memory (sign-out). */
+export function clearUserInfo(): void {
+  forgetUser();
+}
 export const useGetServerTime = () => useContext(ServerTimeContext);
 
 /** The student's data and the clock offset for the whole run, around the overlay host. */
@@ -58,6 +66,15 @@ export function Provider({ children }: { children: React.ReactNode }) {
     const next = await loadUserInfo(userRef.current);
     userRef.current = next;
     setUser(next);
+  }, []);
+  useEffect(() => {
+    forgetUser = () => {
+      userRef.current = {};
+      setUser({});
+    };
+    return () => {
+      forgetUser = () => {};
+    };
   }, []);
   const getServerTime = useCallback(async () => {
     const next = await measureServerDiff(diffRef.current);

@@ -1,0 +1,72 @@
+import { Toast } from '@ant-design/react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Modal } from '@/components/Overlay';
+import { Text } from '@/components/Text';
+import { TouchView } from '@/components/TouchView';
+import { systemAlert } from '@/platform/alert';
+import { picture } from '@/platform/picture';
+import type { PickedPicture, PictureSource } from '@/platform/picture/types';
+
+import { choosePicture } from './pictureFlow';
+
+export interface PicturePickerProps {
+  visible: boolean;
+  onCancel(): void;
+  handleImage(image: PickedPicture): unknown;
+}
+
+const explain = (text: string) =>
+  new Promise<boolean>((resolve) =>
+    systemAlert.show('温馨提示', text, [
+      { text: '拒绝', style: 'cancel', onPress: () => resolve(false) },
+      { text: '同意', onPress: () => resolve(true) },
+    ]),
+  );
+
+/** The bottom sheet that takes a new avatar from the camera or the photo library. */
+export function PicturePicker({ visible, onCancel, handleImage }: PicturePickerProps) {
+  const choose = (source: PictureSource) =>
+    void choosePicture(source, {
+      picture,
+      explain,
+      toast: (content) => Toast.info({ content, duration: 2, mask: false }),
+      close: onCancel,
+      handleImage,
+    });
+
+  const row = (label: string, onPress: () => void, testID: string) => (
+    <TouchView
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.row}
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </TouchView>
+  );
+
+  return (
+    <Modal popup visible={visible} animationType="slide-up" maskClosable onClose={onCancel}>
+      <View style={styles.sheet}>
+        {row('拍照', () => choose('camera'), 'picture-camera')}
+        <View style={styles.line} />
+        {row('从相册选择', () => choose('library'), 'picture-library')}
+        <View style={styles.gap} />
+        {row('取消', onCancel, 'picture-cancel')}
+        <View style={styles.strip} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#f5f5f7' },
+  row: { height: 54, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, color: '#222' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  gap: { height: 6 },
+  strip: { height: 8, backgroundColor: '#ffffff' },
+});
