@@ -44,6 +44,8 @@ export interface PublishedVersion {
   forceUpdate: boolean;
   /** Given by the caller; otherwise built from the request's origin. */
   downloadUrl?: string;
+  /** The Android package served under "/downloads/": a sound ZIP, or one without a directory. */
+  package?: 'zip' | 'not-zip';
 }
 
 export const CURRENT_VERSION = '2.2.4';

@@ -137,7 +137,7 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
   });
 
   scope.post('/version', async (request, reply) => {
-    const { newVersion, forceUpdate, platform, downloadUrl } = objectBody(request);
+    const { newVersion, forceUpdate, platform, downloadUrl, package: pkg } = objectBody(request);
     const platforms: Platform[] =
       platform === undefined || platform === 'all'
         ? ['android', 'ios']
@@ -159,11 +159,14 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
     ) {
       return bad(reply, 'downloadUrl: an absolute address');
     }
+    if (pkg !== undefined && pkg !== 'zip' && pkg !== 'not-zip')
+      return bad(reply, 'package: "zip" or "not-zip"');
     for (const p of platforms) {
       control.versions[p] = {
         newVersion,
         forceUpdate: forceUpdate === true,
         downloadUrl: downloadUrl as string | undefined,
+        package: pkg === 'not-zip' ? 'not-zip' : 'zip',
       };
     }
     return control.snapshot();

@@ -48,23 +48,86 @@ export function sniffImage(b: Buffer): ImageKind | undefined {
 }
 
 const packages = new Map<string, Buffer>();
+const PACKAGE_SIZE = 256 * 1024;
 
-/** A dummy installation package of 256 KiB for a version, the same bytes for the whole run. */
-export function packageBytes(version: string): Buffer {
-  let bytes = packages.get(version);
-  if (!bytes) {
-    const chunks: Buffer[] = [
-      Buffer.from('PK\u0003\u0004orvanta-study demo package ' + version + '\n', 'latin1'),
-    ];
-    let block = createHash('sha256').update(version).digest();
-    let size = chunks[0].length;
-    while (size < 256 * 1024) {
-      block = createHash('sha256').update(block).digest();
-      chunks.push(block);
-      size += block.length;
-    }
-    bytes = Buffer.concat(chunks).subarray(0, 256 * 1024);
-    packages.set(version, bytes);
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
   }
+  return t;
+})();
+
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < b.length; i++) c = CRC_TABLE[(c ^ b[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** Filler bytes for a version, the same for the whole run. */
+function filler(version: string, size: number): Buffer {
+  const chunks: Buffer[] = [Buffer.from('orvanta-study demo package ' + version + '\n', 'latin1')];
+  let block = createHash('sha256').update(version).digest();
+  let total = chunks[0].length;
+  while (total < size) {
+    block = createHash('sha256').update(block).digest();
+    chunks.push(block);
+    total += block.length;
+  }
+  return Buffer.concat(chunks).subarray(0, size);
+}
+
+/**
+ * A dummy installation package of 256 KiB for a version: a well-formed ZIP file (one stored
+ * entry, its central directory and the end record), the same bytes for the whole run.
+ * `not-zip` gives a file of the same size that starts like one but has no directory.
+ */
+export function packageBytes(version: string, kind: 'zip' | 'not-zip' = 'zip'): Buffer {
+  const cacheKey = kind + ':' + version;
+  let bytes = packages.get(cacheKey);
+  if (bytes) return bytes;
+  if (kind === 'not-zip') {
+    bytes = Buffer.concat([Buffer.from('PK\u0003\u0004', 'latin1'), filler(version, PACKAGE_SIZE - 4)]);
+  } else {
+    const name = Buffer.from('orvanta-study.bin', 'latin1');
+    const dataSize = PACKAGE_SIZE - (30 + name.length) - (46 + name.length) - 22;
+    const data = filler(version, dataSize);
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(10, 4); // version needed
+    local.writeUInt16LE(0, 6); // flags
+    local.writeUInt16LE(0, 8); // stored
+    local.writeUInt32LE(0, 10); // time and date
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(dataSize, 18);
+    local.writeUInt32LE(dataSize, 22);
+    local.writeUInt16LE(name.length, 26);
+    local.writeUInt16LE(0, 28);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4); // made by
+    central.writeUInt16LE(10, 6); // needed
+    central.writeUInt16LE(0, 8);
+    central.writeUInt16LE(0, 10);
+    central.writeUInt32LE(0, 12);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(dataSize, 20);
+    central.writeUInt32LE(dataSize, 24);
+    central.writeUInt16LE(name.length, 28);
+    // extra, comment, disk, internal and external attributes: 0
+    central.writeUInt32LE(0, 42); // offset of the local header
+    const centralOffset = 30 + name.length + dataSize;
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(1, 8);
+    end.writeUInt16LE(1, 10);
+    end.writeUInt32LE(46 + name.length, 12);
+    end.writeUInt32LE(centralOffset, 16);
+    bytes = Buffer.concat([local, name, data, central, name, end]);
+  }
+  packages.set(cacheKey, bytes);
   return bytes;
 }

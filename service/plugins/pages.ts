@@ -59,17 +59,16 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
 
   app.get('/downloads/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const versions = [
-      CURRENT_VERSION,
-      control.versions.android?.newVersion,
-      control.versions.ios?.newVersion,
-    ];
-    const version = versions.find((v) => v && packageFileName(v) === name);
+    const published = [control.versions.android, control.versions.ios].find(
+      (v) => v && packageFileName(v.newVersion) === name,
+    );
+    const version =
+      published?.newVersion ?? (packageFileName(CURRENT_VERSION) === name ? CURRENT_VERSION : undefined);
     if (!version) return reply.callNotFound();
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${name}"`)
-      .send(packageBytes(version));
+      .send(packageBytes(version, published?.package ?? 'zip'));
   });
 
   const serve = (base: string, fixed?: string) => async (request: FastifyRequest, reply: FastifyReply) => {
