@@ -1,7 +1,9 @@
 /**
  * Release builds never talk to the service in the clear: the API host must be https://,
- * except for a loopback address (the demo service on this machine). Plain JavaScript so that
- * the build configuration (app.config.ts) can load it too.
+ * except for a loopback address (the demo service on this machine). The address is judged as
+ * the HTTP client will read it, with the standard URL parser, and anything that parsers read
+ * differently (backslashes, blanks, control characters, user info) is refused outright. Plain
+ * JavaScript so that the build configuration (app.config.ts) can load it too.
  */
 function isLoopbackHost(hostname) {
   const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
@@ -10,17 +12,33 @@ function isLoopbackHost(hostname) {
   return !!m && m.slice(1).every((p) => Number(p) <= 255);
 }
 
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARACTERS = /[\\\s\u0000-\u001f\u007f-\u009f]/;
+
 /** The reason the address is refused, or "" when it is acceptable. */
 function apiHostProblem(url) {
-  const m = /^(https?):\/\/([^/?#]+)(\/[^?#]*)?$/i.exec(url);
-  if (!m) return `API host "${url}" is not an http(s) address`;
-  if (url.endsWith('/')) return `API host "${url}" must not end with "/"`;
-  const authority = m[2].replace(/^[^@]*@/, '');
-  const hostname = authority.startsWith('[')
-    ? authority.slice(0, authority.indexOf(']') + 1)
-    : authority.split(':')[0];
-  if (m[1].toLowerCase() === 'https') return '';
-  return isLoopbackHost(hostname) ? '' : `API host "${url}" is not https:// and not a loopback address`;
+  const shown = JSON.stringify(String(url));
+  if (typeof url !== 'string' || url === '') return 'the API host is empty';
+  if (UNSAFE_CHARACTERS.test(url))
+    return `API host ${shown} contains a backslash, a blank or a control character`;
+  if (!/^https?:\/\//i.test(url)) return `API host ${shown} is not an http(s) address`;
+  let parsed;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return `API host ${shown} is not an http(s) address`;
+  }
+  const authority = url.slice(url.indexOf('//') + 2).split(/[/?#]/)[0];
+  if (authority.includes('@') || parsed.username || parsed.password)
+    return `API host ${shown} must not carry a user name or password`;
+  if (parsed.search || parsed.hash || /[?#]/.test(url))
+    return `API host ${shown} must not carry a query or fragment`;
+  if (url.endsWith('/')) return `API host ${shown} must not end with "/"`;
+  if (!parsed.hostname) return `API host ${shown} names no host`;
+  if (parsed.protocol === 'https:') return '';
+  return isLoopbackHost(parsed.hostname)
+    ? ''
+    : `API host ${shown} is not https:// and not a loopback address`;
 }
 
 module.exports = { isLoopbackHost, apiHostProblem };

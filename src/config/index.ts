@@ -1,4 +1,5 @@
 import { apiHostProblem } from './hostRule';
+import { payloadIvProblem, payloadKeyProblem } from './payloadRule';
 
 /**
  * Build settings. Every deployment value is read here, and only here, from EXPO_PUBLIC_*
@@ -13,11 +14,13 @@ function setting(value: string | undefined, fallback: string): string {
 
 const apiHost = setting(process.env.EXPO_PUBLIC_API_HOST, DEMO_HOST).replace(/\/+$/, '');
 
-const problem = apiHostProblem(apiHost);
-if (problem) {
-  // A build that would send logins and the payload key in the clear must not start.
-  throw new Error(problem);
-}
+const payloadKey = setting(process.env.EXPO_PUBLIC_PAYLOAD_KEY, 'ORVANTA2DEMO0PAYLOAD0KEY20261223');
+const payloadIv = setting(process.env.EXPO_PUBLIC_PAYLOAD_IV, '2026122310405501');
+
+// A build that would send logins in the clear, or encrypt with a key the service does not use,
+// must not start.
+const problem = apiHostProblem(apiHost) || payloadKeyProblem(payloadKey) || payloadIvProblem(payloadIv);
+if (problem) throw new Error(problem);
 
 export type WebPlatform = 'android' | 'ios';
 
@@ -28,9 +31,9 @@ export const AppConfig = Object.freeze({
   androidVersion: '2.2.4',
   iosVersion: '2.2.4',
   /** Payload key and request-signature key, shared with the service. */
-  password: setting(process.env.EXPO_PUBLIC_PAYLOAD_KEY, 'ORVANTA2DEMO0PAYLOAD0KEY20261223'),
+  password: payloadKey,
   /** Initialisation vector of the payload cipher: 16 digits, used as ASCII bytes. */
-  payloadIv: setting(process.env.EXPO_PUBLIC_PAYLOAD_IV, '2026122310405501'),
+  payloadIv,
   customAppId: setting(process.env.EXPO_PUBLIC_CUSTOM_APP_ID, ''),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, apiHost + '/public/privacy.html'),
   serviceProtocolUrl: setting(process.env.EXPO_PUBLIC_SERVICE_PROTOCOL_URL, apiHost + '/public/service.html'),

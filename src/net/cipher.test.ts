@@ -16,6 +16,7 @@ const texts = [
   'x'.repeat(32),
   '{"name":"高等数学（上）","n":1}',
   '😀 emoji & "quotes"',
+  '\uFEFF{"a":"a leading byte-order mark"}',
 ];
 
 describe('PayloadCipher', () => {

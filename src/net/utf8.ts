@@ -1,9 +1,13 @@
-/** UTF-8 with the platform's coders where present; decoding is strict (invalid bytes → null). */
+/**
+ * UTF-8 with the platform's coders where present; decoding is strict (invalid bytes → null) and
+ * keeps a leading U+FEFF, so an answer reads the same on every engine.
+ */
 const encoder: TextEncoder | null = typeof TextEncoder !== 'undefined' ? new TextEncoder() : null;
 
 let strictDecoder: TextDecoder | null = null;
 try {
-  strictDecoder = typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  strictDecoder =
+    typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
 } catch {
   strictDecoder = null;
 }

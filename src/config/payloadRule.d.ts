@@ -1,0 +1,2 @@
+export function payloadKeyProblem(key: string): string;
+export function payloadIvProblem(iv: string): string;
