@@ -83,6 +83,7 @@ describe('checks of the build settings', () => {
     try {
       let config: typeof import('.') | undefined;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         config = require('.');
       });
       return config!.AppConfig;

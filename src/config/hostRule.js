@@ -12,7 +12,6 @@ function isLoopbackHost(hostname) {
   return !!m && m.slice(1).every((p) => Number(p) <= 255);
 }
 
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTERS = /[\\\s\u0000-\u001f\u007f-\u009f]/;
 
 /** The reason the address is refused, or "" when it is acceptable. */
