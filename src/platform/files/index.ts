@@ -1,0 +1,32 @@
+import { Os } from '@/platform/os';
+
+import type { BlobUtil } from './blobUtilBackend';
+import { createPhoneFiles } from './phoneFiles';
+import type { FilesFacility } from './types';
+
+export type * from './types';
+
+let phone: FilesFacility | null = null;
+const real = (): FilesFacility => {
+  if (!phone) {
+    // loaded on first use: the library reaches for its native module as soon as it is imported
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const lib = require('react-native-blob-util').default as BlobUtil;
+    phone = createPhoneFiles(lib, () => Os.name() === 'android');
+  }
+  return phone;
+};
+/** The phone's files; the library is reached on first use. */
+export const files: FilesFacility = {
+  get cacheDir() {
+    return real().cacheDir;
+  },
+  download: (options) => real().download(options),
+  stat: (path) => real().stat(path),
+  isFile: (path) => real().isFile(path),
+  unlink: (path) => real().unlink(path),
+  mv: (from, to) => real().mv(from, to),
+  copyToMediaStore: (entry, collection, path) => real().copyToMediaStore(entry, collection, path),
+  openFile: (path, mimeType) => real().openFile(path, mimeType),
+  isOwnLocation: (path) => real().isOwnLocation(path),
+};

@@ -1,0 +1,90 @@
+import { createDownloader } from './transfer';
+import type { FilesFacility } from './types';
+import { webBackend } from './webBackend';
+import { indexedDbStore, type ChunkStore } from './webStore';
+
+export type * from './types';
+
+/**
+ * Files of the web build, kept in the browser's IndexedDB. Paths are names in that store:
+ * "idb:cache/…" stands for the application's cache directory, "idb:media/<collection>/…" for
+ * the phone's shared collections. Files open as object URLs.
+ */
+const CACHE_DIR = 'idb:cache';
+const MEDIA_DIR = 'idb:media';
+const PARTIAL_DIR = 'idb:partial';
+
+export function createWebFiles(
+  store: ChunkStore,
+): FilesFacility & { objectUrl(path: string, type?: string): Promise<string | null> } {
+  const downloader = createDownloader(webBackend(store, PARTIAL_DIR));
+  const isOneName = (name: string) => name !== '' && name !== '.' && name !== '..' && !name.includes('/');
+
+  async function objectUrl(path: string, type?: string): Promise<string | null> {
+    const blob = await store.blob(path).catch(() => null);
+    if (!blob) return null;
+    return URL.createObjectURL(type ? new Blob([blob], { type }) : blob);
+  }
+
+  return {
+    cacheDir: CACHE_DIR,
+    download: (options) => downloader.download(options),
+    async stat(path) {
+      if (!(await store.hasFile(path).catch(() => false))) return null;
+      return { size: await store.size(path), type: 'file' };
+    },
+    isFile: (path) => store.hasFile(path).catch(() => false),
+    async unlink(path) {
+      if (!(await store.hasFile(path).catch(() => false))) return false;
+      await store.remove(path);
+      return true;
+    },
+    async mv(from, to) {
+      const blob = await store.blob(from);
+      if (!blob) return false;
+      await store.putFile(to, blob);
+      await store.remove(from);
+      return true;
+    },
+    async copyToMediaStore(entry, collection, path) {
+      const blob = await store.blob(path);
+      if (!blob) throw new Error('no file to copy');
+      const folder = entry.parentFolder.split('/').filter(isOneName).join('/');
+      const location = [MEDIA_DIR, collection, folder, entry.name].filter(Boolean).join('/');
+      await store.putFile(location, entry.mimeType ? new Blob([blob], { type: entry.mimeType }) : blob);
+      return location;
+    },
+    async openFile(path, mimeType) {
+      const url = await objectUrl(path, mimeType || undefined);
+      if (!url) return false;
+      // a new tab where the browser can show the file; a save where it cannot open one
+      const opened = window.open(url, '_blank');
+      if (!opened) {
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = path.slice(path.lastIndexOf('/') + 1);
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      }
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return true;
+    },
+    isOwnLocation(path) {
+      if (path.startsWith(CACHE_DIR + '/')) return isOneName(path.slice(CACHE_DIR.length + 1));
+      if (!path.startsWith(MEDIA_DIR + '/')) return false;
+      return path
+        .slice(MEDIA_DIR.length + 1)
+        .split('/')
+        .every(isOneName);
+    },
+    objectUrl,
+  };
+}
+
+const web = createWebFiles(indexedDbStore());
+
+export const files: FilesFacility = web;
+
+/** An object URL of a stored file (for the PDF view); the caller revokes it. */
+export const fileObjectUrl = web.objectUrl;
