@@ -14,3 +14,8 @@ export { Portal, Modal, AntmModal } from './Overlay';
 export { List, ListItem } from './List';
 export { useRequest } from './useRequest';
 export { ScrollTabBar, centredScrollX, type ScrollTabBarProps } from './ScrollTabBar';
+export { StatusPlaceholder } from './StatusPlaceholder';
+export { Popup } from './Popup';
+export { PackagePicker } from './PackagePicker';
+export { SubjectList } from './SubjectList';
+export { Tree } from './Tree';
