@@ -13,6 +13,12 @@ import type {
  * `RequestClient.fetch` checks both at compile time.
  */
 import type { CoursePackage } from '@/screens/home/courseData';
+import type { ExerciseRecord } from '@/screens/question/detailRules';
+import type {
+  QuestionBankEntry,
+  QuestionBankStatistics,
+  WrongOrLikeEntry,
+} from '@/screens/question/questionBankData';
 
 export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
   readonly url: string;
@@ -114,15 +120,27 @@ export const VersionApi = table({
 });
 
 export const QuestionBankApi = table({
-  getQuestionBankStatistics: '/student-service/app/course/getQuestionBankStatistics',
-  getQuestionBankList: '/student-service/app/course/getQuestionBankList',
-  getWrongCount: '/stu-exercise-service/app/student/exercise/getWrongCount',
-  getFavoritCount: '/stu-exercise-service/app/student/exercise/getFavoritCount',
+  getQuestionBankStatistics: ep<{ registrationId: number; packageId: number }, QuestionBankStatistics>(
+    '/student-service/app/course/getQuestionBankStatistics',
+  ),
+  getQuestionBankList: ep<{ registrationId: number }, QuestionBankEntry[]>(
+    '/student-service/app/course/getQuestionBankList',
+  ),
+  getWrongCount: ep<{ packageId: number }, WrongOrLikeEntry[]>(
+    '/stu-exercise-service/app/student/exercise/getWrongCount',
+  ),
+  getFavoritCount: ep<{ packageId: number }, WrongOrLikeEntry[]>(
+    '/stu-exercise-service/app/student/exercise/getFavoritCount',
+  ),
   getStuExerciseRecord: ep<PageRequest & { packageId?: number }, PageData<PracticeRecord>>(
     '/stu-exercise-service/app/student/exercise/getStuExerciseRecord',
   ),
-  queryExerciseRecord: '/stu-exercise-service/app/student/exercise/queryExerciseRecord',
-  cleanQuestionRecord: '/stu-exercise-service/app/student/exercise/cleanQuestionRecord',
+  queryExerciseRecord: ep<{ questionBankId: string; packageId: string }, ExerciseRecord>(
+    '/stu-exercise-service/app/student/exercise/queryExerciseRecord',
+  ),
+  cleanQuestionRecord: ep<Record<string, unknown>, unknown>(
+    '/stu-exercise-service/app/student/exercise/cleanQuestionRecord',
+  ),
 });
 
 export const EnrollApi = table({

@@ -1,7 +1,9 @@
+import type { AnswerCardParams } from './answerCardRules';
+
 /** Parameters of the question bank's routes. */
 export type QuestionParamList = {
   QuestionBankDetail: { questionBankId: string; packageId: string };
   QuestionBankCommon: { url: string };
   QuestionPractise: { url: string };
-  AnswerCard: Record<string, string | number | undefined>;
+  AnswerCard: AnswerCardParams;
 };

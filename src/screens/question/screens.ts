@@ -1,4 +1,16 @@
 import type { ScreenRegistry } from '@/app/navigation/routes';
 
-/** The screens of this area, by route name; routes not listed here still show a plain page. */
-export const questionScreens = {} satisfies ScreenRegistry;
+import { AnswerCard } from './AnswerCard';
+import { Detail } from './Detail';
+import { Practise } from './Practise';
+import { QuestionBankCommon } from './QuestionBankCommon';
+import { QuestionBankList } from './QuestionBankList';
+
+/** The screens of this area, by route name. */
+export const questionScreens = {
+  QuestionBank: QuestionBankList,
+  QuestionBankDetail: Detail,
+  QuestionBankCommon,
+  QuestionPractise: Practise,
+  AnswerCard,
+} satisfies ScreenRegistry;
