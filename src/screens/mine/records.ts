@@ -61,7 +61,9 @@ export function plainQuestion(markup: string | null | undefined): string {
 export function splitJoinTime(joinTime: string | null | undefined): { date: string; time: string } | null {
   if (!joinTime) return null;
   const at = joinTime.indexOf(' ');
-  return at < 0 ? { date: joinTime, time: '' } : { date: joinTime.slice(0, at), time: joinTime.slice(at + 1) };
+  return at < 0
+    ? { date: joinTime, time: '' }
+    : { date: joinTime.slice(0, at), time: joinTime.slice(at + 1) };
 }
 
 export const UNKNOWN_STATUS = { text: '未知状态', color: '#7f7f7f' } as const;

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Runs `action` only when no earlier run is still going: the kit's buttons keep reacting while
@@ -8,7 +8,9 @@ import { useCallback, useRef } from 'react';
 export function useOnce<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
   const running = useRef(false);
   const latest = useRef(action);
-  latest.current = action;
+  useEffect(() => {
+    latest.current = action;
+  });
   return useCallback(async (...args: A) => {
     if (running.current) return;
     running.current = true;

@@ -1,0 +1,105 @@
+import React, { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { StackScreenProps } from '@/app/navigation/routes';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { useRequest } from '@/components/useRequest';
+import { EnrollApi } from '@/net/api';
+import type { ServiceResponse } from '@/net/request';
+import { RefreshControl } from '@/platform/pullRefresh';
+import { SUCCESSCODE } from '@/state/constants';
+
+import { useAfterOpening } from './components/useAfterOpening';
+import { enrollStatus, packageTitle, type EnrollRecordRow } from './records';
+
+/** The list on success ([] for an empty answer), nothing otherwise. */
+export function enrolmentsOf(res: ServiceResponse): EnrollRecordRow[] | undefined {
+  if (res.code !== SUCCESSCODE) return undefined;
+  return Array.isArray(res.data) ? (res.data as EnrollRecordRow[]) : [];
+}
+
+function EnrollCard({ item, onProtocol }: { item: EnrollRecordRow; onProtocol: (signId: string) => void }) {
+  const status = enrollStatus(item.status);
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.bar} />
+        <Text style={styles.headLabel} fontWeight="500">
+          当前状态
+        </Text>
+        <Text style={[styles.status, { color: status.color }]}>{status.text}</Text>
+      </View>
+      <Text style={styles.name} fontWeight="500">
+        {packageTitle(item)}
+      </Text>
+      <View style={styles.line}>
+        <Text style={styles.label}>报读时间</Text>
+        <Text style={styles.value}>{item.enrollTime ?? ''}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>订单编号</Text>
+        <Text style={styles.value}>{item.orderNo ?? ''}</Text>
+      </View>
+      {item.stuProtocolId ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="查看协议"
+          onPress={() => onProtocol(item.stuProtocolId!)}
+          style={styles.protocol}
+          hitSlop={8}
+        >
+          <Text style={styles.protocolText}>查看协议</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Every enrolment of the student in the current institution, with its agreement. */
+export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
+  const { loading, isError, data, run } = useRequest<EnrollRecordRow[] | undefined>(
+    EnrollApi.getRegistrationList,
+    { formatResult: enrolmentsOf },
+  );
+  const afterOpening = useAfterOpening();
+  useEffect(() => afterOpening(() => void run()), [afterOpening, run]);
+
+  return (
+    <Page isError={isError} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
+      <FlatList
+        data={data ?? []}
+        keyExtractor={(item) => String(item.registrationId)}
+        renderItem={({ item }) => (
+          <EnrollCard item={item} onProtocol={(signId) => navigation.navigate('Protocol', { signId })} />
+        )}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void run()}
+            colors={[Theme.brand_primary]}
+            tintColor={Theme.brand_primary}
+          />
+        }
+        testID="enroll-list"
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16, marginBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  bar: { width: 4, height: 14, borderRadius: 2, backgroundColor: Theme.brand_primary, marginRight: 8 },
+  headLabel: { fontSize: 16, color: '#414141', flex: 1 },
+  status: { fontSize: 16 },
+  name: { fontSize: 18, color: '#414141', marginTop: 12, marginBottom: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  label: { color: '#444444' },
+  value: { color: '#7f7f7f' },
+  protocol: { alignSelf: 'flex-end', marginTop: 10 },
+  protocolText: { color: Theme.brand_primary },
+});

@@ -1,0 +1,81 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PackagePicker } from '@/components/PackagePicker';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { QuestionBankApi } from '@/net/api';
+import { RequestClient } from '@/net/request';
+import type { CoursePackage } from '@/screens/home/courseData';
+
+import { ListView } from './components/ListView';
+import { plainQuestion, type PageRequest, type PracticeRecord } from './records';
+
+function PracticeRow({ item }: { item: PracticeRecord }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.titleLine}>
+        <View style={styles.dot} />
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" fontWeight="500">
+          {plainQuestion(item.questionMainName)}
+        </Text>
+      </View>
+      <Text style={styles.time}>{`做题时间：${item.createTime ?? ''}`}</Text>
+    </View>
+  );
+}
+
+/** The questions practised in the chosen course package, page by page. */
+export function QuestionRecord() {
+  const [packageId, setPackageId] = useState<number | undefined>(undefined);
+  const [version, setVersion] = useState(0);
+
+  // The first page is asked for only once the picker has answered, and again on every change.
+  const onPackage = useCallback((pkg: CoursePackage | undefined) => {
+    setPackageId(pkg?.id);
+    setVersion((v) => v + 1);
+  }, []);
+
+  const fetchData = useCallback(
+    (page: PageRequest) =>
+      RequestClient.fetch(
+        QuestionBankApi.getStuExerciseRecord,
+        packageId === undefined ? page : { ...page, packageId },
+      ),
+    [packageId],
+  );
+
+  return (
+    <Page>
+      <View style={styles.picker}>
+        <PackagePicker theme="dark" nameAlign="center" onChange={onPackage} />
+      </View>
+      <ListView<PracticeRecord>
+        version={version}
+        pageSize={30}
+        fetchData={fetchData}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <PracticeRow item={item} />}
+        ItemSeparatorComponent={Separator}
+        style={styles.list}
+        testID="question-record-list"
+      />
+    </Page>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  picker: { backgroundColor: '#ffffff', paddingVertical: 10 },
+  list: { flex: 1, backgroundColor: '#ffffff', marginTop: 8 },
+  row: { paddingHorizontal: 24, paddingVertical: 14 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Theme.brand_primary, marginRight: 8 },
+  title: { flex: 1, fontSize: 15, color: '#222' },
+  time: { fontSize: 12, color: '#878787', marginTop: 8, marginLeft: 14 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#eee', marginHorizontal: 24 },
+});

@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { Os } from '@/platform/os';
+
+/** A screen that is shown without an animation (the first route) sends no end of one. */
+const FALLBACK_MS = 700;
+
+/**
+ * Defers work until the screen's opening animation has ended: on phones the stack's
+ * "transitionEnd", in the browser (no native transition) the next frame.
+ */
+export function useAfterOpening(): (task: () => void) => void {
+  const navigation = useNavigation();
+  const opened = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+
+  const open = useCallback(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const tasks = waiting.current.splice(0);
+    for (const task of tasks) task();
+  }, []);
+
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let unsubscribe = () => {};
+    if (Os.isWeb()) {
+      frame = requestAnimationFrame(open);
+    } else {
+      const nav = navigation as unknown as {
+        addListener(event: 'transitionEnd', cb: (e: { data?: { closing?: boolean } }) => void): () => void;
+      };
+      unsubscribe = nav.addListener('transitionEnd', (e) => {
+        if (!e.data?.closing) open();
+      });
+      timer = setTimeout(open, FALLBACK_MS);
+    }
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [navigation, open]);
+
+  return useCallback((task: () => void) => {
+    if (opened.current) task();
+    else waiting.current.push(task);
+  }, []);
+}
