@@ -1,39 +1,55 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
+import { toolkitFeedback } from '@/net/feedback';
+import { RequestClient } from '@/net/request';
 import { crashReport } from '@/platform/crashReport';
+import { useIconFont } from '@/platform/iconFont';
 import { Os } from '@/platform/os';
 import { splash } from '@/platform/splash';
+import { AuthState } from '@/state/AuthState';
 import { init } from '@/state/session';
 
 import { Provider } from './contexts';
+import { NavigationService } from './NavigationService';
+import { webLinking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { chooseInitialRoute, SPLASH_DELAY_MS, type InitialRoute } from './startup';
 
 splash.keep();
 
+// The request client's toasts and alerts go through the toolkit; an expired login returns to "Login".
+RequestClient.setFeedback(toolkitFeedback(() => NavigationService.resetTo('Login')));
+
 let decidedRoute: InitialRoute | '' = '';
+let startAgreeStatus = '';
 /** The first route of this run, once decided. */
 export const getInitialRoute = () => decidedRoute;
 
 export function App() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
-  const [fontsLoaded, fontError] = useFonts({
-    antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
-  });
+  const iconFontReady = useIconFont();
+  // On the web the address decides the first screen, within what the login state allows now.
+  const linking = useMemo(
+    () =>
+      Os.isWeb()
+        ? webLinking(() => chooseInitialRoute(Os.name(), AuthState.getToken(), startAgreeStatus))
+        : undefined,
+    [],
+  );
 
   useEffect(() => {
     crashReport.start(
       Os.name() === 'ios' ? AppConfig.crashReportAppIdIos : AppConfig.crashReportAppIdAndroid,
     );
     let cancelled = false;
-    void init().then(({ token, agreeStatus }) => {
+    void init().then(({ token, agreeStatus: agree }) => {
       if (cancelled) return;
-      decidedRoute = chooseInitialRoute(Os.name(), token, agreeStatus);
+      startAgreeStatus = agree;
+      decidedRoute = chooseInitialRoute(Os.name(), token, agree);
       setInitialRoute(decidedRoute);
     });
     return () => {
@@ -47,13 +63,15 @@ export function App() {
     return () => clearTimeout(timer);
   }, [initialRoute]);
 
-  const ready = initialRoute !== '' && (fontsLoaded || !!fontError);
+  const ready = initialRoute !== '' && iconFontReady;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* Edge to edge: the status bar is always translucent over the content. */}
         <StatusBar style="dark" />
-        <Provider>{ready ? <RootStack initialRouteName={initialRoute as InitialRoute} /> : null}</Provider>
+        <Provider>
+          {ready ? <RootStack initialRouteName={initialRoute as InitialRoute} linking={linking} /> : null}
+        </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

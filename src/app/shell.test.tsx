@@ -33,9 +33,9 @@ describe('NavigationService', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
     NavigationService.setTopLevelNavigator(nav as never);
     NavigationService.resetTo('Index');
-    NavigationService.navigate('Protocol', { signId: 3 });
+    NavigationService.navigate('Protocol', { signId: '3' });
     expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Index' }] });
-    expect(nav.navigate).toHaveBeenCalledWith('Protocol', { signId: 3 });
+    expect(nav.navigate).toHaveBeenCalledWith('Protocol', { signId: '3' });
   });
 });
 

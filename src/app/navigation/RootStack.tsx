@@ -1,7 +1,7 @@
 import {
   NavigationContainer,
+  type LinkingOptions,
   type NavigationContainerRef,
-  type ParamListBase,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -11,11 +11,12 @@ import React, { useRef } from 'react';
 
 import { NavigationService } from '../NavigationService';
 import { MainTabs } from './MainTabs';
+import { documentTitle } from './linking';
 import { NavigationBack } from './NavigationBack';
-import { StackRoutes, type StackRouteName } from './routes';
+import { StackRoutes, type RootStackParamList, type StackRouteName } from './routes';
 import { stackScreen } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const routeNames = Object.keys(StackRoutes) as StackRouteName[];
 const components = Object.fromEntries(
@@ -33,10 +34,21 @@ export const screenOptions = ({ navigation }: { navigation: { canGoBack(): boole
       navigation.canGoBack() ? <NavigationBack onPress={() => navigation.goBack()} /> : null,
   }) satisfies NativeStackNavigationOptions;
 
-export function RootStack({ initialRouteName }: { initialRouteName: StackRouteName }) {
-  const ref = useRef<NavigationContainerRef<ParamListBase>>(null);
+export interface RootStackProps {
+  initialRouteName: StackRouteName;
+  /** Web addresses and browser history (the web build only). */
+  linking?: LinkingOptions<RootStackParamList>;
+}
+
+export function RootStack({ initialRouteName, linking }: RootStackProps) {
+  const ref = useRef<NavigationContainerRef<RootStackParamList>>(null);
   return (
-    <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref.current)}>
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={() => NavigationService.setTopLevelNavigator(ref.current)}
+    >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {routeNames.map((name) => (
           <Stack.Screen

@@ -40,6 +40,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               key={route.key}
               testID={`tab-${route.name}`}
               accessibilityRole="button"
+              accessibilityLabel={labelOf(route.name)}
               accessibilityState={selected ? { selected: true } : {}}
               onPress={onPress}
               onLongPress={onLongPress}

@@ -8,6 +8,8 @@ import { mineScreens } from '@/screens/mine/screens';
 import { questionScreens } from '@/screens/question/screens';
 import { videoScreens } from '@/screens/video/screens';
 
+import { withRouteParams } from './guard';
+import { routeParamTables } from './paramTables';
 import { plainScreen } from './PlainScreen';
 import {
   StackRoutes,
@@ -36,8 +38,13 @@ const tabsBuilt = Object.fromEntries(Object.entries(registry).filter(([n]) => ta
   Record<TabRouteName, ComponentType<any>>
 >;
 
+/**
+ * The screen of a stack route, behind the check of its parameter table: a route opened without
+ * the parameters it needs shows the error page, whether its screen has landed or not.
+ */
 export function stackScreen(name: Exclude<StackRouteName, 'Index'>): ComponentType<any> {
-  return built[name] ?? plainScreen(StackRoutes[name].title || name);
+  const screen = built[name] ?? plainScreen(StackRoutes[name].title || name);
+  return withRouteParams(name, screen, routeParamTables[name]);
 }
 
 export function tabScreen(name: TabRouteName): ComponentType<any> {

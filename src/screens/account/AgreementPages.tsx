@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { AppConfig } from '@/config';
 import { AppWebView } from '@/platform/webview';
@@ -27,7 +28,7 @@ export function ServiceProtocol() {
 }
 
 /** A student's signed enrolment agreement, a page of the H5 host. */
-export function Protocol({ route }: { route: { params?: { signId?: string } } }) {
+export function Protocol({ route }: { route: Pick<StackScreenProps<'Protocol'>['route'], 'params'> }) {
   const signId = route.params?.signId ?? '';
   return (
     <Page>

@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
+import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
@@ -20,6 +21,7 @@ import {
   type LoginDeps,
   type SelectTenantParams,
 } from './loginFlow';
+import { tenantChoice } from './tenantChoice';
 import { checkMobile, YZM_REG } from './validation';
 
 export const AGREEMENT_FIRST = '请阅读并勾选底部协议';
@@ -34,7 +36,7 @@ export const oneTimeCodeAutofill = () =>
   Os.name() === 'android' && !Os.isWeb() ? 'sms-otp' : 'one-time-code';
 
 export interface LoginScreenProps {
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Pick<StackScreenProps<'Login'>['navigation'], 'navigate'>;
   /** The sign-in flow's connections (tests hand in their own). */
   deps?: LoginDeps;
 }
@@ -48,7 +50,11 @@ export function Login({ navigation, deps }: LoginScreenProps) {
 
   const flow = useMemo(
     () =>
-      deps ?? defaultLoginDeps((params: SelectTenantParams) => navigation.navigate('SelectTenant', params)),
+      deps ??
+      defaultLoginDeps((params: SelectTenantParams) => {
+        tenantChoice.hold(params);
+        navigation.navigate('SelectTenant');
+      }),
     [deps, navigation],
   );
 
@@ -72,6 +78,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
     !!checkMobile(form.mobile) || (tab === '0' ? form.password === '' : !YZM_REG.test(form.code));
 
   const submit = () => {
+    if (disabled) return;
     if (!checked) {
       Toast.info({ content: AGREEMENT_FIRST, duration: 2, mask: false });
       return;
@@ -106,6 +113,8 @@ export function Login({ navigation, deps }: LoginScreenProps) {
             autoComplete="password"
             initValue={form.password}
             onChangeText={set('password')}
+            enterKeyHint="go"
+            onSubmitEditing={submit}
           />
         ) : (
           <InputItem
@@ -119,6 +128,8 @@ export function Login({ navigation, deps }: LoginScreenProps) {
             maxLength={6}
             initValue={form.code}
             onChangeText={set('code')}
+            enterKeyHint="go"
+            onSubmitEditing={submit}
             extra={
               <VerificationCode
                 type="login"

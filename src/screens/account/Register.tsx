@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View, type TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
+import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { AppConfig } from '@/config';
@@ -20,7 +21,7 @@ import { checkMobile, getPWText, YZM_REG } from './validation';
 const TABS = [{ label: '注册新账号', key: '0' }];
 
 export interface RegisterProps {
-  navigation: { navigate(route: string, params?: object): void; popTo(route: string): void };
+  navigation: Pick<StackScreenProps<'Register'>['navigation'], 'navigate' | 'popTo'>;
   client?: Pick<typeof RequestClient, 'fetch'>;
   customAppId?: string;
 }
@@ -43,6 +44,7 @@ export function Register({
     getPWText(form.rePassword, form.password) === '';
 
   const submit = async () => {
+    if (!valid) return;
     if (!checked) {
       Toast.info({ content: AGREEMENT_FIRST, duration: 2, mask: false });
       return;
@@ -110,6 +112,8 @@ export function Register({
           autoComplete="new-password"
           rule={(v) => getPWText(v, form.password)}
           onChangeText={set('rePassword')}
+          enterKeyHint="go"
+          onSubmitEditing={() => void submit()}
         />
         <Button
           type="primary"

@@ -1,29 +1,40 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { StackScreenProps } from '@/app/navigation/routes';
 import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import jiantou from '@/images/login/jiantou.png';
 
 import { changeTenant, defaultLoginDeps, type LoginDeps, type SelectTenantParams } from './loginFlow';
+import { tenantChoice } from './tenantChoice';
 
 export interface SelectTenantProps {
-  route: { params?: Partial<SelectTenantParams> };
+  navigation: Pick<StackScreenProps<'SelectTenant'>['navigation'], 'reset'>;
   deps?: Pick<LoginDeps, 'client' | 'resetToIndex' | 'failed'>;
 }
 
-/** The choice of institution after a sign-in whose number belongs to several (or none). */
-export function SelectTenant({ route, deps }: SelectTenantProps) {
+/**
+ * The choice of institution after a sign-in whose number belongs to several (or none). The
+ * provisional login comes from memory; without one (the page was reloaded) it goes back to "Login".
+ */
+export function SelectTenant({ navigation, deps }: SelectTenantProps) {
+  const [held] = useState(tenantChoice.current);
   const params: SelectTenantParams = useMemo(
     () => ({
-      tenantDTOList: Array.isArray(route.params?.tenantDTOList) ? route.params.tenantDTOList : [],
-      token: route.params?.token ?? '',
-      mobile: route.params?.mobile ?? '',
-      password: route.params?.password ?? '',
+      tenantDTOList: Array.isArray(held?.tenantDTOList) ? held.tenantDTOList : [],
+      token: held?.token ?? '',
+      mobile: held?.mobile ?? '',
+      password: held?.password ?? '',
     }),
-    [route.params],
+    [held],
   );
+  useEffect(() => {
+    if (!held) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    // the provisional login is not kept past this screen
+    return () => tenantChoice.clear();
+  }, [held, navigation]);
   const [picked, setPicked] = useState<string | null>(null);
   // The first tenant is selected as soon as the list is known.
   const selected = picked ?? params.tenantDTOList[0]?.appId ?? '';

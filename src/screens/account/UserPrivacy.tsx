@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { StackScreenProps } from '@/app/navigation/routes';
 import { NavigationService } from '@/app/NavigationService';
 import { Button } from '@/components/Button';
 import { Modal, Portal } from '@/components/Overlay';
@@ -22,7 +23,7 @@ export const CONSENT_TAIL = '了解详细信息。如你同意，请点击“同
 export const isPad = (width: number, height: number) => Os.name() === 'ios' && Math.min(width, height) >= 768;
 
 export interface UserPrivacyProps {
-  navigation: { navigate(route: string): void };
+  navigation: Pick<StackScreenProps<'UserPrivacy'>['navigation'], 'navigate'>;
   client?: Pick<typeof RequestClient, 'fetch'>;
 }
 
@@ -36,7 +37,7 @@ export function UserPrivacy({ navigation, client = RequestClient }: UserPrivacyP
 
   const ask = () => {
     let key = 0;
-    const open = (route: string) => () => {
+    const open = (route: 'ServiceProtocol' | 'Privacy') => () => {
       Portal.remove(key);
       navigation.navigate(route);
     };

@@ -1,9 +1,8 @@
-import type { SelectTenantParams } from './loginFlow';
-
 /** Parameters of the account area's routes. */
 export type AccountParamList = {
   Login: undefined;
-  SelectTenant: SelectTenantParams;
+  /** The provisional login it needs is held in memory (./tenantChoice), not passed here. */
+  SelectTenant: undefined;
   Register: undefined;
   UserPrivacy: undefined;
   Privacy: undefined;

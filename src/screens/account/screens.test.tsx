@@ -13,6 +13,7 @@ import { Login } from './Login';
 import type { LoginDeps } from './loginFlow';
 import { Register } from './Register';
 import { SelectTenant } from './SelectTenant';
+import { tenantChoice } from './tenantChoice';
 import { CONSENT_LEAD, CONSENT_TAIL, isPad, UserPrivacy } from './UserPrivacy';
 import { Os } from '@/platform/os';
 
@@ -133,6 +134,19 @@ describe('Login', () => {
     });
   });
 
+  it("Enter in the last field submits by the button's rules: nothing while it is disabled", async () => {
+    const { fetch, deps } = renderLogin();
+    fireEvent.press(screen.getByTestId('agreement-check'));
+    fireEvent.changeText(screen.getByTestId('login-mobile'), '1380000000');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Abc12345');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(fetch).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(deps.resetToIndex).toHaveBeenCalled());
+  });
+
   it('links to the registration', () => {
     const { navigate } = renderLogin();
     fireEvent.press(screen.getByText('立即注册'));
@@ -186,6 +200,18 @@ describe('Register', () => {
     expect(navigation.popTo).toHaveBeenCalledWith('Login');
   });
 
+  it('Enter in the repeated password registers only when the form is valid and agreed', async () => {
+    const { fetch, fill, type } = renderRegister();
+    fill();
+    type('reg-repassword', 'Abc1234');
+    fireEvent.press(screen.getByTestId('agreement-check'));
+    await act(async () => fireEvent(screen.getByTestId('reg-repassword'), 'submitEditing'));
+    expect(fetch).not.toHaveBeenCalled();
+    type('reg-repassword', 'Abc12345');
+    await act(async () => fireEvent(screen.getByTestId('reg-repassword'), 'submitEditing'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('a build bound to a tenant registers with the appId header', async () => {
     const { fetch, fill } = renderRegister('20001');
     fill();
@@ -212,7 +238,8 @@ describe('SelectTenant', () => {
       mobile: '13800000002',
       password: 'Abc12345',
     };
-    render(<SelectTenant route={{ params }} deps={deps} />);
+    tenantChoice.hold(params);
+    render(<SelectTenant navigation={{ reset: jest.fn() }} deps={deps} />);
     const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
     expect(look('tenant-10001')).not.toBe('transparent');
     expect(look('tenant-10002')).toBe('transparent');
@@ -226,12 +253,27 @@ describe('SelectTenant', () => {
 
   it('without a list there are no buttons and "进入" sends an empty tenant', async () => {
     const fetch = fakeFetch(() => ({ code: 500, message: '请选择机构' }));
+    tenantChoice.hold({ tenantDTOList: [], token: '', mobile: '', password: '' });
     render(
-      <SelectTenant route={{}} deps={{ client: { fetch }, resetToIndex: jest.fn(), failed: jest.fn() }} />,
+      <SelectTenant
+        navigation={{ reset: jest.fn() }}
+        deps={{ client: { fetch }, resetToIndex: jest.fn(), failed: jest.fn() }}
+      />,
     );
     expect(screen.queryByTestId(/^tenant-1/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('tenant-enter')));
     expect(fetch.mock.calls[0][1]).toEqual({ appId: '', token: '' });
+  });
+
+  it('without a provisional login in memory (a reload) it goes back to "Login", and leaving forgets it', () => {
+    const reset = jest.fn();
+    render(<SelectTenant navigation={{ reset }} />);
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+
+    tenantChoice.hold({ tenantDTOList: [], token: 'P', mobile: '', password: 'secret' });
+    const shown = render(<SelectTenant navigation={{ reset: jest.fn() }} />);
+    shown.unmount();
+    expect(tenantChoice.current()).toBeNull();
   });
 });
 

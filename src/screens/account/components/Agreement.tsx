@@ -1,13 +1,14 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '@/app/navigation/routes';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import check from '@/images/login/check.png';
 import checked from '@/images/login/checked.png';
 
 export interface AgreementProps {
-  navigation: { navigate(route: string): void };
+  navigation: { navigate(route: Extract<keyof RootStackParamList, 'ServiceProtocol' | 'Privacy'>): void };
   checked: boolean;
   onCheck: (next: boolean) => void;
 }
