@@ -1,0 +1,81 @@
+import { network } from '@/platform/network';
+import { cacheOwner, ListCache } from '@/state/listCache';
+import { SUCCESSCODE } from '@/state/constants';
+
+import type { Endpoint } from './api';
+import {
+  NETWORK_CODE,
+  RequestClient,
+  TIMEOUT_CODE,
+  type FetchOptions,
+  type ServiceResponse,
+} from './request';
+
+/** A list's answer; `offlineSavedAt` is set when it is the copy kept from an earlier load. */
+export type ListAnswer<A> = ServiceResponse<A> & { offlineSavedAt?: number };
+
+/** Whether the phone has a connection, as the reachability adapter last said (true until it speaks). */
+let connected = true;
+const reconnectListeners = new Set<() => void>();
+let watching: (() => void) | null = null;
+function watch() {
+  watching ??= network.subscribe((now) => {
+    const back = now && !connected;
+    connected = now;
+    if (back) reconnectListeners.forEach((l) => l());
+  });
+}
+
+export const Connection = {
+  isConnected(): boolean {
+    watch();
+    return connected;
+  },
+  /** Calls back each time the connection returns; returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void {
+    watch();
+    reconnectListeners.add(listener);
+    return () => void reconnectListeners.delete(listener);
+  },
+};
+
+/** A failure for want of a connection: no answer at all, or the adapter says offline. */
+export const isConnectionFailure = (res: ServiceResponse, isConnected: boolean) =>
+  res.code === NETWORK_CODE || res.code === TIMEOUT_CODE || (!isConnected && res.code !== SUCCESSCODE);
+
+export interface ListFetchDeps {
+  client: Pick<typeof RequestClient, 'fetch'>;
+  cache: Pick<typeof ListCache, 'read' | 'save'>;
+  owner: () => string;
+  isConnected: () => boolean;
+}
+
+const defaults: ListFetchDeps = {
+  client: RequestClient,
+  cache: ListCache,
+  owner: () => cacheOwner(),
+  isConnected: () => Connection.isConnected(),
+};
+
+/**
+ * Loads a list a screen shows and keeps its answer; when the load fails for want of a connection
+ * the kept answer of the same request comes back instead, marked with when it was kept. Any other
+ * failure (a service code) is passed on as it is.
+ */
+export async function fetchList<F, A>(
+  endpoint: Endpoint<F, A>,
+  fields?: F | null,
+  options?: FetchOptions,
+  deps: ListFetchDeps = defaults,
+): Promise<ListAnswer<A>> {
+  const owner = deps.owner();
+  const res = await deps.client.fetch(endpoint, fields, options);
+  if (res.code === SUCCESSCODE) {
+    void deps.cache.save(owner, endpoint.url, fields, res.data);
+    return res;
+  }
+  if (!isConnectionFailure(res, deps.isConnected())) return res;
+  const kept = await deps.cache.read<A>(owner, endpoint.url, fields);
+  if (!kept) return res;
+  return { code: SUCCESSCODE, data: kept.data, message: '', offlineSavedAt: kept.savedAt };
+}
