@@ -1,0 +1,178 @@
+import { Toast } from '@ant-design/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AppConfig } from '@/config';
+import { files, type DownloadTask } from '@/platform/files';
+import { isAndroid } from '@/platform/os';
+import { addTimeOfName } from '@/screens/home/format';
+import { log } from '@/state/log';
+
+import { DownloadRecordStore, type IdentifyInfo } from './DownloadRecordStore';
+import { getMediaCollection, getMimeType, limitNameBytes } from './fileTypes';
+
+/** A download request: where from, the attachment's file name, the attachment id. */
+export interface AttachInfo {
+  url: string;
+  name: string;
+  id: string | number;
+}
+
+/** Device-wide events of one attachment. */
+export const AttachEvents = {
+  /** payload: received ÷ total bytes, 0 while the total is unknown */
+  progress: (id: string | number) => `downloading_${id}`,
+  /** payload: where the finished file opens */
+  success: (id: string | number) => `download_success_${id}`,
+  /** payload: none; the transfer ended without a file (failed or cancelled) */
+  fail: (id: string | number) => `download_fail_${id}`,
+};
+
+/** Transfers running at once; the others wait in order. */
+export const MAX_RUNNING = 3;
+
+interface Transfer {
+  info: AttachInfo;
+  identify: IdentifyInfo;
+  task: DownloadTask | null;
+}
+
+const transfers = new Map<string, Transfer>();
+const waiting: string[] = [];
+let running = 0;
+
+/** received ÷ total as a fraction from 0 to 1; 0 when the total is unknown or not positive. */
+export function progressFraction(received: number, total: number): number {
+  const r = Math.floor(Number(received));
+  const t = Math.floor(Number(total));
+  if (!Number.isFinite(r) || !Number.isFinite(t) || t <= 0 || r <= 0) return 0;
+  return Math.min(1, r / t);
+}
+
+function end(key: string, transfer: Transfer) {
+  // a newer transfer of the same id may have taken the entry
+  if (transfers.get(key) === transfer) transfers.delete(key);
+}
+
+async function place(transfer: Transfer, path: string, savedName: string): Promise<string | null> {
+  if (!isAndroid()) return path;
+  try {
+    const location = await files.copyToMediaStore(
+      { name: savedName, parentFolder: AppConfig.source, mimeType: getMimeType(savedName) },
+      getMediaCollection(savedName),
+      path,
+    );
+    return location || null;
+  } catch (e) {
+    log('复制到媒体库失败', transfer.info.id, e);
+    return null;
+  } finally {
+    await files.unlink(path);
+  }
+}
+
+async function run(key: string, transfer: Transfer) {
+  const { info, identify } = transfer;
+  const savedName = limitNameBytes(addTimeOfName(info.name));
+  const path = `${files.cacheDir}/${savedName}`;
+  const task = files.download({
+    url: info.url,
+    path,
+    resumeKey: `attach_${info.id}`,
+    onProgress: (received, total) =>
+      DeviceEventEmitter.emit(AttachEvents.progress(info.id), progressFraction(received, total)),
+  });
+  transfer.task = task;
+  const result = await task.done;
+  if (transfers.get(key) !== transfer) {
+    // replaced or cancelled meanwhile
+    if (result.ok) await files.unlink(result.path);
+    return;
+  }
+  if (!result.ok) {
+    log('下载失败', info.id, result.reason, result.message);
+    end(key, transfer);
+    DeviceEventEmitter.emit(AttachEvents.fail(info.id));
+    return;
+  }
+  const location = await place(transfer, result.path, savedName);
+  if (transfers.get(key) !== transfer || !location) {
+    if (isAndroid() && location) await files.unlink(location);
+    else if (!isAndroid()) await files.unlink(result.path);
+    end(key, transfer);
+    if (!location) DeviceEventEmitter.emit(AttachEvents.fail(info.id));
+    return;
+  }
+  end(key, transfer);
+  DeviceEventEmitter.emit(AttachEvents.success(info.id), location);
+  await DownloadRecordStore.saveRecord(identify, {
+    id: info.id,
+    cacheUrl: isAndroid() ? location : `/${savedName}`,
+  });
+}
+
+function pump() {
+  while (running < MAX_RUNNING && waiting.length > 0) {
+    const key = waiting.shift()!;
+    const transfer = transfers.get(key);
+    if (!transfer || transfer.task) continue;
+    running += 1;
+    void run(key, transfer)
+      .catch((e) => {
+        log('下载出错', key, e);
+        end(key, transfer);
+        DeviceEventEmitter.emit(AttachEvents.fail(transfer.info.id));
+      })
+      .finally(() => {
+        running -= 1;
+        pump();
+      });
+  }
+}
+
+function stop(key: string) {
+  const transfer = transfers.get(key);
+  if (!transfer) return false;
+  transfers.delete(key);
+  const at = waiting.indexOf(key);
+  if (at >= 0) waiting.splice(at, 1);
+  transfer.task?.cancel();
+  return true;
+}
+
+export const AttachDownloader = {
+  /** Starts (or queues) the transfer of an attachment; a running one of the same id is replaced. */
+  downloadFile(info: AttachInfo, identifyInfo: IdentifyInfo): void {
+    const key = String(info.id);
+    stop(key);
+    transfers.set(key, { info, identify: identifyInfo, task: null });
+    waiting.push(key);
+    pump();
+  },
+
+  cancelDownload(id: string | number): void {
+    if (stop(String(id))) {
+      log('下载任务已取消！');
+      DeviceEventEmitter.emit(AttachEvents.fail(id));
+    }
+  },
+
+  /** Whether a transfer of the attachment runs or waits. */
+  isDownloading(id: string | number): boolean {
+    return transfers.has(String(id));
+  },
+
+  /**
+   * Deletes a downloaded file and its record. A path that is not a file of ours is never
+   * touched: the record goes and the student hears the file is gone.
+   */
+  async deleteDownloadFile(path: string | null | undefined, identifyInfo: IdentifyInfo, id: string | number) {
+    if (!path) {
+      Toast.info({ content: '没有文件路径！', duration: 2, mask: false });
+    } else if (files.isOwnLocation(path) && (await files.isFile(path))) {
+      await files.unlink(path);
+    } else {
+      Toast.info({ content: '文件已不存在！', duration: 2, mask: false });
+    }
+    await DownloadRecordStore.deleteOne(identifyInfo, id);
+  },
+};

@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { files } from '@/platform/files';
+import { isIOS } from '@/platform/os';
+import { log } from '@/state/log';
+
+/** Selects one record set: the tenant, the student and the subject. */
+export interface IdentifyInfo {
+  tenantId: string | number;
+  userId: string | number;
+  subjectId: string | number;
+}
+
+/** Where a downloaded attachment was saved, and when (epoch ms). */
+export interface DownloadRecord {
+  url: string;
+  t: number;
+}
+
+export type RecordSet = Record<string, DownloadRecord>;
+
+export function recordKey({ tenantId, userId, subjectId }: IdentifyInfo): string {
+  return `download_record_${tenantId}_${userId}_${subjectId}`;
+}
+
+const isRecord = (v: unknown): v is DownloadRecord =>
+  !!v &&
+  typeof v === 'object' &&
+  typeof (v as DownloadRecord).url === 'string' &&
+  typeof (v as DownloadRecord).t === 'number' &&
+  Number.isFinite((v as DownloadRecord).t);
+
+/**
+ * A stored record set as an object. An absent or unparsable value is an empty set; a member
+ * that is not {`url` text, `t` number} is skipped and the rest are kept.
+ */
+export function parseRecordSet(text: string | null | undefined): RecordSet {
+  if (!text) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const out: RecordSet = {};
+  for (const [id, member] of Object.entries(value as Record<string, unknown>)) {
+    if (isRecord(member)) out[id] = { url: member.url, t: member.t };
+  }
+  return out;
+}
+
+async function read(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+async function write(key: string, value: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(key, value);
+  } catch {
+    // a failed write is ignored, as every store failure is
+  }
+}
+
+// Writes to one set run one after another, so a save and a delete never undo each other;
+// reads wait for the writes before them.
+const queues = new Map<string, Promise<unknown>>();
+function queued<T>(key: string, job: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const next = previous.then(job, job);
+  const settled = next.catch(() => undefined);
+  queues.set(key, settled);
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return next;
+}
+
+/** iOS keeps "/" + name: the cache directory moves between installs, so reading adds it. */
+const withCacheDir = (url: string) => (isIOS() ? files.cacheDir + url : url);
+
+export const DownloadRecordStore = {
+  saveRecord(info: IdentifyInfo, { id, cacheUrl }: { id: string | number; cacheUrl: string }): Promise<void> {
+    const key = recordKey(info);
+    return queued(key, async () => {
+      const set = parseRecordSet(await read(key));
+      set[String(id)] = { url: cacheUrl, t: Date.now() };
+      log('保存时的信息', key, id);
+      await write(key, JSON.stringify(set));
+    });
+  },
+
+  /** The set of the student's subject; on iOS every `url` is a full path. */
+  getRecord(info: IdentifyInfo): Promise<RecordSet> {
+    const key = recordKey(info);
+    return queued(key, async () => {
+      const set = parseRecordSet(await read(key));
+      for (const member of Object.values(set)) member.url = withCacheDir(member.url);
+      return set;
+    });
+  },
+
+  deleteOne(info: IdentifyInfo, id: string | number): Promise<void> {
+    const key = recordKey(info);
+    return queued(key, async () => {
+      const text = await read(key);
+      if (text == null) return;
+      const set = parseRecordSet(text);
+      delete set[String(id)];
+      await write(key, JSON.stringify(set));
+    });
+  },
+
+  /** The stored texts of several sets in one read, by `subjectId`; null where there is none. */
+  async getRstByKeys(infos: readonly IdentifyInfo[]): Promise<Record<string, string | null>> {
+    const keys = infos.map(recordKey);
+    // after the writes pending on these sets
+    await Promise.all(keys.map((k) => queues.get(k)));
+    const out: Record<string, string | null> = {};
+    let pairs: readonly (readonly [string, string | null])[] = [];
+    try {
+      pairs = await AsyncStorage.multiGet(keys);
+    } catch {
+      pairs = [];
+    }
+    const byKey = new Map(pairs.map(([k, v]) => [k, v] as const));
+    infos.forEach((info, i) => {
+      out[String(info.subjectId)] = byKey.get(keys[i]) ?? null;
+    });
+    return out;
+  },
+};

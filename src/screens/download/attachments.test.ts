@@ -1,0 +1,281 @@
+import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Toast } from '@ant-design/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { blobUtilMock } from '../../../test/support/blobUtilMock';
+import { pdfBytes, startFileServer, type FileServer } from '../../../test/support/fileServer';
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'attach-'));
+const mockRig = { platform: 'ios' as 'ios' | 'android', blob: blobUtilMock(dir) };
+
+jest.mock('@/platform/os', () => ({
+  Os: { name: () => mockRig.platform, version: () => 1, isWeb: () => false },
+  isIOS: () => mockRig.platform === 'ios',
+  isAndroid: () => mockRig.platform === 'android',
+}));
+jest.mock('@/platform/files', () => {
+  const { createPhoneFiles } = jest.requireActual('@/platform/files/phoneFiles');
+  let made: unknown;
+  return {
+    get files() {
+      return (made ??= createPhoneFiles(mockRig.blob.lib, () => mockRig.platform === 'android'));
+    },
+  };
+});
+
+// eslint-disable-next-line import/first
+import { AttachDownloader, AttachEvents, MAX_RUNNING, progressFraction } from './AttachDownloader';
+// eslint-disable-next-line import/first
+import { DownloadRecordStore, parseRecordSet, recordKey } from './DownloadRecordStore';
+// eslint-disable-next-line import/first
+import { getMediaCollection, getMimeType, limitNameBytes } from './fileTypes';
+
+const who = { tenantId: '10001', userId: 3456, subjectId: 78 };
+const pdf = pdfBytes(50_000);
+let server: FileServer;
+
+beforeAll(async () => {
+  server = await startFileServer({ 'a.pdf': pdf, 'p.JPG': Buffer.alloc(3000, 1) });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockRig.platform = 'ios';
+  mockRig.blob.mediaCopies.length = 0;
+  mockRig.blob.setFailMediaCopy(false);
+  server.slowDelay = 40;
+  jest.spyOn(Toast, 'info').mockImplementation(() => 0);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Resolves with the first of the attachment's end events. */
+function ending(id: string | number) {
+  return new Promise<{ kind: 'success' | 'fail'; payload: unknown }>((resolve) => {
+    const subs = [
+      DeviceEventEmitter.addListener(AttachEvents.success(id), (payload) => done('success', payload)),
+      DeviceEventEmitter.addListener(AttachEvents.fail(id), (payload) => done('fail', payload)),
+    ];
+    function done(kind: 'success' | 'fail', payload: unknown) {
+      subs.forEach((s) => s.remove());
+      resolve({ kind, payload });
+    }
+  });
+}
+
+const until = async (check: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('file types', () => {
+  it.each([
+    ['REPORT.PDF', 'application/pdf', 'Download'],
+    ['photo.JPG', 'image/jpeg', 'Image'],
+    ['song.flac', 'audio/flac', 'Audio'],
+    ['clip.m4v', 'video/x-m4v', 'Video'],
+    ['slides.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation', 'Download'],
+    ['a.b.webp', 'image/webp', 'Image'],
+    ['notes', '', 'Download'],
+    ['archive.rar', '', 'Download'],
+    ['toString', '', 'Download'],
+  ])('%s is %s in %s', (name, mime, collection) => {
+    expect(getMimeType(name)).toBe(mime);
+    expect(getMediaCollection(name)).toBe(collection);
+  });
+
+  it('cuts a long name at its base to 255 UTF-8 bytes, keeping whole characters', () => {
+    const name = '讲'.repeat(120) + '_20240305140709.pdf';
+    const cut = limitNameBytes(name);
+    expect(new TextEncoder().encode(cut).length).toBeLessThanOrEqual(255);
+    expect(cut.endsWith('.pdf')).toBe(true);
+    expect(cut).toMatch(/^讲+\.pdf$|^讲+_[0-9_]*\.pdf$/);
+    expect(limitNameBytes('short.pdf')).toBe('short.pdf');
+  });
+
+  it.each([
+    [30, 100, 0.3],
+    [100, 100, 1],
+    [5, -1, 0],
+    [5, 0, 0],
+    [120, 100, 1],
+  ])('progress %d of %d is %d', (r, t, f) => {
+    expect(progressFraction(r, t)).toBe(f);
+  });
+});
+
+describe('download records', () => {
+  it('keeps one member per attachment, the newer save winning', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await DownloadRecordStore.saveRecord(who, { id: 7001, cacheUrl: '/a_1.pdf' });
+    now.mockReturnValue(2000);
+    await DownloadRecordStore.saveRecord(who, { id: 7001, cacheUrl: '/a_2.pdf' });
+    expect(JSON.parse((await AsyncStorage.getItem('download_record_10001_3456_78'))!)).toEqual({
+      7001: { url: '/a_2.pdf', t: 2000 },
+    });
+  });
+
+  it('applies a save and a delete started together, in order', async () => {
+    await DownloadRecordStore.saveRecord(who, { id: 1, cacheUrl: '/one' });
+    await Promise.all([
+      DownloadRecordStore.saveRecord(who, { id: 2, cacheUrl: '/two' }),
+      DownloadRecordStore.deleteOne(who, 1),
+      DownloadRecordStore.saveRecord(who, { id: 3, cacheUrl: '/three' }),
+    ]);
+    expect(Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who)))).sort()).toEqual([
+      '2',
+      '3',
+    ]);
+  });
+
+  it('reads a corrupt set as empty and skips bad members, leaving other sets alone', async () => {
+    const other = { ...who, subjectId: 79 };
+    const third = { ...who, subjectId: 80 };
+    await AsyncStorage.multiSet([
+      [recordKey(who), '{"7001":{"url":"/a.pdf","t":1'],
+      [
+        recordKey(other),
+        JSON.stringify({
+          1: { url: '/ok.pdf', t: 5 },
+          2: { url: 7, t: 1 },
+          3: 'x',
+          4: { url: '/n', t: 'late' },
+        }),
+      ],
+    ]);
+    mockRig.platform = 'android';
+    expect(await DownloadRecordStore.getRecord(who)).toEqual({});
+    expect(await DownloadRecordStore.getRecord(other)).toEqual({ 1: { url: '/ok.pdf', t: 5 } });
+    expect(await DownloadRecordStore.getRstByKeys([who, other, third])).toEqual({
+      78: '{"7001":{"url":"/a.pdf","t":1',
+      79: expect.stringContaining('"late"'),
+      80: null,
+    });
+  });
+
+  it('adds the cache directory on iOS when reading, and writes relative paths back', async () => {
+    await DownloadRecordStore.saveRecord(who, { id: 1, cacheUrl: '/one.pdf' });
+    await DownloadRecordStore.saveRecord(who, { id: 2, cacheUrl: '/two.pdf' });
+    await DownloadRecordStore.deleteOne(who, 1);
+    expect(await DownloadRecordStore.getRecord(who)).toEqual({
+      2: { url: `${dir}/two.pdf`, t: expect.any(Number) },
+    });
+    expect(JSON.parse((await AsyncStorage.getItem(recordKey(who)))!)[2].url).toBe('/two.pdf');
+  });
+});
+
+describe('attachment downloader', () => {
+  it('on iOS stores the file in the cache directory, announces its full path and records "/" + name', async () => {
+    const progress: number[] = [];
+    const sub = DeviceEventEmitter.addListener(AttachEvents.progress(1), (f) => progress.push(f));
+    const end = ending(1);
+    AttachDownloader.downloadFile(
+      { url: `${server.origin}/full/a.pdf`, name: '讲义.第一讲.pdf', id: 1 },
+      who,
+    );
+    expect(AttachDownloader.isDownloading(1)).toBe(true);
+    const { kind, payload } = await end;
+    sub.remove();
+    expect(kind).toBe('success');
+    expect(String(payload)).toMatch(new RegExp(`^${dir}/讲义第一讲_\\d{14}\\.pdf$`));
+    expect((await fsp.readFile(String(payload))).equals(pdf)).toBe(true);
+    expect(progress.every((f) => f >= 0 && f <= 1)).toBe(true);
+    expect(AttachDownloader.isDownloading(1)).toBe(false);
+    const set = parseRecordSet(await AsyncStorage.getItem(recordKey(who)));
+    expect(set[1].url).toBe('/' + path.basename(String(payload)));
+    // no login token goes to file addresses
+    expect(server.seen.at(-1)!.token).toBeUndefined();
+  });
+
+  it('on Android copies into the collection for its type, drops the temporary file and records the entry', async () => {
+    mockRig.platform = 'android';
+    const end = ending(2);
+    AttachDownloader.downloadFile({ url: `${server.origin}/full/p.JPG`, name: 'photo.JPG', id: 2 }, who);
+    const { kind, payload } = await end;
+    expect(kind).toBe('success');
+    expect(payload).toMatch(/^content:\/\/media\//);
+    expect(mockRig.blob.mediaCopies.at(-1)).toMatchObject({
+      collection: 'Image',
+      mimeType: 'image/jpeg',
+      parentFolder: 'orvanta',
+      name: expect.stringMatching(/^photo_\d{14}\.JPG$/),
+    });
+    await expect(fsp.access(mockRig.blob.mediaCopies.at(-1)!.from)).rejects.toThrow();
+    await until(async () => !!(await AsyncStorage.getItem(recordKey(who))));
+    expect(parseRecordSet(await AsyncStorage.getItem(recordKey(who)))[2].url).toBe(payload);
+  });
+
+  it.each([
+    ['a failed copy into the collection', 'full/a.pdf', true],
+    ['a 404', 'missing/a.pdf', false],
+    ['a body cut short', 'truncate/a.pdf', false],
+  ])('after %s: no record, a fail event, nothing left in the cache', async (_case, address, failCopy) => {
+    mockRig.platform = 'android';
+    mockRig.blob.setFailMediaCopy(failCopy);
+    const end = ending(3);
+    AttachDownloader.downloadFile({ url: `${server.origin}/${address}`, name: 'x.pdf', id: 3 }, who);
+    expect((await end).kind).toBe('fail');
+    expect(AttachDownloader.isDownloading(3)).toBe(false);
+    expect(await AsyncStorage.getItem(recordKey(who))).toBeNull();
+    expect((await fsp.readdir(dir)).filter((n) => n.startsWith('x_'))).toEqual([]);
+  });
+
+  it('saves a hostile name as one name inside the cache directory', async () => {
+    const end = ending(4);
+    AttachDownloader.downloadFile(
+      { url: `${server.origin}/full/a.pdf`, name: '../../etc/pass.wd/../x.pdf', id: 4 },
+      who,
+    );
+    const { payload } = await end;
+    expect(path.dirname(String(payload))).toBe(dir);
+  });
+
+  it(`runs ${MAX_RUNNING} transfers at once, queues the rest, and cancels queued ones`, async () => {
+    server.slowDelay = 30;
+    const ids = [11, 12, 13, 14, 15];
+    const ends = ids.map(ending);
+    const before = server.seen.length;
+    for (const id of ids)
+      AttachDownloader.downloadFile({ url: `${server.origin}/slow/a.pdf`, name: `${id}.pdf`, id }, who);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.seen.length - before).toBe(MAX_RUNNING);
+    expect(ids.every((id) => AttachDownloader.isDownloading(id))).toBe(true);
+    AttachDownloader.cancelDownload(15);
+    AttachDownloader.cancelDownload(11);
+    expect(AttachDownloader.isDownloading(15)).toBe(false);
+    const results = await Promise.all(ends);
+    expect(results.map((r) => r.kind)).toEqual(['fail', 'success', 'success', 'success', 'fail']);
+    expect(server.seen.length - before).toBe(4);
+    const saved = async () => Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who))));
+    await until(async () => (await saved()).length === 3);
+    expect(Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who)))).sort()).toEqual([
+      '12',
+      '13',
+      '14',
+    ]);
+  });
+
+  it('deletes only its own files: a folder path or a foreign path only loses its record', async () => {
+    const end = ending(5);
+    AttachDownloader.downloadFile({ url: `${server.origin}/full/a.pdf`, name: 'd.pdf', id: 5 }, who);
+    const file = String((await end).payload);
+    await until(async () => !!(await AsyncStorage.getItem(recordKey(who))));
+
+    await AttachDownloader.deleteDownloadFile(dir + '/', who, 5);
+    await AttachDownloader.deleteDownloadFile('/etc/hosts', who, 5);
+    expect(Toast.info).toHaveBeenCalledWith(expect.objectContaining({ content: '文件已不存在！' }));
+    expect(await fsp.stat(dir)).toBeTruthy();
+    await AttachDownloader.deleteDownloadFile('', who, 5);
+    expect(Toast.info).toHaveBeenCalledWith(expect.objectContaining({ content: '没有文件路径！' }));
+
+    await DownloadRecordStore.saveRecord(who, { id: 5, cacheUrl: '/' + path.basename(file) });
+    await AttachDownloader.deleteDownloadFile(file, who, 5);
+    await expect(fsp.access(file)).rejects.toThrow();
+    expect(await DownloadRecordStore.getRecord(who)).toEqual({});
+  });
+});
