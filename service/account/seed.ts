@@ -220,7 +220,7 @@ interface RegistrationSeed {
 }
 
 /**
- * Status 0 在读, 1 退学, 2 过期, 3 冻结, 4 转班. The enrolments in reading (status 0) are the
+ * Status 0 在读, 1 退学, 2 过期, 3 冻结, 4 转班; 5107 has a status outside that list. The enrolments in reading (status 0) are the
  * course packages of the course half (same registration ids and names); the others are history.
  */
 const registrations: Record<string, RegistrationSeed[]> = {
@@ -272,6 +272,15 @@ const registrations: Record<string, RegistrationSeed[]> = {
       packageAliasName: '',
       daysAgo: 150,
       stuProtocolId: 'SP202607270009',
+    },
+    // A state added on the service's side after this client was released.
+    {
+      registrationId: 5107,
+      status: 7,
+      packageName: '2027一级建造师·考前密训班',
+      packageAliasName: '',
+      daysAgo: 20,
+      stuProtocolId: '',
     },
   ],
   '2': [
@@ -504,11 +513,38 @@ const exercisePlans: Record<string, Record<number, { count: number; questions: s
   '3': { 201: { count: 7, questions: cpaQuestions } },
 };
 
+/** Seeded bulk records (the benchmark's), by student and package; generated once, newest first. */
+const bulkRecords = new Map<string, Map<number, ExerciseRecord[]>>();
+
+export const MAX_BULK_RECORDS = 20_000;
+
+/** Replaces the practice records of one package of a student with `count` generated rows. */
+export function seedBulkRecords(studentId: string, packageId: number, count: number, now: number): void {
+  const rows: ExerciseRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const q = builderQuestions[i % builderQuestions.length];
+    rows.push({
+      id: packageId * 1_000_000 + i + 1,
+      questionMainName: `${i + 1}. ${q}`,
+      createTime: formatDateTime(now - (i + 1) * 5 * MINUTE),
+    });
+  }
+  const byPackage = bulkRecords.get(studentId) ?? new Map<number, ExerciseRecord[]>();
+  byPackage.set(packageId, rows);
+  bulkRecords.set(studentId, byPackage);
+}
+
+export function clearBulkRecords(): void {
+  bulkRecords.clear();
+}
+
 /** The records of one package, or of all the student's packages when `packageId` is absent. */
 export function exerciseRecordsOf(studentId: string, packageId: unknown, now: number): ExerciseRecord[] {
   const plans = exercisePlans[studentId] ?? {};
   const wanted =
     packageId === undefined || packageId === null || packageId === '' ? undefined : Number(packageId);
+  const bulk = wanted === undefined ? undefined : bulkRecords.get(studentId)?.get(wanted);
+  if (bulk) return bulk;
   const rows: ExerciseRecord[] = [];
   for (const [pkg, plan] of Object.entries(plans)) {
     if (wanted !== undefined && Number(pkg) !== wanted) continue;

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { DEMO_PASSWORD, DemoTenants } from '../core/types';
 import { MINUTE } from '../core/time';
-import { type Profile, newStudentProfile, seedMemberships, seedMobiles } from './seed';
+import { type Profile, clearBulkRecords, newStudentProfile, seedMemberships, seedMobiles } from './seed';
 
 /**
  * The run state of accounts: who is registered, their passwords (salted scrypt hashes, never the
@@ -104,6 +104,7 @@ export class AccountStore {
   }
 
   reset(now: number): void {
+    clearBulkRecords();
     this.accounts.clear();
     this.sessions.clear();
     this.provisional.clear();

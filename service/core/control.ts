@@ -7,6 +7,9 @@
  *   GET  /__control/sms-code?mobile=N[&type=T]  {"code":"123456"}: the last code sent to N
  *                                               (of purpose T when given); 404 when none
  *   GET  /__control/state                       the switches now in force
+ *   POST /__control/records {"mobile":"13800000001","packageId":101,"count":10000}
+ *        that many practice records (at most 20000) in that package, generated once; reset
+ *        clears them
  *   POST /__control/latency {"ms":800}          delay every answer by ms (0 = off);
  *        {"ms":800,"path":"/student-service/…"} only answers of that path
  *   POST /__control/fault {"path":"/student-service/app/course/getPackageList",

@@ -7,6 +7,7 @@ import {
   hostName,
   isLoopback,
 } from './control';
+import { MAX_BULK_RECORDS, seedBulkRecords } from '../account/seed';
 import { SMS_PURPOSES, type AccountStore, type SmsPurpose } from '../account/store';
 
 /** The routes of the control API; see the top of control.ts for what each one does. */
@@ -79,6 +80,18 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
     const code = q.type ? store.lastSmsCodeOf(mobile, q.type as SmsPurpose) : store.lastSmsCode(mobile);
     if (!code) return reply.code(404).send({ error: `no SMS code was sent to ${mobile}` });
     return { code };
+  });
+
+  scope.post('/records', async (request, reply) => {
+    const { mobile, packageId, count } = objectBody(request);
+    const account = typeof mobile === 'string' ? store.byMobile(mobile) : undefined;
+    if (!account) return bad(reply, 'mobile: a registered number');
+    if (typeof packageId !== 'number' || !Number.isInteger(packageId) || packageId < 1)
+      return bad(reply, 'packageId: a package id');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_BULK_RECORDS)
+      return bad(reply, `count: 0 to ${MAX_BULK_RECORDS}`);
+    for (const m of account.memberships) seedBulkRecords(m.studentId, packageId, count, control.now());
+    return { ok: true, count };
   });
 
   scope.post('/latency', async (request, reply) => {

@@ -42,6 +42,11 @@ function frameHref(win: FrameWindow): string | null {
   }
 }
 
+/** Only HTML answers are written into the frame's document. */
+export function isHtml(contentType: string | null): boolean {
+  return /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(contentType ?? '');
+}
+
 function run(win: FrameWindow, script: string | undefined) {
   if (!script) return;
   try {
@@ -163,10 +168,16 @@ export function AppWebView(props: AppWebViewProps) {
     latest.current.onLoadStart?.();
     report(url, '', true);
     fetch(url, { credentials: 'same-origin' })
-      .then((res) => res.text())
+      .then((res) => {
+        if (isHtml(res.headers.get('content-type'))) return res.text();
+        // A picture, a PDF or any other file is shown by the frame itself, as a web view does;
+        // written into the document it would show as bytes.
+        if (!cancelled && frameRef.current) frameRef.current.src = url;
+        return null;
+      })
       .then((html) => {
         const win = frameWindow(frameRef.current);
-        if (cancelled || !win) return;
+        if (cancelled || !win || html === null) return;
         const doc = win.document;
         doc.open();
         win.history.replaceState(null, '', url);
