@@ -7,7 +7,7 @@ const { payloadIvProblem, payloadKeyProblem } =
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The problem of these build settings, or "" when the build may go ahead. Unset values take the demo defaults. */
-export function buildSettingsProblem(env: NodeJS.ProcessEnv): string {
+export function buildSettingsProblem(env: Record<string, string | undefined>): string {
   const host = (env.EXPO_PUBLIC_API_HOST || 'http://127.0.0.1:8787').replace(/\/+$/, '');
   return (
     apiHostProblem(host) ||

@@ -10,6 +10,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// One credential store for every test: a map in memory (test/support/secureStore.ts).
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: require('./test/support/secureStore').memorySecureStore,
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,11 +1,9 @@
 import { Toast } from '@ant-design/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { systemAlert } from '@/platform/alert';
-import { LocalStore } from '@/state/LocalStore';
-import { AuthState } from '@/state/AuthState';
+import { clearToken } from '@/state/session';
 
-/** What the request client shows the student. Kept apart so tests can watch it. */
+/** What the request client shows the student. The app hands it in at start-up; tests pass their own. */
 export interface RequestFeedback {
   showLoading(): number;
   hideLoading(key: number): void;
@@ -18,21 +16,25 @@ export const EXPIRED_TITLE = '温馨提示';
 export const EXPIRED_TEXT = '登录失效，请重新登录';
 export const EXPIRED_BUTTON = '去登录';
 
-/** Confirming the expired-login alert: the stored token goes, the stack returns to "Login". */
-export function confirmExpiredLogin(): void {
-  void LocalStore.removeStorageToken();
-  AuthState.setToken('');
-  NavigationService.resetTo('Login');
+/** "去登录" of the expired-login alert: the stored token goes, then the memory, then the stack returns to "Login". */
+export async function confirmExpiredLogin(resetToLogin: () => void): Promise<void> {
+  await clearToken();
+  resetToLogin();
 }
 
-export const toolkitFeedback: RequestFeedback = {
-  // The mask would swallow every tap while the indicator is up.
-  showLoading: () => Toast.loading({ content: '加载中...', duration: 30, mask: false }),
-  hideLoading: (key) => Toast.remove(key),
-  closeAll: () => Toast.removeAll(),
-  toast: (text) => {
-    Toast.info({ content: text, duration: 2, mask: false });
-  },
-  expiredLogin: () =>
-    systemAlert.show(EXPIRED_TITLE, EXPIRED_TEXT, [{ text: EXPIRED_BUTTON, onPress: confirmExpiredLogin }]),
-};
+/** The toolkit's toasts and loading indicator, and the system alert for an expired login. */
+export function toolkitFeedback(resetToLogin: () => void): RequestFeedback {
+  return {
+    // The mask would swallow every tap while the indicator is up.
+    showLoading: () => Toast.loading({ content: '加载中...', duration: 30, mask: false }),
+    hideLoading: (key) => Toast.remove(key),
+    closeAll: () => Toast.removeAll(),
+    toast: (text) => {
+      Toast.info({ content: text, duration: 2, mask: false });
+    },
+    expiredLogin: () =>
+      systemAlert.show(EXPIRED_TITLE, EXPIRED_TEXT, [
+        { text: EXPIRED_BUTTON, onPress: () => void confirmExpiredLogin(resetToLogin) },
+      ]),
+  };
+}

@@ -69,7 +69,8 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
   const apiHost = deps.apiHost ?? AppConfig.apiHost;
   const customAppId = deps.customAppId ?? AppConfig.customAppId;
   const cipher = deps.cipher ?? PayloadCipher;
-  const feedback = deps.feedback ?? toolkitFeedback;
+  // Until the app hands in its own (at start-up), an expired login only forgets the token.
+  let feedback: RequestFeedback = deps.feedback ?? toolkitFeedback(() => {});
   const isIOS = deps.isIOS ?? (() => Os.name() === 'ios');
   const now = deps.now ?? Date.now;
   const uploadPath = AccountApi.uploadFile.url;
@@ -264,7 +265,12 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     });
   }
 
-  return { fetch, request, uploadFile, pathSupplement, state };
+  /** How the client shows the student its loading, toasts and the expired-login alert. */
+  function setFeedback(next: RequestFeedback) {
+    feedback = next;
+  }
+
+  return { fetch, request, uploadFile, pathSupplement, setFeedback, state };
 }
 
 export type RequestClientType = ReturnType<typeof createRequestClient>;

@@ -19,12 +19,33 @@ export const StoreKeys = Object.freeze({
   userInfoJson: 'userInfoJson',
 });
 
-async function readPlain(key: string): Promise<string> {
-  try {
-    return (await AsyncStorage.getItem(key)) ?? '';
-  } catch {
-    return '';
-  }
+/**
+ * A store that never answers (a locked keychain, a wedged storage thread) must not hold the
+ * app: after this long a read counts as absent and a removal as done.
+ */
+export const STORE_TIME_LIMIT_MS = 3000;
+
+/** The value of `work`, or `fallback` when it fails or takes longer than the limit. */
+export function withinLimit<T>(work: () => Promise<T>, fallback: T, ms = STORE_TIME_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    const settle = (value: T) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    let running: Promise<T>;
+    try {
+      running = work();
+    } catch {
+      settle(fallback);
+      return;
+    }
+    running.then(settle, () => settle(fallback));
+  });
+}
+
+function readPlain(key: string): Promise<string> {
+  return withinLimit(async () => (await AsyncStorage.getItem(key)) ?? '', '');
 }
 
 async function writePlain(key: string, value: string): Promise<void> {
@@ -35,12 +56,8 @@ async function writePlain(key: string, value: string): Promise<void> {
   }
 }
 
-async function readSecure(key: string): Promise<string> {
-  try {
-    return (await secureStore.getItem(key)) ?? '';
-  } catch {
-    return '';
-  }
+function readSecure(key: string): Promise<string> {
+  return withinLimit(async () => (await secureStore.getItem(key)) ?? '', '');
 }
 
 async function writeSecure(key: string, value: string): Promise<void> {
@@ -84,13 +101,8 @@ export const LocalStore = {
   saveStorageMobile: (value: string) => writePlain(StoreKeys.loginMobile, value),
   saveStoragePsd: (value: string) => writeSecure(StoreKeys.loginPassword, value),
 
-  async removeStorageToken(): Promise<void> {
-    try {
-      await secureStore.deleteItem(StoreKeys.token);
-    } catch {
-      // ignored by design
-    }
-  },
+  removeStorageToken: (): Promise<void> =>
+    withinLimit(() => secureStore.deleteItem(StoreKeys.token), undefined),
 
   /** Name of the remembered-package key of the current tenant. */
   activePackageKey: () => AuthState.getAppId() + '_' + StoreKeys.activePackages,
@@ -100,13 +112,8 @@ export const LocalStore = {
   },
   saveLocalActivePackageIdKey: (value: string) => writePlain(LocalStore.activePackageKey(), value),
 
-  async getUserAgreeStatus(): Promise<string | undefined> {
-    try {
-      return (await AsyncStorage.getItem(StoreKeys.userAgreeStatus)) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  },
+  getUserAgreeStatus: (): Promise<string | undefined> =>
+    withinLimit(async () => (await AsyncStorage.getItem(StoreKeys.userAgreeStatus)) ?? undefined, undefined),
   /** Returns at once; the write finishes on its own. */
   setUserAgreeStatus(value: string): void {
     void writePlain(StoreKeys.userAgreeStatus, value);

@@ -40,9 +40,12 @@ export async function applyLogin(change: LoginChange): Promise<void> {
   if (change.mobile !== undefined) AuthState.setLoginMobile(change.mobile);
 }
 
-/** Sign-out, removal and the expired-login alert: the stored token goes first, then the memory. */
+/**
+ * Sign-out, removal and the expired-login alert: the stored token goes first, then the memory;
+ * the caller resets the stack to "Login" once this resolves. A store that does not answer gives
+ * up after its time limit, so the student is never left on a dead screen.
+ */
 export async function clearToken(): Promise<void> {
-  const removal = LocalStore.removeStorageToken();
+  await LocalStore.removeStorageToken();
   AuthState.setToken('');
-  await removal;
 }

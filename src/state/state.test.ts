@@ -2,22 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '@/platform/secureStore';
 
+import { memorySecureStore } from '../../test/support/secureStore';
+
 import { AuthState } from './AuthState';
 import { LocalStore, parseActivePackage } from './LocalStore';
 import { applyLogin, clearToken, init } from './session';
 
-jest.mock('@/platform/secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    secureStore: {
-      items,
-      getItem: jest.fn(async (k: string) => items.get(k) ?? null),
-      setItem: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-      deleteItem: jest.fn(async (k: string) => void items.delete(k)),
-    },
-  };
+const secureItems = memorySecureStore.items;
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
-const secureItems = (secureStore as unknown as { items: Map<string, string> }).items;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -67,18 +63,36 @@ describe('init', () => {
       .spyOn(AsyncStorage, 'getItem')
       .mockRejectedValueOnce(new Error('disk'))
       .mockRejectedValueOnce(new Error('disk'));
-    (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keychain'));
     await expect(init()).resolves.toEqual({ token: '', agreeStatus: '' });
+  });
+
+  it('gives up on a store that never answers: after 3 s its values count as absent', async () => {
+    jest.useFakeTimers();
+    secureItems.set('token', 'tok');
+    await AsyncStorage.setItem('appId', '10001');
+    await AsyncStorage.setItem('userAgreeStatus', '2');
+    jest.spyOn(secureStore, 'getItem').mockReturnValue(new Promise(() => {}));
+    let result: Awaited<ReturnType<typeof init>> | undefined;
+    void init().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    // The token read hung; the plain reads had answered.
+    expect(result).toEqual({ token: '', agreeStatus: '2' });
+    expect(AuthState.getAppId()).toBe('10001');
   });
 });
 
 describe('changes of the login state', () => {
   it('writes the token to the secure store only, and sets memory after every write finished', async () => {
     let releaseToken!: () => void;
-    (secureStore.setItem as jest.Mock).mockImplementationOnce(
-      (k: string, v: string) =>
-        new Promise<void>((r) => (releaseToken = () => r(void secureItems.set(k, v)))),
-    );
+    jest
+      .spyOn(secureStore, 'setItem')
+      .mockImplementationOnce(
+        (k: string, v: string) =>
+          new Promise<void>((r) => (releaseToken = () => r(void secureItems.set(k, v)))),
+      );
     const done = applyLogin({ token: 'new', appId: '10002', mobile: '13800000002', password: 'Abc12345' });
     await new Promise((r) => setTimeout(r, 10));
     expect(AuthState.getToken()).toBe('');
@@ -101,6 +115,33 @@ describe('changes of the login state', () => {
     expect(await LocalStore.getStorageToken()).toBe('');
     expect(await LocalStore.getStorageMobile()).toBe('13800000001');
     expect(await LocalStore.getStoragePsd()).toBe('Abc12345');
+  });
+
+  it('sign-out removes the stored token before it forgets the one in memory', async () => {
+    await applyLogin({ token: 't', appId: '10001', mobile: '13800000001', password: 'Abc12345' });
+    let finishRemoval!: () => void;
+    jest
+      .spyOn(secureStore, 'deleteItem')
+      .mockImplementationOnce(
+        (k: string) => new Promise<void>((r) => (finishRemoval = () => r(void secureItems.delete(k)))),
+      );
+    let done = false;
+    const clearing = clearToken().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([AuthState.getToken(), done]).toEqual(['t', false]);
+    finishRemoval();
+    await clearing;
+    expect([AuthState.getToken(), secureItems.has('token')]).toEqual(['', false]);
+  });
+
+  it('sign-out still ends when the credential store never answers', async () => {
+    jest.useFakeTimers();
+    AuthState.setToken('t');
+    jest.spyOn(secureStore, 'deleteItem').mockReturnValue(new Promise(() => {}));
+    let done = false;
+    void clearToken().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([done, AuthState.getToken()]).toEqual([true, '']);
   });
 
   it('ignores a failed write', async () => {
