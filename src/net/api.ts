@@ -31,6 +31,19 @@ export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
 export const ep = <Fields = Record<string, unknown>, Answer = any>(url: string): Endpoint<Fields, Answer> =>
   Object.freeze({ url, method: 'POST' as const });
 
+/** One stretch of offline replay watching, as the service takes it. */
+export interface ReplayPoint {
+  id: string;
+  userId: string | number;
+  userName: string;
+  lessonId: string | number;
+  /** Local time, "YYYY-MM-DD HH:mm:ss". */
+  joinTime: string;
+  leaveTime: string;
+  /** Whole seconds. */
+  duration: number;
+}
+
 type Entry = string | Endpoint<any, any>;
 type Table<T extends Record<string, Entry>> = {
   readonly [K in keyof T]: T[K] extends Endpoint<infer F, infer A> ? Endpoint<F, A> : Endpoint;
@@ -63,9 +76,11 @@ export const CourseApi = table({
   getLearnRecordList: ep<PageRequest & { type?: string }, PageData<AttendRecordRow>>(
     '/school-service/app/stuAttendance/getLearnRecordList',
   ),
-  setOfflinePlaybackData: '/school-service/app/stuReplayPoint/replayPoint',
-  getOtherLiveUrl: '/student-service/app/course/enterLive',
-  getOtherReplayUrl: '/student-service/app/course/enterReplay',
+  setOfflinePlaybackData: ep<{ replayPointList: ReplayPoint[] }, null>(
+    '/school-service/app/stuReplayPoint/replayPoint',
+  ),
+  getOtherLiveUrl: ep<{ lessonId: string | number }, string>('/student-service/app/course/enterLive'),
+  getOtherReplayUrl: ep<{ lessonId: string | number }, string>('/student-service/app/course/enterReplay'),
 });
 
 export const AccountApi = table({
@@ -109,8 +124,10 @@ export const ServerTimeApi = table({
 });
 
 export const LiveTokenApi = table({
-  getLiveAccessToken: '/student-service/app/mt/getLiveAccessToken',
-  getReplayAccessToken: '/student-service/app/mt/getReplayAccessToken',
+  getLiveAccessToken: ep<{ lessonId: string | number }, string>('/student-service/app/mt/getLiveAccessToken'),
+  getReplayAccessToken: ep<{ lessonId: string | number }, string>(
+    '/student-service/app/mt/getReplayAccessToken',
+  ),
 });
 
 export const VersionApi = table({

@@ -125,13 +125,13 @@ export function createIosBjyEmitter(source: {
 /** The route argument of Android's replay screen for a finished download. */
 export function localReplayParams(input: {
   userName?: string;
-  userId: string | number;
+  userId?: string | number;
   lessonId: string | number;
   serverDiffTime?: number;
 }) {
   return {
     userName: `${input.userName ?? ''}#${input.lessonId}`,
-    userId: String(input.userId),
+    userId: String(input.userId ?? ''),
     lessonId: String(input.lessonId),
     serverDiffTime: input.serverDiffTime ?? 0,
     isLocal: true,

@@ -1,0 +1,71 @@
+import type { ServiceResponse } from '@/net';
+import type { OsName } from '@/platform/os';
+import { SUCCESSCODE } from '@/state/constants';
+
+import { formatBjyData, localReplayParams } from './rules';
+import type { BjyModuleType, BjyStatusTable } from './types';
+
+export interface ReplayNavigator {
+  navigate(route: string, params?: object): void;
+}
+
+export interface ToReplayInput {
+  userName?: string;
+  userId?: string | number;
+  lessonId: string | number;
+  serverDiffTime?: number;
+}
+
+/**
+ * The online replay's fields hold its access token, so the iOS replay screen gets them here,
+ * in memory, rather than through its route (whose parameters show in a web address).
+ */
+const onlineReplays = new Map<string, Record<string, unknown>>();
+
+export const replayFieldsFor = (lessonId: string): Record<string, unknown> | undefined =>
+  onlineReplays.get(lessonId);
+
+export const keepReplayFields = (lessonId: string, fields: Record<string, unknown>): void => {
+  onlineReplays.set(lessonId, fields);
+};
+
+export interface ToReplayDeps {
+  module: BjyModuleType;
+  status: BjyStatusTable;
+  os: () => OsName;
+  /** `getOtherReplayUrl` with the loading indicator and the service's message. */
+  fetchReplay: (lessonId: string) => Promise<ServiceResponse<string>>;
+}
+
+/**
+ * Opens a BaiJiaYun replay: a finished download plays locally, anything else online with the
+ * service's replay fields. Android plays in the SDK's own screen, iOS in the "BjyReplay" route.
+ */
+export function createToReplayPage(deps: ToReplayDeps) {
+  return function toReplayPage(navigation: ReplayNavigator, input: ToReplayInput): Promise<void> {
+    const lessonId = String(input.lessonId ?? '');
+    const serverDiffTime = input.serverDiffTime ?? 0;
+    return new Promise<void>((resolve) => {
+      deps.module.getDownloadInfo(lessonId, (info) => {
+        if (info?.isHasInfo && info.state === deps.status.finish) {
+          if (deps.os() === 'android') deps.module.toReplay(localReplayParams({ ...input, lessonId }));
+          else navigation.navigate('BjyReplay', { lessonId, isLocal: true, serverDiffTime });
+          resolve();
+          return;
+        }
+        void deps.fetchReplay(lessonId).then((res) => {
+          if (res.code === SUCCESSCODE) {
+            const fields = formatBjyData(res.data, serverDiffTime);
+            if (deps.os() === 'android') {
+              deps.module.toReplay(fields);
+            } else {
+              keepReplayFields(lessonId, fields);
+              navigation.navigate('BjyReplay', { lessonId, isLocal: false, serverDiffTime });
+            }
+          }
+          resolve();
+        });
+      });
+    });
+  };
+}
