@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import dayjs from 'dayjs';
+
+import { CourseApi, RequestClient } from '@/net';
+import { Reminders } from '@/platform/reminders';
+import type { RemindersFacility } from '@/platform/reminders/types';
+import { SUCCESSCODE } from '@/state/constants';
+import { cacheOwner } from '@/state/listCache';
+
+import {
+  DEFAULT_LEAD,
+  diffReminders,
+  HORIZON_DAYS,
+  LEAD_MINUTES,
+  planReminders,
+  type LeadMinutes,
+  type PlannedLesson,
+} from './plan';
+
+export interface ReminderSettings {
+  on: boolean;
+  lead: LeadMinutes;
+}
+
+export const DEFAULT_SETTINGS: ReminderSettings = Object.freeze({ on: false, lead: DEFAULT_LEAD });
+
+/** Settings are kept per institution and student. */
+const settingsKey = (owner: string) => 'lessonReminder:' + owner;
+
+export function parseSettings(text: string | null | undefined): ReminderSettings {
+  try {
+    const v = JSON.parse(text ?? '') as Partial<ReminderSettings>;
+    const lead = LEAD_MINUTES.includes(v.lead as LeadMinutes) ? (v.lead as LeadMinutes) : DEFAULT_LEAD;
+    return { on: v.on === true, lead };
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+}
+
+export async function loadReminderSettings(owner = cacheOwner()): Promise<ReminderSettings> {
+  if (!owner) return { ...DEFAULT_SETTINGS };
+  try {
+    return parseSettings(await AsyncStorage.getItem(settingsKey(owner)));
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+}
+
+export async function saveReminderSettings(s: ReminderSettings, owner = cacheOwner()): Promise<void> {
+  if (!owner) return;
+  await AsyncStorage.setItem(settingsKey(owner), JSON.stringify(s)).catch(() => undefined);
+}
+
+export interface SyncDeps {
+  client: Pick<typeof RequestClient, 'fetch'>;
+  reminders: RemindersFacility;
+  settings: () => Promise<ReminderSettings>;
+  /** The service's clock minus the phone's, in ms. */
+  serverDiff: () => number;
+  now: () => number;
+}
+
+/**
+ * The live lessons of every package of the student in the coming week: the day lists of each
+ * package from today (service clock) to 7 days on. Null when any list could not be read, so a
+ * failed load never takes reminders away.
+ */
+export async function gatherLessons(
+  deps: Pick<SyncDeps, 'client' | 'serverDiff' | 'now'>,
+): Promise<PlannedLesson[] | null> {
+  const quiet = { showError: false, showLoading: false };
+  const packages = await deps.client.fetch(CourseApi.getPackageList, {}, quiet);
+  if (packages.code !== SUCCESSCODE) return null;
+  const today = dayjs(deps.now() + deps.serverDiff());
+  const days = Array.from({ length: HORIZON_DAYS + 1 }, (_, i) => today.add(i, 'day').format('YYYY-MM-DD'));
+  const lists = await Promise.all(
+    (packages.data ?? []).flatMap((pkg) =>
+      days.map(async (lessonDate) => {
+        const res = await deps.client.fetch(
+          CourseApi.getLastLiveCourseList,
+          { registrationId: pkg.registrationId, lessonDate },
+          quiet,
+        );
+        if (res.code !== SUCCESSCODE) return null;
+        return (res.data ?? []).map((l) => ({
+          lessonId: l.lessonId,
+          lessonName: l.lessonName,
+          lessonStartTime: l.lessonStartTime,
+          packageId: pkg.id,
+          registrationId: pkg.registrationId,
+        }));
+      }),
+    ),
+  );
+  if (lists.some((l) => l === null)) return null;
+  return lists.flat() as PlannedLesson[];
+}
+
+/** Makes the scheduled reminders match the lessons and settings; switched off, none are left. */
+export async function syncReminders(deps: SyncDeps): Promise<void> {
+  const settings = await deps.settings();
+  if (!settings.on || !(await deps.reminders.hasPermission())) {
+    await deps.reminders.cancelAll();
+    return;
+  }
+  const lessons = await gatherLessons(deps);
+  if (!lessons) return;
+  const wanted = planReminders(lessons, settings.lead, deps.now(), deps.serverDiff());
+  const { cancel, schedule } = diffReminders(await deps.reminders.scheduled(), wanted);
+  for (const id of cancel) await deps.reminders.cancel(id);
+  for (const r of schedule) await deps.reminders.schedule(r);
+}
+
+let serverDiff = 0;
+let running: Promise<void> | null = null;
+let again = false;
+
+/** The clock offset the shared context measured; a change reschedules. */
+export function setReminderClock(diff: number) {
+  if (diff === serverDiff) return;
+  serverDiff = diff;
+  requestReminderSync();
+}
+
+/** Reschedules soon; calls while one runs fold into one more run after it. */
+export function requestReminderSync(deps?: Partial<SyncDeps>): Promise<void> {
+  if (running) {
+    again = true;
+    return running;
+  }
+  const all: SyncDeps = {
+    client: RequestClient,
+    reminders: Reminders,
+    settings: () => loadReminderSettings(),
+    serverDiff: () => serverDiff,
+    now: () => Date.now(),
+    ...deps,
+  };
+  running = syncReminders(all)
+    .catch(() => undefined)
+    .finally(() => {
+      running = null;
+      if (again) {
+        again = false;
+        void requestReminderSync(deps);
+      }
+    });
+  return running;
+}
+
+/** Sign-out: no reminder of this student stays behind. */
+export async function stopReminders(reminders: RemindersFacility = Reminders): Promise<void> {
+  await reminders.cancelAll().catch(() => undefined);
+}
