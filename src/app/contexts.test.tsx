@@ -135,12 +135,10 @@ describe('cached student data', () => {
 
   it('caches only the usable fields of a good answer', async () => {
     const save = jest.spyOn(LocalStore, 'setUserInfoString').mockImplementation(() => undefined);
-    jest
-      .spyOn(RequestClient, 'fetch')
-      .mockResolvedValue({
-        code: 200,
-        data: { id: 3, userName: 'u', nickName: { x: 1 }, mobile: 'm' },
-      } as never);
+    jest.spyOn(RequestClient, 'fetch').mockResolvedValue({
+      code: 200,
+      data: { id: 3, userName: 'u', nickName: { x: 1 }, mobile: 'm' },
+    } as never);
     await fetchUserInfo();
     expect(JSON.parse(save.mock.calls[0][0])).toEqual({ id: 3, userName: 'u', mobile: 'm' });
   });
