@@ -28,5 +28,6 @@ export const files: FilesFacility = {
   mv: (from, to) => real().mv(from, to),
   copyToMediaStore: (entry, collection, path) => real().copyToMediaStore(entry, collection, path),
   openFile: (path, mimeType) => real().openFile(path, mimeType),
+  objectUrl: (path, type) => real().objectUrl(path, type),
   isOwnLocation: (path) => real().isOwnLocation(path),
 };

@@ -82,9 +82,7 @@ export function createWebFiles(
   };
 }
 
-const web = createWebFiles(indexedDbStore());
+export const files: FilesFacility = createWebFiles(indexedDbStore());
 
-export const files: FilesFacility = web;
-
-/** An object URL of a stored file (for the PDF view); the caller revokes it. */
-export const fileObjectUrl = web.objectUrl;
+/** An object URL of a stored file; the caller revokes it. */
+export const fileObjectUrl = (path: string, type?: string) => files.objectUrl(path, type);

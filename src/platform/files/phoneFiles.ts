@@ -66,6 +66,10 @@ export function createPhoneFiles(lib: BlobUtil, isAndroid: () => boolean): Files
         return false;
       }
     },
+    async objectUrl(path) {
+      if (path.startsWith('content://')) return path;
+      return (await isFile(path)) ? `file://${path}` : null;
+    },
     isOwnLocation(path) {
       if (isCacheFile(path)) return true;
       return isAndroid() && /^content:\/\/media\/[^?#]+$/.test(path) && !path.includes('/../');

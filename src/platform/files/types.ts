@@ -72,6 +72,11 @@ export interface FilesFacility {
    * document menu; web: a new tab or a save). Resolves false when nothing could open it.
    */
   openFile(path: string, mimeType: string): Promise<boolean>;
+  /**
+   * An address a view can load the file from: a file:// address on the phones, an object URL
+   * on the web (the caller revokes it). Null when there is no such file.
+   */
+  objectUrl(path: string, type?: string): Promise<string | null>;
   /** Whether a path is a location this app writes to: inside its folders or its media entries. */
   isOwnLocation(path: string): boolean;
 }
