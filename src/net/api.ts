@@ -19,6 +19,7 @@ import type {
   QuestionBankStatistics,
   WrongOrLikeEntry,
 } from '@/screens/question/questionBankData';
+import type { VideoCourseDetail } from '@/screens/video/playOrder';
 
 export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
   readonly url: string;
@@ -69,9 +70,15 @@ export const CourseApi = table({
   getLiveCourseList: '/student-service/app/course/getLiveCourseListV2',
   getVideoCourseList: '/student-service/app/course/getVideoCourseList',
   getLiveLessonList: '/student-service/app/course/getLiveLessonList',
-  getVideoCourseDetail: '/student-service/app/course/getVideoCourseDetail',
-  recordPoint: '/student-service/app/userVideoCourseProgress/recordPoint',
-  getUserWatchPoint: '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
+  getVideoCourseDetail: ep<{ videoCourseId: number; registrationId: number }, VideoCourseDetail>(
+    '/student-service/app/course/getVideoCourseDetail',
+  ),
+  recordPoint: ep<{ videoCourseId: number; chapterId: number; watchPoint: number }, unknown>(
+    '/student-service/app/userVideoCourseProgress/recordPoint',
+  ),
+  getUserWatchPoint: ep<{ videoCourseIds: number[] }, Record<string, number> | null>(
+    '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
+  ),
   getLessonAttach: '/school-service/app/studentMaterial/getLessonAttach',
   getLearnRecordList: ep<PageRequest & { type?: string }, PageData<AttendRecordRow>>(
     '/school-service/app/stuAttendance/getLearnRecordList',

@@ -1,4 +1,8 @@
 import type { ScreenRegistry } from '@/app/navigation/routes';
 
-/** The screens of this area, by route name; routes not listed here still show a plain page. */
-export const videoScreens = {} satisfies ScreenRegistry;
+import { VideoCourse } from './VideoCourse';
+
+/** The screens of this area, by route name. */
+export const videoScreens = {
+  VideoCourse,
+} satisfies ScreenRegistry;

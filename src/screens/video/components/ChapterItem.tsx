@@ -1,0 +1,56 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+import playIcon from '@/images/videoCourse/play.png';
+import playingPicture from '@/images/videoCourse/play_ing.gif';
+
+import type { CourseChapter } from '../playOrder';
+
+export const CHAPTER_COLORS = { selected: '#ff9600', studied: '#b8b8b8', plain: '#333' } as const;
+
+export interface ChapterItemProps {
+  chapter: CourseChapter;
+  selected: boolean;
+  studied: boolean;
+  onPlay: (chapter: CourseChapter) => void;
+}
+
+/** One chapter of the course tree: its name, "已学习" once studied, and play or playing at the right. */
+export function ChapterItem({ chapter, selected, studied, onPlay }: ChapterItemProps) {
+  const color = selected ? CHAPTER_COLORS.selected : studied ? CHAPTER_COLORS.studied : CHAPTER_COLORS.plain;
+  return (
+    <View style={styles.row}>
+      <View style={styles.body}>
+        {studied && !selected ? <Text style={styles.tag}>已学习</Text> : null}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color }]}>
+          {chapter.chapterName}
+        </Text>
+      </View>
+      {chapter.videoUrl ? (
+        selected ? (
+          <Image source={playingPicture} style={styles.icon} accessibilityLabel="正在播放" />
+        ) : (
+          <Pressable
+            onPress={() => onPlay(chapter)}
+            accessibilityRole="button"
+            accessibilityLabel={`播放 ${chapter.chapterName}`}
+            hitSlop={10}
+            style={styles.button}
+          >
+            <Image source={playIcon} style={styles.icon} />
+          </Pressable>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 12 },
+  body: { flex: 1, paddingLeft: 8 },
+  tag: { color: '#19be6b', fontSize: 10, marginBottom: 2 },
+  name: { fontSize: 14 },
+  button: { marginLeft: 8 },
+  icon: { width: 22, height: 22, marginLeft: 8 },
+});
