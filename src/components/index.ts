@@ -19,3 +19,4 @@ export { Popup } from './Popup';
 export { PackagePicker } from './PackagePicker';
 export { SubjectList } from './SubjectList';
 export { Tree } from './Tree';
+export { ShadowContainer } from './ShadowContainer';

@@ -12,7 +12,8 @@ import type {
  * record the call encrypts and `Answer` the decrypted `data` of a successful answer, so
  * `RequestClient.fetch` checks both at compile time.
  */
-import type { CoursePackage } from '@/screens/home/courseData';
+import type { CoursePackage, CourseSubject, LiveLesson, VideoCourseInfo } from '@/screens/home/courseData';
+import type { LastVideoCourse, LessonDay, LessonNum, LiveCourseAnswer } from '@/screens/home/homeTypes';
 import type { ExerciseRecord } from '@/screens/question/detailRules';
 import type {
   QuestionBankEntry,
@@ -63,13 +64,25 @@ export const CourseApi = table({
   getPackageList: ep<Record<string, never>, CoursePackage[] | null>(
     '/student-service/app/course/getPackageList',
   ),
-  getSubjectList: '/student-service/app/course/getSubjectList',
-  getLessonNum: '/student-service/app/course/getLessonNum',
-  getLastLiveCourseList: '/student-service/app/course/getLastLiveCourseList',
-  getLastVideoCourse: '/student-service/app/course/getLastVideoCourse',
-  getLiveCourseList: '/student-service/app/course/getLiveCourseListV2',
-  getVideoCourseList: '/student-service/app/course/getVideoCourseList',
-  getLiveLessonList: '/student-service/app/course/getLiveLessonList',
+  getSubjectList: ep<{ registrationId: number }, CourseSubject[] | null>(
+    '/student-service/app/course/getSubjectList',
+  ),
+  getLessonNum: ep<{ registrationId: number }, LessonNum | null>('/student-service/app/course/getLessonNum'),
+  getLastLiveCourseList: ep<{ registrationId?: number; lessonDate: string }, LiveLesson[] | null>(
+    '/student-service/app/course/getLastLiveCourseList',
+  ),
+  getLastVideoCourse: ep<{ registrationId?: number }, LastVideoCourse | null>(
+    '/student-service/app/course/getLastVideoCourse',
+  ),
+  getLiveCourseList: ep<{ registrationId: number; subjectId: number }, LiveCourseAnswer | null>(
+    '/student-service/app/course/getLiveCourseListV2',
+  ),
+  getVideoCourseList: ep<{ registrationId: number; subjectId: number }, VideoCourseInfo[] | null>(
+    '/student-service/app/course/getVideoCourseList',
+  ),
+  getLiveLessonList: ep<{ startLessonDate: string; endLessonDate: string }, LessonDay[] | null>(
+    '/student-service/app/course/getLiveLessonList',
+  ),
   getVideoCourseDetail: ep<{ videoCourseId: number; registrationId: number }, VideoCourseDetail>(
     '/student-service/app/course/getVideoCourseDetail',
   ),

@@ -1,4 +1,6 @@
 import type { ScreenRegistry } from '@/app/navigation/routes';
 
+import { HomeScreen } from './Home';
+
 /** The screens of this area, by route name; routes not listed here still show a plain page. */
-export const homeScreens = {} satisfies ScreenRegistry;
+export const homeScreens = { Home: HomeScreen } satisfies ScreenRegistry;

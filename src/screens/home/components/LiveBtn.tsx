@@ -1,0 +1,142 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
+import { Button, Text, Theme } from '@/components';
+import replayIcon from '@/images/course/replay-icon.png';
+import waitIcon from '@/images/course/wait-icon.png';
+import wave from '@/images/course/wave.gif';
+import { toReplayPage } from '@/platform/bjy';
+
+import type { CourseNavigator, LiveLesson, LiveStatus } from '../courseData';
+import { TICK_MS, calcCountTime, liveButtonFace, liveEntry, type ButtonIcon } from '../liveClock';
+
+/** The navigator of the screen that holds a lesson button: routes, and its focus events. */
+export interface LessonNavigator extends CourseNavigator {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+  isFocused?(): boolean;
+}
+
+export type LiveBtnProps = Pick<
+  LiveLesson,
+  | 'lessonId'
+  | 'lessonName'
+  | 'lessonStatus'
+  | 'liveStatus'
+  | 'liveProvider'
+  | 'hasReplay'
+  | 'lessonStartTime'
+  | 'lessonEndTime'
+> & { navigation: LessonNavigator };
+
+const ICONS: Record<ButtonIcon, number> = {
+  wait: waitIcon as number,
+  wave: wave as number,
+  replay: replayIcon as number,
+};
+
+/**
+ * A lesson's entry: counts down in the last 30 minutes on the service's clock, turns live at
+ * the start without a reload, and opens the vendor's live class or replay.
+ */
+export function LiveBtn(props: LiveBtnProps) {
+  const {
+    lessonId,
+    lessonName,
+    lessonStatus,
+    liveStatus,
+    liveProvider,
+    hasReplay,
+    lessonStartTime,
+    lessonEndTime,
+  } = props;
+  const { navigation } = props;
+  const [serverDiffTime] = useGetServerTime();
+  const [user] = useGetUserInfo();
+
+  const [status, setStatus] = useState<LiveStatus | undefined>(lessonStatus);
+  const [countdown, setCountdown] = useState('');
+  const [givenStatus, setGivenStatus] = useState(lessonStatus);
+  if (givenStatus !== lessonStatus) {
+    setGivenStatus(lessonStatus);
+    setStatus(lessonStatus);
+  }
+
+  // The clock reads the newest lesson and offset; the one pending tick lives in `tick`.
+  const latest = useRef({ lessonStartTime, lessonEndTime, liveStatus, serverDiffTime });
+  useEffect(() => {
+    latest.current = { lessonStartTime, lessonEndTime, liveStatus, serverDiffTime };
+  });
+  const tick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = useCallback(() => {
+    if (tick.current !== undefined) clearTimeout(tick.current);
+    tick.current = undefined;
+  }, []);
+  const run = useCallback(function step() {
+    cancel();
+    const { serverDiffTime: diff, ...lesson } = latest.current;
+    const result = calcCountTime(lesson, Date.now() + (diff || 0));
+    setCountdown(result.countdown);
+    if (result.status) setStatus(result.status);
+    if (result.countdown) tick.current = setTimeout(step, TICK_MS);
+  }, [cancel]);
+
+  useEffect(() => {
+    run();
+  }, [run, lessonStatus, lessonStartTime, liveStatus]);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', run);
+    const offBlur = navigation.addListener('blur', cancel);
+    return () => {
+      offFocus();
+      offBlur();
+      cancel();
+    };
+  }, [navigation, run, cancel]);
+
+  const face = liveButtonFace(status, countdown, hasReplay, lessonStartTime);
+  const press = () => {
+    if (!face.opens) return;
+    const entry = liveEntry(face.opens, { lessonId, lessonName, liveProvider });
+    if (entry === 'bjyReplay') {
+      void toReplayPage(navigation, {
+        userName: user.nickName,
+        userId: user.id,
+        lessonId: String(lessonId),
+        serverDiffTime,
+      });
+      return;
+    }
+    navigation.navigate(entry.route, entry.params);
+  };
+
+  const light = face.look === 'light';
+  return (
+    <Button
+      size="small"
+      type={face.look === 'primary' ? 'primary' : light ? 'secondary1' : 'default'}
+      accessibilityLabel={`${face.text} ${lessonName ?? ''}`.trim()}
+      accessibilityState={{ disabled: !face.opens }}
+      onPress={press}
+      style={[
+        styles.button,
+        light && countdown ? styles.countdown : null,
+        face.look === 'grey' ? styles.grey : null,
+      ]}
+    >
+      <View style={styles.inner}>
+        <Image source={ICONS[face.icon]} style={styles.icon} />
+        <Text style={styles.text}>{face.text}</Text>
+      </View>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10 },
+  countdown: { minWidth: 75 },
+  grey: { backgroundColor: '#7c7c7c', borderWidth: 0 },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 11, height: 11, marginRight: 4 },
+  text: { fontSize: 12, color: Theme.color_text_base_inverse },
+});

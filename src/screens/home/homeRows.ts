@@ -1,0 +1,108 @@
+/**
+ * The study tab as one list of rows, so that only the rows on screen are drawn: the cards, the
+ * lesson-type switch, the subject bar (which sticks), and the visible rows of the course panels
+ * or of the chapter tree.
+ */
+import { visibleTreeRows, type TreeKey, type TreeRow } from '@/components/Tree';
+
+import { LessonType, type CourseNode, type LiveLesson, type VideoChapter } from './courseData';
+import type { HomeState } from './useHome';
+
+export const NO_COURSE_TEXT = '您还没有课程，赶紧去报班吧！';
+
+export type HomeRow =
+  | { type: 'recent'; key: 'recent' }
+  | { type: 'lastVideo'; key: 'lastVideo' }
+  | { type: 'switch'; key: 'switch' }
+  | { type: 'subjects'; key: 'subjects' }
+  | { type: 'panel'; key: string; name: string; size: 'normal' | 'small'; collapsed: boolean }
+  | { type: 'lesson'; key: string; lesson: LiveLesson }
+  | { type: 'chapter'; key: string; row: TreeRow<CourseNode | VideoChapter> }
+  | { type: 'empty'; key: string; height: number; title?: string };
+
+export interface HomeRowsInput extends Pick<
+  HomeState,
+  | 'activePackage'
+  | 'noPackage'
+  | 'subjectInfos'
+  | 'lessonType'
+  | 'subjectId'
+  | 'highPriority'
+  | 'recentVideoCourse'
+  | 'liveCourses'
+  | 'treeData'
+> {
+  openKeys: readonly TreeKey[];
+  /** collapsed state of the panels the student toggled, by panel key */
+  collapsed: Readonly<Record<string, boolean>>;
+}
+
+export const coursePanelKey = (courseId: number) => `c${courseId}`;
+export const modulePanelKey = (courseId: number, moduleId: number) => `m${courseId}:${moduleId}`;
+
+export interface HomeRows {
+  rows: HomeRow[];
+  /** index of the subject bar, which sticks to the top */
+  stickyIndex: number;
+}
+
+const lessonRows = (lessons: readonly LiveLesson[] | undefined, scope: string): HomeRow[] =>
+  (lessons ?? []).map((lesson) => ({ type: 'lesson', key: `${scope}/${lesson.lessonId}`, lesson }));
+
+export function homeRows(input: HomeRowsInput): HomeRows {
+  const { activePackage, lessonType, subjectId, liveCourses, treeData, collapsed } = input;
+  const rows: HomeRow[] = [];
+  if (input.highPriority.isShow) rows.push({ type: 'recent', key: 'recent' });
+  if (input.recentVideoCourse) rows.push({ type: 'lastVideo', key: 'lastVideo' });
+  if (activePackage?.hasLiveCourse && activePackage?.hasVideoCourse)
+    rows.push({ type: 'switch', key: 'switch' });
+  const stickyIndex = rows.length;
+  rows.push({ type: 'subjects', key: 'subjects' });
+
+  if (lessonType === LessonType.live && subjectId !== undefined && liveCourses) {
+    const panels =
+      liveCourses.length > 1 || (liveCourses.length === 1 && (liveCourses[0].moduleList ?? []).length > 0);
+    if (liveCourses.length === 0) {
+      rows.push({ type: 'empty', key: 'empty-live', height: 302 });
+    } else if (!panels) {
+      rows.push(...lessonRows(liveCourses[0].studentLessons, coursePanelKey(liveCourses[0].courseId)));
+    } else {
+      liveCourses.forEach((course, index) => {
+        const key = coursePanelKey(course.courseId);
+        // The first course starts open, every other one closed.
+        const courseClosed = collapsed[key] ?? index !== 0;
+        rows.push({ type: 'panel', key, name: course.courseName, size: 'normal', collapsed: courseClosed });
+        if (courseClosed) return;
+        for (const module of course.moduleList ?? []) {
+          const mKey = modulePanelKey(course.courseId, module.moduleId);
+          const moduleClosed = collapsed[mKey] ?? true;
+          rows.push({
+            type: 'panel',
+            key: mKey,
+            name: module.moduleName,
+            size: 'small',
+            collapsed: moduleClosed,
+          });
+          if (!moduleClosed) rows.push(...lessonRows(module.studentLessons, mKey));
+        }
+        rows.push(...lessonRows(course.studentLessons, key));
+      });
+    }
+  }
+
+  if (lessonType === LessonType.video && subjectId !== undefined && treeData) {
+    for (const row of visibleTreeRows<CourseNode | VideoChapter>(treeData, input.openKeys, {
+      childrenProps: 'chapterTrees',
+      valueProps: 'id',
+    })) {
+      rows.push({ type: 'chapter', key: `t${row.level}:${row.key}`, row });
+    }
+    if (treeData.length === 0) rows.push({ type: 'empty', key: 'empty-video', height: 302 });
+  }
+
+  if (activePackage && lessonType === LessonType.live && input.subjectInfos.liveSubjectList.length === 0) {
+    rows.push({ type: 'empty', key: 'empty-subjects', height: 360, title: NO_COURSE_TEXT });
+  }
+  if (input.noPackage) rows.push({ type: 'empty', key: 'empty-package', height: 500, title: NO_COURSE_TEXT });
+  return { rows, stickyIndex };
+}
