@@ -17,7 +17,7 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export function keysFromEnv(env: NodeJS.ProcessEnv = process.env): EnvelopeKeys {
+export function keysFromEnv(env: Record<string, string | undefined> = process.env): EnvelopeKeys {
   return {
     key: setting(env.EXPO_PUBLIC_PAYLOAD_KEY, DEFAULT_KEY),
     iv: setting(env.EXPO_PUBLIC_PAYLOAD_IV, DEFAULT_IV),
