@@ -7,14 +7,17 @@
  *   npm run e2e -- login        journeys whose name contains "login"
  *   E2E_SKIP_BUILD=1 npm run e2e  reuse the last builds
  *   E2E_BUILD_DIR, E2E_ARTIFACTS  where builds and screenshots go (default e2e/.build, e2e/artifacts)
+ *
+ * Each build has its own bundler cache (see scripts/webBuild.ts) and is checked for its API
+ * address and rule set before it is tested.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 
+import { buildProblem, buildWeb, cacheNameFor, readBuildRecord } from '../scripts/webBuild';
 import { buildService } from '../service/app';
 import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harness';
 
@@ -48,28 +51,33 @@ function findChromium(): string {
   return found;
 }
 
-async function buildWeb(platform: WebPlatform): Promise<{ dist: string; port: number }> {
+/**
+ * The web build for one rule set, in its own folder with its own bundler cache; a build reused
+ * with E2E_SKIP_BUILD is checked like a new one, and refused when it does not match.
+ */
+async function buildFor(platform: WebPlatform): Promise<{ dist: string; port: number }> {
   const out = path.join(buildRoot, platform);
-  const stamp = path.join(out, 'e2e-port.json');
-  if (process.env.E2E_SKIP_BUILD && existsSync(stamp)) {
-    return { dist: out, port: JSON.parse(readFileSync(stamp, 'utf8')).port };
+  const record = readBuildRecord(out);
+  if (process.env.E2E_SKIP_BUILD && record) {
+    const port = Number(new URL(record.settings.EXPO_PUBLIC_API_HOST).port);
+    const problem = buildProblem(out, settingsFor(platform, port));
+    if (problem) throw new Error(`refusing to test the ${platform} build in ${out}: ${problem}`);
+    return { dist: out, port };
   }
   const port = await freePort();
   console.log(`building the web app for ${platform} rules ...`);
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_WEB_PLATFORM: platform,
-      EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${port}`,
-    },
+  buildWeb({
+    outDir: out,
+    settings: settingsFor(platform, port),
+    cacheName: cacheNameFor(`e2e-${platform}`, out),
   });
-  if (res.status !== 0) throw new Error(`web build for ${platform} failed`);
-  writeFileSync(stamp, JSON.stringify({ port }));
   return { dist: out, port };
 }
+
+const settingsFor = (platform: WebPlatform, port: number) => ({
+  EXPO_PUBLIC_WEB_PLATFORM: platform,
+  EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${port}`,
+});
 
 async function main() {
   const filter = process.argv[2] ?? '';
@@ -100,7 +108,7 @@ async function main() {
   let failed = 0;
   try {
     for (const platform of platforms) {
-      const { dist, port } = await buildWeb(platform);
+      const { dist, port } = await buildFor(platform);
       const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
       await server.listen({ host: '127.0.0.1', port });
       servers.push(server);

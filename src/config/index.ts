@@ -53,3 +53,10 @@ export const webPlatform: WebPlatform = process.env.EXPO_PUBLIC_WEB_PLATFORM ===
 /** True in development builds (Metro dev server, jest); false in release bundles. */
 export const isDevelopment: boolean =
   typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+/**
+ * The build's own name, set by the build scripts (empty otherwise). They look for it in the
+ * exported bundle: found, the settings above were inlined by this build and not taken from the
+ * bundler's cache of another.
+ */
+export const buildStamp: string = setting(process.env.EXPO_PUBLIC_BUILD_STAMP, '');
