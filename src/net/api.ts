@@ -21,6 +21,17 @@ import type {
   WrongOrLikeEntry,
 } from '@/screens/question/questionBankData';
 import type { VideoCourseDetail } from '@/screens/video/playOrder';
+import type {
+  ChangeTenantFields,
+  CodeLoginFields,
+  LoginAnswer,
+  PasswordLoginFields,
+  RegisterFields,
+  ServerTimeAnswer,
+  SmsCodeFields,
+  StudentInfo,
+  WithAppId,
+} from './accountTypes';
 
 export interface Endpoint<Fields = Record<string, unknown>, Answer = any> {
   readonly url: string;
@@ -104,22 +115,22 @@ export const CourseApi = table({
 });
 
 export const AccountApi = table({
-  getStudentInfo: '/student-service/app/login/getStudentInfo',
-  loginByPwd: '/student-service/app/login/loginByPwd',
-  loginByPwd2: '/student-service/app/login/loginByPwd2',
-  loginByPwdTenantId: '/student-service/app/login/loginByPwdTenantId',
-  loginByCode: '/student-service/app/login/loginByCode',
-  loginByCode2: '/student-service/app/login/loginByCode2',
-  loginByCodeTenantId: '/student-service/app/login/loginByCodeTenantId',
-  changeTenant: '/student-service/app/login/changeTenant',
+  getStudentInfo: ep<Record<string, never>, StudentInfo>('/student-service/app/login/getStudentInfo'),
+  loginByPwd: ep<PasswordLoginFields, LoginAnswer>('/student-service/app/login/loginByPwd'),
+  loginByPwd2: ep<WithAppId<PasswordLoginFields>, LoginAnswer>('/student-service/app/login/loginByPwd2'),
+  loginByPwdTenantId: ep<PasswordLoginFields, LoginAnswer>('/student-service/app/login/loginByPwdTenantId'),
+  loginByCode: ep<CodeLoginFields, LoginAnswer>('/student-service/app/login/loginByCode'),
+  loginByCode2: ep<WithAppId<CodeLoginFields>, LoginAnswer>('/student-service/app/login/loginByCode2'),
+  loginByCodeTenantId: ep<CodeLoginFields, LoginAnswer>('/student-service/app/login/loginByCodeTenantId'),
+  changeTenant: ep<ChangeTenantFields, string>('/student-service/app/login/changeTenant'),
   loginChangeTenant: ep<{ appId: string }, string>('/student-service/app/login/loginChangeTenant'),
   getLoginTenantList: ep<Record<string, never>, { appId?: string; tenantName?: string }[]>(
     '/student-service/app/login/getLoginTenantList',
   ),
   loginOut: ep<Record<string, never>, unknown>('/student-service/app/login/loginOut'),
-  getSmsCodeByPhone: '/student-service/app/login/getSmsCode',
-  getSmsCodeByTenantId: '/student-service/app/login/getSmsCodeByTenantId',
-  reg: '/student-service/app/login/reg',
+  getSmsCodeByPhone: ep<SmsCodeFields, unknown>('/student-service/app/login/getSmsCode'),
+  getSmsCodeByTenantId: ep<SmsCodeFields, unknown>('/student-service/app/login/getSmsCodeByTenantId'),
+  reg: ep<RegisterFields, unknown>('/student-service/app/login/reg'),
   valifySmsCode: ep<{ phone: string; code: string; type: string }, unknown>(
     '/student-service/app/login/valifySmsCode',
   ),
@@ -140,7 +151,7 @@ export const AccountApi = table({
 });
 
 export const ServerTimeApi = table({
-  getServerTime: '/student-service/app/dateTime/timestamp',
+  getServerTime: ep<Record<string, never>, ServerTimeAnswer>('/student-service/app/dateTime/timestamp'),
 });
 
 export const LiveTokenApi = table({
