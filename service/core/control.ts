@@ -29,6 +29,8 @@
  *        publish a version ("android", "ios" or "all", default "all"); Android gets a small
  *        dummy package under "/downloads/", iOS a store page; `downloadUrl` overrides both.
  *        {"newVersion":null} withdraws it ("2.2.4", no upgrade).
+ *   GET  /__control/requests?path=P              the decoded fields of the last requests to P
+ *        that reached an endpoint (oldest first, at most 100 per path); reset clears them
  */
 
 export const FAULT_KINDS = ['401', '503', 'status', 'html', 'not-json', 'bad-data', 'drop'] as const;
@@ -53,14 +55,19 @@ export interface PublishedVersion {
 
 export const CURRENT_VERSION = '2.2.4';
 
+/** Requests remembered per path for GET /__control/requests. */
+const REQUESTS_KEPT = 100;
+
 export class ControlState {
   latencyMs = 0;
   pathLatency = new Map<string, number>();
   faults = new Map<string, Fault>();
   clockShiftMs = 0;
   versions: Record<Platform, PublishedVersion | null> = { android: null, ios: null };
+  requests = new Map<string, { at: string; fields: Record<string, unknown> }[]>();
 
   reset(): void {
+    this.requests.clear();
     this.latencyMs = 0;
     this.pathLatency.clear();
     this.faults.clear();
@@ -87,6 +94,18 @@ export class ControlState {
       }
     }
     return undefined;
+  }
+
+  /** Remembers the opened fields of a request that reached an endpoint. */
+  noteRequest(path: string, fields: Record<string, unknown>): void {
+    const list = this.requests.get(path) ?? [];
+    list.push({ at: new Date(this.now()).toISOString(), fields });
+    if (list.length > REQUESTS_KEPT) list.splice(0, list.length - REQUESTS_KEPT);
+    this.requests.set(path, list);
+  }
+
+  requestsTo(path: string) {
+    return this.requests.get(path) ?? [];
   }
 
   snapshot() {

@@ -72,6 +72,12 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
 
   scope.get('/state', async () => control.snapshot());
 
+  scope.get('/requests', async (request, reply) => {
+    const path = (request.query as Record<string, string | undefined>).path;
+    if (!isPath(path) || path === '*') return bad(reply, 'path must be an endpoint path');
+    return { path, requests: control.requestsTo(path) };
+  });
+
   scope.get('/sms-code', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
     const mobile = q.mobile ?? '';

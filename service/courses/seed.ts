@@ -165,6 +165,8 @@ export const videos = {
   b: { file: 'chapter-b.mp4', seconds: 5 },
   c: { file: 'chapter-c.mp4', seconds: 8 },
   d: { file: 'chapter-d.mp4', seconds: 4 },
+  /** long enough for three 10-second watch marks */
+  e: { file: 'chapter-e.mp4', seconds: 30 },
 } as const;
 export type VideoKey = keyof typeof videos;
 
@@ -906,6 +908,7 @@ const firstBuilderRecorded: PackageSeed = {
           children: [
             { id: 520002, name: '1.1 法律体系', video: 'c', material: 7001 },
             { id: 520003, name: '1.2 法人制度', video: 'd' },
+            { id: 520004, name: '1.3 代理制度', video: 'e' },
           ],
         },
       ],

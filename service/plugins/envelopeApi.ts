@@ -90,6 +90,7 @@ export const envelopeApiPlugin: FastifyPluginAsync<ServiceParts> = async (app, p
     const p = pathOf(request.url);
     const opened = openEnvelope(request.body);
     if ('code' in opened) return reply.send(seal(opened));
+    control.noteRequest(p, opened.fields);
     const open = OpenPaths.has(p);
     const login = open ? undefined : loginOf(request);
     if (!open && !login) return reply.code(401).send(EXPIRED);

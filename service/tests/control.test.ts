@@ -253,3 +253,22 @@ describe('pages and files', () => {
     );
   });
 });
+
+describe('request log', () => {
+  it('keeps the opened fields of the requests that reached a path, until reset', async () => {
+    expect((await t.control('GET', '/__control/requests?path=' + P.time)).body).toEqual({
+      path: P.time,
+      requests: [],
+    });
+    await t.call(P.time, { probe: 1 });
+    await t.control('POST', '/__control/fault', { path: P.time, kind: '503', count: 1 });
+    expect((await t.call(P.time, { probe: 2 })).status).toBe(503);
+    await t.call(P.time, { probe: 3 });
+    const log = (await t.control('GET', '/__control/requests?path=' + P.time)).body;
+    // The failed request never reached the endpoint.
+    expect(log.requests.map((r: { fields: unknown }) => r.fields)).toEqual([{ probe: 1 }, { probe: 3 }]);
+    await t.control('POST', '/__control/reset', {});
+    expect((await t.control('GET', '/__control/requests?path=' + P.time)).body.requests).toEqual([]);
+    expect((await t.control('GET', '/__control/requests?path=*')).status).toBe(400);
+  });
+});

@@ -21,6 +21,7 @@ video videos/chapter-a.mp4 6 testsrc 440 'A'
 video videos/chapter-b.mp4 5 testsrc2 523 'B'
 video videos/chapter-c.mp4 8 smptebars 660 'C'
 video videos/chapter-d.mp4 4 rgbtestsrc 330 'D'
+video videos/chapter-e.mp4 30 testsrc2 392 'E 30s'
 video videos/live-room.mp4 8 testsrc2 550 'LIVE'
 video "files/案例演示.片段.mp4" 3 testsrc 700 'CLIP'
 
