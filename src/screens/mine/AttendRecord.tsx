@@ -96,7 +96,7 @@ export function AttendRecord() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabs: { paddingVertical: 10 },
+  tabs: { marginTop: 10, marginBottom: 2 },
   tab: { marginLeft: 12 },
   listContent: { paddingHorizontal: 12, paddingBottom: 16 },
   card: {

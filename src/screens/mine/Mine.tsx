@@ -122,8 +122,8 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
         }
         testID="mine-scroll"
       >
-        <View style={styles.overscroll} />
         <ImageBackground source={MineImages.header} style={styles.header} resizeMode="cover">
+          <View style={styles.overscroll} />
           <StatusPlaceholder />
           <Text style={styles.title} fontWeight="600">
             个人中心
@@ -222,7 +222,14 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overscroll: { position: 'absolute', top: -300, left: 0, right: 0, height: 300, backgroundColor: '#6767d1' },
+  overscroll: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 0,
+    right: 0,
+    height: 300,
+    backgroundColor: '#6767d1',
+  },
   header: { paddingBottom: 56, backgroundColor: '#6767d1' },
   title: { color: '#ffffff', fontSize: 18, textAlign: 'center', marginTop: 12 },
   who: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, marginTop: 24 },
