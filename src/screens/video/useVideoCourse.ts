@@ -175,7 +175,10 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
     recordPoint(currentTime.current);
     const next = playOrder.get(selected.current.id)?.nextId;
     const target = next !== undefined ? playOrder.get(next)?.target : undefined;
-    if (target) void playNextChapter(target);
+    if (!target) return;
+    // The chapter that starts by itself may sit in a closed branch: open the way to it.
+    getDefOpenKeys(detail.chapterTreeList, [], setDefaultOpenKeys, target.id);
+    void playNextChapter(target);
   };
 
   const onLoad = (e: VideoLoadEvent) => {
