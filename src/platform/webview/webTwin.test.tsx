@@ -3,9 +3,16 @@
  */
 import React, { act } from 'react';
 import { TextDecoder, TextEncoder } from 'node:util';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { AppWebViewProps, WebViewHandle } from './types';
+
+// The DOM renderer, for the browser build (its types are not installed).
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // jsdom's document writing needs the text coders, which its test environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -19,7 +26,7 @@ jest.mock('react-native', () => {
       R.createElement('div', { 'data-testid': testID }, children),
   };
 });
-const mockOpen = jest.fn(async () => true);
+const mockOpen = jest.fn(async (_url: string) => true);
 jest.mock('@/platform/browser', () => ({ browser: { open: (url: string) => mockOpen(url) } }));
 
 // eslint-disable-next-line import/first
