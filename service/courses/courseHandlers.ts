@@ -107,15 +107,19 @@ const getLiveLessonList: EndpointHandler = (ctx) => {
     if (d < ctx.fields.startLessonDate || d > ctx.fields.endLessonDate) continue;
     byDay.set(d, [...(byDay.get(d) ?? []), l]);
   }
-  return ok(
-    [...byDay.entries()]
-      .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([date, list]) => ({
-        date,
-        lessonCount: list.length,
-        allStudyFlag: list.every((l) => l.record.isAttendance !== 0),
-      })),
-  );
+  // Every day of the range is answered, a day without lessons with a count of 0.
+  const days: { date: string; lessonCount: number; allStudyFlag: boolean }[] = [];
+  for (let i = 0; days.length <= 400; i++) {
+    const date = formatDay(dayStart(start, i));
+    if (date > ctx.fields.endLessonDate) break;
+    const list = byDay.get(date) ?? [];
+    days.push({
+      date,
+      lessonCount: list.length,
+      allStudyFlag: list.length > 0 && list.every((l) => l.record.isAttendance !== 0),
+    });
+  }
+  return ok(days);
 };
 
 function liveCourseRecord(course: LiveCourseSeed, lessons: PlacedLesson[]) {

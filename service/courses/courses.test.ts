@@ -225,6 +225,40 @@ describe('watch points', () => {
   });
 });
 
+describe('the study tab and schedule cases', () => {
+  it('answers every day of a schedule range, with 0 where there is no lesson', async () => {
+    const june = await call(C + 'getLiveLessonList', {
+      startLessonDate: '2026-06-07',
+      endLessonDate: '2026-06-20',
+    });
+    expect(june.data.map((d: any) => d.date)).toHaveLength(14);
+    expect(june.data.find((d: any) => d.date === '2026-06-10').lessonCount).toBeGreaterThan(0);
+    const autumn = await call(C + 'getLiveLessonList', {
+      startLessonDate: '2026-09-01',
+      endLessonDate: '2026-09-03',
+    });
+    expect(autumn.data).toEqual(
+      ['2026-09-01', '2026-09-02', '2026-09-03'].map((date) => ({
+        date,
+        lessonCount: 0,
+        allStudyFlag: false,
+      })),
+    );
+  });
+
+  it('gives 13800000002 in 远航学堂 a package with lessons tomorrow only, last watched without a point', async () => {
+    expect((await call(C + 'getLessonNum', { registrationId: 6302 }, who.s3)).data).toMatchObject({
+      todayLessonNum: 0,
+      tomorrowLessonNum: 1,
+    });
+    expect((await call(C + 'getLastVideoCourse', { registrationId: 6302 }, who.s3)).data).toMatchObject({
+      id: 530011,
+      watchPoint: 0,
+      materialUrl: '',
+    });
+  });
+});
+
 describe('replay points', () => {
   const REPLAY = '/school-service/app/stuReplayPoint/replayPoint';
 

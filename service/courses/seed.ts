@@ -1098,7 +1098,25 @@ const cpaFinance: PackageSeed = {
   registrationId: 6302,
   name: 'CPA·财务成本管理录播班',
   subjects: [{ subjectId: 2201, subjectName: '财务成本管理' }],
-  liveCourses: [],
+  // One answer session tomorrow and none today: the recent card reads "明日直播".
+  liveCourses: [
+    {
+      id: 43101,
+      name: '财管答疑直播',
+      subjectId: 2201,
+      lessons: [
+        {
+          id: 330101,
+          name: '财管考前答疑',
+          teacher: '周敏',
+          provider: 'TALK_FUN',
+          timing: day(1, '19:00'),
+          replay: false,
+          attended: false,
+        },
+      ],
+    },
+  ],
   videoCourses: [
     {
       id: 43002,
@@ -1113,6 +1131,8 @@ const cpaFinance: PackageSeed = {
       ],
     },
   ],
+  // Watched last but never played to a point, and without material: the card offers "开始学习".
+  lastVideo: { videoCourseId: 43002, chapterId: 530011 },
   questionBanks: [financeBank],
 };
 
