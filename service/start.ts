@@ -1,16 +1,19 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { buildProblem, buildWeb, readBuildRecord, repo, settingsOf } from '../scripts/webBuild';
 import { startService } from './main';
 
 /**
- * `npm start`: builds the web app into dist/ (or WEB_DIST) when it is missing, older than the sources, or
- * built for another address, then serves it at "/" from the demo service (one origin for the
- * API, the hosted pages and the app).
+ * `npm start`: builds the web app into dist/ (or WEB_DIST) when it is missing, older than the
+ * sources, or built with other build settings (EXPO_PUBLIC_*, and the address it is served at),
+ * then serves it at "/" from the demo service (one origin for the API, the hosted pages and the
+ * app). A build whose bundle does not carry the settings asked for is never served.
+ *
+ *   PORT=9000 npm start                          another port (HOST for another interface)
+ *   EXPO_PUBLIC_WEB_PLATFORM=ios npm start        the iOS rules
  */
-const repo = path.join(__dirname, '..');
 const dist = path.resolve(process.env.WEB_DIST || path.join(repo, 'dist'));
-const stampFile = path.join(dist, '.orvanta-build.json');
 
 function newestMtime(p: string): number {
   let st;
@@ -25,22 +28,22 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-function builtFor(): string {
-  try {
-    return JSON.parse(readFileSync(stampFile, 'utf8')).apiHost ?? '';
-  } catch {
-    return '';
-  }
-}
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'public',
+  'babel.config.js',
+  'metro.config.js',
+];
 
-function staleReason(apiHost: string): string {
-  const index = path.join(dist, 'index.html');
-  if (!existsSync(index)) return 'no web build yet';
-  const sources = Math.max(
-    ...['src', 'index.ts', 'app.json', 'app.config.ts', 'public'].map((p) => newestMtime(path.join(repo, p))),
-  );
-  if (sources > statSync(index).mtimeMs) return 'the sources changed since the last build';
-  if (builtFor() !== apiHost) return `the last build talks to ${builtFor() || 'another address'}`;
+function staleReason(settings: Record<string, string>): string {
+  const problem = buildProblem(dist, settings);
+  if (problem) return problem;
+  const builtAt = Date.parse(readBuildRecord(dist)?.builtAt ?? '') || 0;
+  const sources = Math.max(...SOURCES.map((p) => newestMtime(path.join(repo, p))));
+  if (sources > builtAt) return 'the sources changed since the last build';
   return '';
 }
 
@@ -49,29 +52,21 @@ async function main() {
   const port = process.env.PORT || '8787';
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const apiHost = `http://${shownHost}:${port}`;
+  const settings = { ...settingsOf(process.env), EXPO_PUBLIC_API_HOST: `http://${shownHost}:${port}` };
 
-  const reason = staleReason(apiHost);
+  const reason = staleReason(settings);
   if (reason) {
-    console.log(`Building the web app for ${apiHost} (${reason}) …`);
-    // --clear: the bundler's cache would otherwise keep the address of an earlier build.
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
-      {
-        cwd: repo,
-        stdio: 'inherit',
-        env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost },
-      },
-    );
-    if (result.status !== 0) {
-      console.error('The web build failed; see the messages above.');
+    console.log(`Building the web app for ${settings.EXPO_PUBLIC_API_HOST} (${reason}) …`);
+    try {
+      buildWeb({ outDir: dist, settings, cacheName: 'start', verbose: true });
+    } catch (e) {
+      console.error(`${(e as Error).message}; see the messages above.`);
       process.exit(1);
     }
-    writeFileSync(stampFile, JSON.stringify({ apiHost, builtAt: new Date().toISOString() }) + '\n');
   }
   const { address } = await startService({ webDist: dist });
-  console.log(`\nOpen ${address}/ in the browser.`);
+  const rules = settings.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'iOS' : 'Android';
+  console.log(`\nOpen ${address}/ in the browser (the app follows the ${rules} rules).`);
 }
 
 main().catch((err) => {
