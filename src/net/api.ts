@@ -12,6 +12,7 @@ import type {
  * record the call encrypts and `Answer` the decrypted `data` of a successful answer, so
  * `RequestClient.fetch` checks both at compile time.
  */
+import type { LessonAttachGroup, RepositoryRecord } from '@/screens/download/materialTypes';
 import type { CoursePackage, CourseSubject, LiveLesson, VideoCourseInfo } from '@/screens/home/courseData';
 import type { LastVideoCourse, LessonDay, LessonNum, LiveCourseAnswer } from '@/screens/home/homeTypes';
 import type { ExerciseRecord } from '@/screens/question/detailRules';
@@ -103,7 +104,9 @@ export const CourseApi = table({
   getUserWatchPoint: ep<{ videoCourseIds: number[] }, Record<string, number> | null>(
     '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
   ),
-  getLessonAttach: '/school-service/app/studentMaterial/getLessonAttach',
+  getLessonAttach: ep<{ lessonId: string | number; courseId: string | number }, LessonAttachGroup[]>(
+    '/school-service/app/studentMaterial/getLessonAttach',
+  ),
   getLearnRecordList: ep<PageRequest & { type?: string }, PageData<AttendRecordRow>>(
     '/school-service/app/stuAttendance/getLearnRecordList',
   ),
@@ -198,7 +201,9 @@ export const EnrollApi = table({
 });
 
 export const RepositoryApi = table({
-  getRepositoryByIds: '/school-service/app/repository/getRepositoryByIds',
+  getRepositoryByIds: ep<{ repositoryIds: number[] }, RepositoryRecord[]>(
+    '/school-service/app/repository/getRepositoryByIds',
+  ),
 });
 
 /** Pages under the API host (no envelope; opened in a web view). */

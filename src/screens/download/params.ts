@@ -1,16 +1,11 @@
-/** Parameters of the downloads' routes. */
-export type VideoCourseAttach = {
-  attachId: string;
-  attachName: string;
-  attachSize?: number;
-  attachType?: string | number;
-  attachUrl: string;
-};
+import type { VideoCourseAttach } from '@/screens/home/courseData';
 
+/** Parameters of the downloads' routes. */
 export type DownloadParamList = {
+  /** a live lesson's materials, or the one material of a video chapter */
   Material:
-    | { type: 'VIDEO'; subjectId?: string; videoCourseAttach: VideoCourseAttach }
-    | { type?: undefined; lessonId: string; courseId: string; subjectId?: string };
+    | { type: 'VIDEO'; subjectId?: string | number; videoCourseAttach: VideoCourseAttach }
+    | { type?: 'LIVE'; lessonId: string | number; courseId: string | number; subjectId?: string | number };
   AttachDownloadRecord: undefined;
   PdfViewer: { filePath: string; name: string };
   CourseDownloadRecord: undefined;

@@ -1,4 +1,12 @@
 import type { ScreenRegistry } from '@/app/navigation/routes';
 
+import { AttachDownloadRecord } from './AttachDownloadRecord';
+import { Material } from './Material';
+import { PdfViewer } from './PdfViewer';
+
 /** The screens of this area, by route name; routes not listed here still show a plain page. */
-export const downloadScreens = {} satisfies ScreenRegistry;
+export const downloadScreens = {
+  Material,
+  AttachDownloadRecord,
+  PdfViewer,
+} satisfies ScreenRegistry;
