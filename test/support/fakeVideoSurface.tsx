@@ -24,21 +24,24 @@ export const lastSurface = (): FakeSurface => {
   return s;
 };
 
-export function VideoSurface(props: VideoSurfaceProps) {
+function keep(entry: FakeSurface, props: VideoSurfaceProps) {
+  entry.props = props;
+}
+
+export function VideoSurface({ ref, ...props }: VideoSurfaceProps) {
   const [entry] = React.useState<FakeSurface>(() => {
-    const e: FakeSurface = { props, seek: jest.fn(), mounted: true };
+    const e: FakeSurface = { props: {}, seek: jest.fn(), mounted: true };
     surfaces.push(e);
     return e;
   });
-  React.useEffect(() => {
-    entry.props = props;
-  });
+  // Listed at once, so a test can raise events right after the render.
+  keep(entry, props);
   React.useEffect(
     () => () => {
       entry.mounted = false;
     },
     [entry],
   );
-  useImperativeHandle(props.ref, () => ({ seek: entry.seek }), [entry]);
+  useImperativeHandle(ref, () => ({ seek: entry.seek }), [entry]);
   return <View testID="video-surface" />;
 }

@@ -8,6 +8,7 @@ import { lastSurface, surfaces } from '../../../../test/support/fakeVideoSurface
 import { BACK_WARNING, PlayerController, type PlayerControllerProps } from './playerController';
 import { VideoPlayer } from './VideoPlayer';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/video', () => require('../../../../test/support/fakeVideoSurface'));
 jest.mock('@/platform/orientation', () => ({
   orientation: {
