@@ -198,7 +198,10 @@ journey('mine: practice records page by page, and another package', ['android'],
   await screenshot('mine-practice-end');
 
   // another package: only its own rows
-  await page.getByText('2027一级建造师·直播+录播全程班', { exact: true }).first().click();
+  await page
+    .getByTestId('question-record-picker')
+    .getByText('2027一级建造师·直播+录播全程班', { exact: true })
+    .click();
   await seeText(page, '请选择班型');
   await page.getByText('2027一级建造师·录播精讲班', { exact: true }).last().click();
   await page.getByText('确认', { exact: true }).last().click();
@@ -299,4 +302,214 @@ journey('mine: About with the version and the licence picture', ['android', 'ios
   });
   await page.waitForTimeout(300);
   await screenshot(`mine-license-${platform}`);
+});
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).first();
+
+async function onLogin(page: Page) {
+  await page.getByRole('heading', { name: 'Orvanta' }).first().waitFor();
+  await field(page, '请输入手机号').waitFor();
+}
+
+async function signInByPassword(page: Page, mobile: string, password = PASSWORD) {
+  await onLogin(page);
+  await field(page, '请输入手机号').fill(mobile);
+  await field(page, '请输入密码').fill(password);
+  await page.getByTestId('agreement-check').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-Mine').waitFor();
+}
+
+/** The code the demo service texted for `type`, once the app asked for it. */
+async function smsCode(ctx: JourneyContext, mobile: string, type: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    try {
+      const got = await ctx.control.get(`sms-code?mobile=${mobile}&type=${type}`);
+      return got.code;
+    } catch {
+      await ctx.page.waitForTimeout(100);
+    }
+  }
+  throw new Error(`no ${type} code was sent to ${mobile}`);
+}
+
+async function openSetting(page: Page) {
+  await openMine(page);
+  await menu(page, '账号设置');
+  await page.getByRole('heading', { name: '设置' }).first().waitFor();
+}
+
+journey('mine: number change to a free number', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await startSignedIn(ctx, '13800000001');
+  await openSetting(page);
+  await seeText(page, '13800000001');
+  await menu(page, '绑定手机号');
+  await page.getByRole('heading', { name: '修改绑定' }).first().waitFor();
+  await seeText(page, /138\*\*\*\*0001/);
+  const next = page.getByTestId('change-mobile-next');
+  if ((await next.getAttribute('aria-disabled')) !== 'true') throw new Error('"下一步" without a code');
+  await page.getByText('获取验证码', { exact: true }).click();
+  const oldCode = await smsCode(ctx, '13800000001', 'appOldPhone');
+  await page.getByTestId('old-code').fill(oldCode);
+  await screenshot('mine-change-mobile-old');
+  await next.click();
+
+  await field(page, '请输入手机号').fill('13800000009');
+  const done = page.getByTestId('change-mobile-done');
+  if ((await done.getAttribute('aria-disabled')) !== 'true') throw new Error('"完成" without a code');
+  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByTestId('new-code').fill(await smsCode(ctx, '13800000009', 'appChangePhone'));
+  await screenshot('mine-change-mobile-new');
+  // a second press while the first runs is ignored (the code would fail after the success)
+  await done.click();
+  await done.click({ timeout: 500 }).catch(() => undefined);
+  await seeText(page, '修改成功！');
+  await page.getByRole('heading', { name: '设置' }).first().waitFor();
+  await seeText(page, '13800000009');
+  await page.waitForTimeout(1500);
+  if (await page.getByText(/验证码|请先验证/).count()) throw new Error('a second request was sent');
+  const s = await stored(page);
+  if (s.mobile !== '13800000001') throw new Error('the stored sign-in number changed');
+  await screenshot('mine-change-mobile-done');
+});
+
+journey('mine: password change, then sign-in with the new one', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  const fresh = 'Xyz98765';
+  await signInByPassword(page, '13800000001');
+  await openSetting(page);
+  await menu(page, '修改账号密码');
+  await page.getByRole('heading', { name: '修改密码' }).first().waitFor();
+  await seeText(page, /138\*\*\*\*0001/);
+  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByTestId('password-code').fill(await smsCode(ctx, '13800000001', 'changePwd'));
+  await field(page, '请输入新密码').fill(fresh);
+  await field(page, '再次输入新密码').fill('Xyz98766');
+  await field(page, '请输入新密码').click();
+  await seeText(page, '与上次密码输入不一致');
+  const submit = page.getByTestId('change-password-submit');
+  if ((await submit.getAttribute('aria-disabled')) !== 'true') throw new Error('"确定" with a mismatch');
+  await field(page, '再次输入新密码').fill(fresh);
+  const masked = await field(page, '请输入新密码').getAttribute('type');
+  if (masked !== 'password') throw new Error('the password field shows its text');
+  await screenshot('mine-change-password');
+  await submit.click();
+  await seeText(page, '重置密码成功!');
+  await page.getByRole('heading', { name: '设置' }).first().waitFor();
+  const s = await stored(page);
+  if (s.password !== PASSWORD || s.mobile !== '13800000001')
+    throw new Error('the remembered sign-in changed');
+
+  await page.getByTestId('sign-out').click();
+  await seeText(page, '确定退出登录吗？');
+  await page.getByText('确定', { exact: true }).last().click();
+  await onLogin(page);
+  await signInByPassword(page, '13800000001', fresh);
+  await openMine(page);
+  await screenshot('mine-signed-in-with-new-password');
+});
+
+journey('mine: nickname change shows on return', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await startSignedIn(ctx, '13800000001');
+  await openMine(page);
+  await page.getByTestId('mine-student').click();
+  await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
+  for (const t of [
+    '学员昵称',
+    '头像',
+    '姓名',
+    '性别',
+    '学员ID',
+    '证件类型',
+    '证件号码',
+    '最高学历',
+    '微信',
+    'QQ',
+  ])
+    await seeText(page, t);
+  await seeText(page, '--');
+  await screenshot('mine-information');
+  await page.getByTestId('info-nickname').click();
+  await page.getByRole('heading', { name: '修改昵称' }).first().waitFor();
+  // an empty nickname is sent as it is and refused by the service; the screen stays
+  await page.getByText('确认修改', { exact: true }).click();
+  await seeText(page, '昵称不能为空');
+  await page.getByTestId('nickname-input').fill('小满同学');
+  await page.getByText('确认修改', { exact: true }).click();
+  await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
+  await page.getByTestId('info-nickname').getByText('小满同学', { exact: true }).waitFor();
+  await screenshot('mine-nickname-changed');
+});
+
+journey('mine: avatar from the file chooser', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  const calls = watchCalls(page);
+  await startSignedIn(ctx, '13800000001');
+  await openMine(page);
+  await page.getByTestId('mine-student').click();
+  await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
+  await seeText(page, '--');
+
+  // a file that is no picture uploads nothing
+  await page.getByTestId('info-avatar-row').click();
+  await seeText(page, '从相册选择');
+  await screenshot('mine-picture-picker');
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-library').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await page.waitForTimeout(1000);
+  if (count(calls, '/uploadFile')) throw new Error('a text file was uploaded');
+  await expectText(page, '从相册选择', false);
+
+  // a PNG is cropped, uploaded and shown
+  await page.getByTestId('info-avatar-row').click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-library').click();
+  await (await chooser).setFiles('service/public/license.png');
+  await page.getByTestId('info-avatar').waitFor();
+  if (count(calls, '/uploadFile') !== 1 || count(calls, '/updateUserInfo') !== 1)
+    throw new Error('one upload and one update');
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="info-avatar"] img, img[data-testid="info-avatar"]');
+    const el = document.querySelector<HTMLElement>('[data-testid="info-avatar"]');
+    return !!el && (!!img || getComputedStyle(el).backgroundImage.includes('/uploads/'));
+  });
+  await page.waitForTimeout(500);
+  await screenshot('mine-avatar-set');
+  await back(page);
+  await page.getByTestId('mine-avatar').waitFor();
+});
+
+journey('mine: both sign-outs return to a prefilled Login', ['android'], async (ctx) => {
+  const { page, screenshot, restart } = ctx;
+  const calls = watchCalls(page);
+  for (const [button, label] of [
+    ['sign-out', '确定'],
+    ['account-removal', '申请注销'],
+  ] as const) {
+    await signInByPassword(page, '13800000001');
+    await openSetting(page);
+    const outs = count(calls, '/loginOut');
+    await page.getByTestId(button).click();
+    if (button === 'account-removal') {
+      for (const t of ['注销账号将清空全部信息', '无法恢复，请谨慎操作', '1.账户中不存在未学完的任何课程'])
+        await seeText(page, t);
+      await page.waitForTimeout(300);
+      await screenshot('mine-removal-dialog');
+    }
+    await page.getByText(label, { exact: true }).last().click();
+    await onLogin(page);
+    if (count(calls, '/loginOut') !== outs + 1) throw new Error('one loginOut');
+    const s = await stored(page);
+    if (s.token || s.userInfo) throw new Error(`token or student data kept after "${label}"`);
+    if ((await field(page, '请输入手机号').inputValue()) !== '13800000001') throw new Error('number prefill');
+    if ((await field(page, '请输入密码').inputValue()) !== PASSWORD) throw new Error('password prefill');
+    await screenshot(`mine-after-${button}`);
+    await restart();
+    await onLogin(page);
+  }
 });

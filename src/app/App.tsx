@@ -11,6 +11,7 @@ import { useIconFont } from '@/platform/iconFont';
 import { Os } from '@/platform/os';
 import { splash } from '@/platform/splash';
 import { AuthState } from '@/state/AuthState';
+import { useStudyDataOnReconnect } from '@/screens/live/useStudyDataOnReconnect';
 import { init } from '@/state/session';
 
 import { Provider } from './contexts';
@@ -32,6 +33,8 @@ export const getInitialRoute = () => decidedRoute;
 export function App() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
   const iconFontReady = useIconFont();
+  // Offline replay watching goes out when the connection comes back.
+  useStudyDataOnReconnect(initialRoute);
   // On the web the address decides the first screen, within what the login state allows now.
   const linking = useMemo(
     () =>

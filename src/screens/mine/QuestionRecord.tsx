@@ -48,7 +48,7 @@ export function QuestionRecord() {
 
   return (
     <Page>
-      <View style={styles.picker}>
+      <View style={styles.picker} testID="question-record-picker">
         <PackagePicker theme="dark" nameAlign="center" onChange={onPackage} />
       </View>
       <ListView<PracticeRecord>
