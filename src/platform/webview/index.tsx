@@ -28,6 +28,8 @@ export function AppWebView({
   onMessage,
   onNavigationStateChange,
   onError,
+  stayInView = false,
+  onTouchEnd,
   ref,
   ...rest
 }: AppWebViewProps) {
@@ -46,11 +48,11 @@ export function AppWebView({
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
-      const decision = navigationDecision(request.url, allowed, request.isTopFrame !== false);
+      const decision = navigationDecision(request.url, allowed, request.isTopFrame !== false, stayInView);
       if (decision === 'browser') void browser.open(request.url);
       return decision === 'load';
     },
-    [allowed],
+    [allowed, stayInView],
   );
 
   const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
@@ -83,6 +85,7 @@ export function AppWebView({
       onMessage={onMessage ? handleMessage : undefined}
       onNavigationStateChange={handleNavigation}
       onError={onError ? (e) => onError(e.nativeEvent.description) : undefined}
+      onTouchEnd={onTouchEnd ? () => onTouchEnd() : undefined}
       // Every address reaches our own origin rule (the built-in list compares by prefix).
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

@@ -58,6 +58,7 @@ function run(win: FrameWindow, script: string | undefined) {
 
 export function AppWebView(props: AppWebViewProps) {
   const { source, style, allowedOrigin, testID, ref } = props;
+  const stayInView = props.stayInView === true;
   const allowed = allowedOrigin ?? originOf(source.uri);
   const appOrigin = typeof window !== 'undefined' ? window.location.origin : '';
   const scriptable = allowed !== null && allowed === appOrigin;
@@ -103,6 +104,7 @@ export function AppWebView(props: AppWebViewProps) {
           injectedObjectJson: () => json,
         };
       }
+      if (p.onTouchEnd) win.addEventListener('pointerup', () => latest.current.onTouchEnd?.());
       const leave = (url: string, newTab: boolean): boolean => {
         const decision = navigationDecision(url, allowed);
         if (decision === 'load' && !newTab) {
@@ -126,6 +128,8 @@ export function AppWebView(props: AppWebViewProps) {
         const here = frameHref(win) ?? '';
         if (href.split('#')[0] === here.split('#')[0] && href.includes('#')) return;
         const target = anchor.target;
+        // A page that stays in the view follows links to other origins in its own frame.
+        if (stayInView && (target === '' || target === '_self') && originOf(href) !== allowed) return;
         event.preventDefault();
         leave(href, target !== '' && target !== '_self');
       });
@@ -134,13 +138,13 @@ export function AppWebView(props: AppWebViewProps) {
         (event) => {
           const form = event.target as HTMLFormElement;
           const action = form.action || frameHref(win) || '';
-          if (navigationDecision(action, allowed) !== 'load') event.preventDefault();
+          if (navigationDecision(action, allowed, true, stayInView) !== 'load') event.preventDefault();
         },
         true,
       );
       run(win, p.injectedJavaScriptBeforeContentLoaded);
     },
-    [allowed, go],
+    [allowed, go, stayInView],
   );
 
   const afterLoad = useCallback(
@@ -205,6 +209,11 @@ export function AppWebView(props: AppWebViewProps) {
     }
     const href = frameHref(win);
     if (href === 'about:blank' || win.__orvantaLoad === loadId.current) return;
+    if (href === null && stayInView) {
+      report(address, '', false);
+      latest.current.onLoadEnd?.();
+      return;
+    }
     if (href === null || navigationDecision(href, allowed) !== 'load') {
       reloadFrame();
       return;
@@ -212,7 +221,20 @@ export function AppWebView(props: AppWebViewProps) {
     const id = ++loadId.current;
     prepare(win, id);
     afterLoad(win, id);
-  }, [scriptable, address, allowed, prepare, afterLoad, report, reloadFrame]);
+  }, [scriptable, address, allowed, prepare, afterLoad, report, reloadFrame, stayInView]);
+
+  // A page of another origin cannot be listened to: the first tap into it moves the focus from
+  // the app to the frame, which stands for that touch.
+  const wantsTouch = Boolean(props.onTouchEnd);
+  useEffect(() => {
+    if (scriptable || !wantsTouch) return undefined;
+    const onBlur = () =>
+      setTimeout(() => {
+        if (document.activeElement === frameRef.current) latest.current.onTouchEnd?.();
+      }, 0);
+    window.addEventListener('blur', onBlur);
+    return () => window.removeEventListener('blur', onBlur);
+  }, [scriptable, wantsTouch]);
 
   // Other origins: messages only from this frame, and only while it shows that origin.
   useEffect(() => {

@@ -6,16 +6,18 @@ export type NavigationDecision = 'load' | 'browser' | 'refuse';
  * Where a navigation of the page goes. Embedded frames load as the page wants them (they get
  * no configuration). The page itself stays on its origin: an http(s) address of another origin
  * opens in the system browser, and any other kind of address (file:, data:, custom schemes) is
- * refused.
+ * refused. A page that gets nothing from the app (`stayInView`) may load any http(s) address.
  */
 export function navigationDecision(
   url: string,
   allowedOrigin: string | null,
   isTopFrame = true,
+  stayInView = false,
 ): NavigationDecision {
   if (!isTopFrame || url === 'about:blank') return 'load';
   const target = originOf(url);
   if (target === null) return 'refuse';
+  if (stayInView) return 'load';
   return allowedOrigin !== null && target === allowedOrigin ? 'load' : 'browser';
 }
 

@@ -31,6 +31,13 @@ export interface AppWebViewProps {
    * from any other origin are dropped. Defaults to the origin of `source`.
    */
   allowedOrigin?: string;
+  /**
+   * Pages that get nothing from the app (no configuration, no object, no messages heard) may
+   * follow their own http(s) links to any origin inside the view.
+   */
+  stayInView?: boolean;
+  /** A touch on the page ended (web: a pointer released over a page of the app's origin). */
+  onTouchEnd?: () => void;
   /** Runs in the page before its own scripts. */
   injectedJavaScriptBeforeContentLoaded?: string;
   /** Runs once the page has loaded. */

@@ -1,0 +1,69 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { StackScreenProps } from '@/app/navigation/routes';
+import { Page } from '@/components';
+import { StatusPlaceholder } from '@/components/StatusPlaceholder';
+import { LiveTokenApi, RequestClient } from '@/net';
+import { orientation } from '@/platform/orientation';
+import type { WebViewMessageEvent } from '@/platform/webview';
+
+import { LiveWebView } from './LiveWebView';
+import { parseLiveMessage, tokenOrError } from './liveRoom';
+import { useOrientationRelease } from './useOrientationRelease';
+
+/** A Talkfun live class, in the service's live page. */
+export function Live({ navigation, route }: StackScreenProps<'Live'>) {
+  const lessonId = String(route.params?.lessonId ?? '');
+  const [token, setToken] = useState('');
+  const [errorTitle, setErrorTitle] = useState('');
+  const asked = useRef<string | null>(null);
+
+  useOrientationRelease('portraitFirst');
+
+  useEffect(() => {
+    // One request per lesson; a refused token is not asked for again.
+    if (lessonId === '' || asked.current === lessonId) return;
+    asked.current = lessonId;
+    void RequestClient.fetch(LiveTokenApi.getLiveAccessToken, { lessonId }).then((res) => {
+      const answer = tokenOrError(res);
+      if ('token' in answer) {
+        setErrorTitle('');
+        setToken(answer.token);
+      } else {
+        setErrorTitle(answer.error);
+      }
+    });
+  }, [lessonId]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = parseLiveMessage(event.nativeEvent.data);
+    if (message?.type === 'back') navigation.goBack();
+    else if (message?.type === 'fullScreen' && orientation.supported)
+      void (message.isFull ? orientation.lockLandscape() : orientation.lockPortrait());
+  };
+
+  return (
+    <Page
+      navigation={navigation}
+      isError={errorTitle !== ''}
+      errorProps={{ title: errorTitle }}
+      style={{ backgroundColor: '#000' }}
+    >
+      <StatusBar style="light" />
+      <StatusPlaceholder style={{ backgroundColor: '#000' }} />
+      <View style={{ flex: 1 }}>
+        {token ? (
+          <LiveWebView
+            access_token={token}
+            isVod={0}
+            onMessage={onMessage}
+            style={{ flex: 1 }}
+            testID="live-page"
+          />
+        ) : null}
+      </View>
+    </Page>
+  );
+}

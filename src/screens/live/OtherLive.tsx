@@ -1,0 +1,87 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { StackScreenProps } from '@/app/navigation/routes';
+import { Page } from '@/components';
+import { AppConfig } from '@/config';
+import backPicture from '@/images/live/back.png';
+import { RequestClient } from '@/net';
+import { SUCCESSCODE } from '@/state/constants';
+
+import { LOAD_FAILED } from './liveRoom';
+import { insetStripHeight, otherLiveAddress, otherLiveEndpoint } from './otherLive';
+import { ThirdPartyWebView } from './ThirdPartyWebView';
+import { useBackTab } from './useBackTab';
+import { useOrientationRelease } from './useOrientationRelease';
+
+/** Live classes of the other vendors, and their replays, in the vendor's (or the service's) page. */
+export function OtherLive({ navigation, route }: StackScreenProps<'OtherLive'>) {
+  const lessonId = String(route.params?.lessonId ?? '');
+  const type = route.params?.type;
+  const [address, setAddress] = useState('');
+  const [errorTitle, setErrorTitle] = useState('');
+  const backTab = useBackTab();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+
+  useOrientationRelease('lockPortrait');
+
+  useEffect(() => {
+    void RequestClient.fetch(otherLiveEndpoint(type), { lessonId }).then((res) => {
+      if (res.code === SUCCESSCODE && typeof res.data === 'string' && res.data !== '') {
+        setAddress(otherLiveAddress(AppConfig.apiHost, res.data));
+        setErrorTitle('');
+      } else {
+        setAddress('');
+        setErrorTitle((typeof res.message === 'string' && res.message) || LOAD_FAILED);
+      }
+    });
+  }, [lessonId, type]);
+
+  return (
+    <Page navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
+      <StatusBar style="light" />
+      <View
+        style={{ height: insetStripHeight(window, insets), backgroundColor: '#454545' }}
+        testID="inset-strip"
+      />
+      {address ? (
+        <ThirdPartyWebView
+          navigation={navigation}
+          url={address}
+          style={{ flex: 1 }}
+          onTouchEnd={backTab.onTouchEnd}
+          testID="other-live-page"
+        />
+      ) : null}
+      {backTab.visible ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => navigation.goBack()}
+          style={styles.backTab}
+        >
+          <Image source={backPicture} style={styles.backPicture} />
+        </Pressable>
+      ) : null}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  backTab: {
+    position: 'absolute',
+    right: 0,
+    bottom: 100,
+    width: 36,
+    height: 34,
+    borderTopLeftRadius: 17,
+    borderBottomLeftRadius: 17,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backPicture: { width: 14, height: 14 },
+});
