@@ -56,52 +56,6 @@ async function smsCode(ctx: JourneyContext, mobile: string): Promise<string> {
   throw new Error(`no SMS code was sent to ${mobile}`);
 }
 
-/**
- * Opens a stack route the way a screen would. No screen of the app links to "Protocol" yet (the
- * enrolment records will), so the journey reaches a mounted screen's `navigation` through
- * React's developer-tools hook, installed before the app starts.
- */
-async function openRoute({ page, restart }: JourneyContext, route: string, params: object) {
-  // As text: the journeys' own compiler would wrap named functions in a helper the page lacks.
-  await page.addInitScript(`
-    (function () {
-      var roots = new Set();
-      window.__journeyRoots = roots;
-      var renderers = new Map();
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: renderers,
-        inject: function (r) { renderers.set(renderers.size + 1, r); return renderers.size; },
-        onCommitFiberRoot: function (id, root) { roots.add(root); },
-        onCommitFiberUnmount: function () {},
-        onPostCommitFiberRoot: function () {},
-        checkDCE: function () {},
-      };
-    })();
-  `);
-  await restart();
-  await page.waitForFunction('window.__journeyRoots && window.__journeyRoots.size > 0');
-  await page.waitForFunction(`
-    (function () {
-      var found = false;
-      window.__journeyRoots.forEach(function (root) {
-        var stack = [root.current];
-        while (!found && stack.length) {
-          var fiber = stack.pop();
-          if (!fiber) continue;
-          var props = fiber.memoizedProps;
-          if (props && props.route && props.navigation && typeof props.navigation.navigate === 'function') {
-            props.navigation.navigate(${JSON.stringify(route)}, ${JSON.stringify(params)});
-            found = true;
-          }
-          stack.push(fiber.sibling, fiber.child);
-        }
-      });
-      return found;
-    })()
-  `);
-}
-
 journey(
   'account: first start on iOS rules asks for consent',
   ['ios'],
@@ -302,7 +256,10 @@ journey('account: the Protocol page receives the configuration', ['android'], as
 
   await signInByPassword(page, '13800000001');
   await onTabs(page);
-  await openRoute(ctx, 'Protocol', { signId });
+  await page.getByTestId('tab-Mine').click();
+  await page.getByRole('button', { name: '报读记录' }).first().click();
+  await page.getByRole('heading', { name: '报读记录' }).first().waitFor();
+  await page.getByRole('link', { name: '查看协议' }).first().click();
   await page.getByRole('heading', { name: '查看协议' }).first().waitFor();
   const frame = page.frameLocator('[data-testid="protocol-page"] iframe');
   await frame.getByText('appConfig: token received').waitFor();
