@@ -110,7 +110,8 @@ describe('PackagePicker', () => {
     AuthState.setAppId(tenant);
     await AsyncStorage.setItem(`${tenant}_activePackages`, storedAfter);
     rerender({ check: 1 });
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    if (changed) await waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+    else await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(service.calls(LIST)).toHaveLength(1 + reloads);
     expect(onChange).toHaveBeenCalledTimes(changed ? 2 : 1);
     if (changed) expect(lastName(onChange)).toBe(changed);

@@ -1,20 +1,15 @@
 /**
- * A local envelope service for the course screens' tests: a real HTTP server on loopback and
- * the app's real request client pointed at it. Each test sets the answers by path; an answer
+ * A local envelope service for the course screens' tests: the loopback stub server speaking the
+ * service's side of the envelope, and the app's real request client pointed at it. Each test sets the answers by path; an answer
  * may be a function of the request's fields and may wait (to deliver answers out of order).
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { RequestFeedback } from '@/net/feedback';
 import { RequestClient, createRequestClient } from '@/net/request';
-import { peerDecrypt, peerEncrypt } from '@/net/testPeer';
 
-export interface Answer {
-  code: number;
-  data?: unknown;
-  message?: string;
-}
+import { openFields, sealAnswer, type PeerAnswer } from './envelopePeer';
+import { startStubServer } from './stubServer';
+
+export type Answer = PeerAnswer;
 export type Handler = Answer | ((fields: Record<string, any>) => Answer | Promise<Answer>);
 
 export interface Seen {
@@ -65,35 +60,24 @@ export async function startCourseService(): Promise<CourseService> {
     },
     close: async () => {
       spy.mockRestore();
-      server.closeAllConnections();
-      await new Promise((r) => server.close(r));
+      await stub.close();
     },
   };
 
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', async () => {
-      const path = req.url ?? '';
-      const envelope = JSON.parse(body || '{}');
-      const fields = envelope.data ? JSON.parse(peerDecrypt(envelope.data)) : {};
-      service.seen.push({ path, fields });
-      const handler = handlers.get(path);
-      const a: Answer = !handler
-        ? { code: 404, message: '接口不存在' }
-        : typeof handler === 'function'
-          ? await handler(fields)
-          : handler;
-      const data =
-        a.code === 200 && a.data !== undefined
-          ? peerEncrypt(typeof a.data === 'string' ? a.data : JSON.stringify(a.data))
-          : null;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: a.code, data, message: a.message ?? '' }));
-    });
+  const stub = await startStubServer(async (request, res) => {
+    const path = request.url;
+    const fields = openFields(request.body);
+    service.seen.push({ path, fields });
+    const handler = handlers.get(path);
+    const a: Answer = !handler
+      ? { code: 404, message: '接口不存在' }
+      : typeof handler === 'function'
+        ? await handler(fields)
+        : handler;
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(sealAnswer(a)));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  service.host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service.host = stub.origin;
 
   const feedback: RequestFeedback = {
     showLoading: () => ++service.loading,

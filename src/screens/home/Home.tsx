@@ -36,6 +36,7 @@ import replayIcon from '@/images/course/replay-icon.png';
 import { BjyModule } from '@/platform/bjy';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
+import { checkVersion } from '@/screens/upgrade/checkVersion';
 
 import {
   LessonType,
@@ -72,7 +73,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   // The long-lived services start with the screen, in this order, and the vendor modules stop
   // with it.
   useEffect(() => {
-    // The version check attaches here, first.
+    void checkVersion();
     void getServerTime();
     void getChapterIdOfVideoCourse();
     TalkfunModule.initTFModule();
@@ -221,7 +222,11 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
       case 'switch':
         return (
           <View style={styles.switch}>
-            <RadioGroup list={LESSON_TYPES} value={state.lessonType as LessonType} onChange={home.switchLessonType} />
+            <RadioGroup
+              list={LESSON_TYPES}
+              value={state.lessonType as LessonType}
+              onChange={home.switchLessonType}
+            />
           </View>
         );
       case 'subjects':
@@ -311,7 +316,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 14 },
+  header: { paddingHorizontal: 14, overflow: 'hidden' },
   headerRow: { height: 58, flexDirection: 'row', alignItems: 'center' },
   scheduleButton: {
     flexDirection: 'row',

@@ -72,14 +72,17 @@ export function LiveBtn(props: LiveBtnProps) {
     if (tick.current !== undefined) clearTimeout(tick.current);
     tick.current = undefined;
   }, []);
-  const run = useCallback(function step() {
-    cancel();
-    const { serverDiffTime: diff, ...lesson } = latest.current;
-    const result = calcCountTime(lesson, Date.now() + (diff || 0));
-    setCountdown(result.countdown);
-    if (result.status) setStatus(result.status);
-    if (result.countdown) tick.current = setTimeout(step, TICK_MS);
-  }, [cancel]);
+  const run = useCallback(
+    function step() {
+      cancel();
+      const { serverDiffTime: diff, ...lesson } = latest.current;
+      const result = calcCountTime(lesson, Date.now() + (diff || 0));
+      setCountdown(result.countdown);
+      if (result.status) setStatus(result.status);
+      if (result.countdown) tick.current = setTimeout(step, TICK_MS);
+    },
+    [cancel],
+  );
 
   useEffect(() => {
     run();

@@ -1,0 +1,153 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { StackScreenProps } from '@/app/navigation/routes';
+import { Empty, Page, StatusPlaceholder, Text, Theme } from '@/components';
+import attendedStamp from '@/images/home/attended.png';
+import { Os } from '@/platform/os';
+import { RefreshControl } from '@/platform/pullRefresh';
+
+import { Calendar } from './components/Calendar';
+import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
+import { DateUtil } from './DateUtil';
+import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
+import { useSchedule } from './useSchedule';
+
+/**
+ * Runs once the opening transition is over: the native stack reports its end on phones; in the
+ * browser the next frame is enough.
+ */
+function useAfterOpening(navigation: StackScreenProps<'Schedule'>['navigation']) {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    if (Os.isWeb()) {
+      const frame = requestAnimationFrame(() => setOpened(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    return navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) setOpened(true);
+    });
+  }, [navigation]);
+  return opened;
+}
+
+/** The month calendar of the live lessons of all packages, and the chosen day's lessons. */
+export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
+  const schedule = useSchedule();
+  const { lessonDate, loadMonth, loadDay } = schedule;
+  const opened = useAfterOpening(navigation);
+
+  useEffect(() => {
+    if (opened) void loadMonth(DateUtil.getToday());
+  }, [opened, loadMonth]);
+  useEffect(() => {
+    if (opened) void loadDay(lessonDate);
+  }, [opened, lessonDate, loadDay]);
+
+  const firstFocus = useRef(true);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (firstFocus.current) {
+          firstFocus.current = false;
+          return;
+        }
+        // The upload of offline study data attaches here.
+      }),
+    [navigation],
+  );
+
+  const lessonNavigation = navigation as unknown as LessonNavigator;
+  return (
+    <Page>
+      <StatusPlaceholder style={{ backgroundColor: '#ffffff' }} />
+      <ScrollView
+        style={styles.fill}
+        refreshControl={
+          <RefreshControl
+            refreshing={schedule.refreshing}
+            onRefresh={schedule.onRefresh}
+            colors={[Theme.brand_primary]}
+            tintColor={Theme.brand_primary}
+          />
+        }
+      >
+        <View style={styles.calendar}>
+          <Calendar
+            navigation={navigation}
+            markedDates={markedDatesFor(schedule.marks, lessonDate)}
+            current={schedule.current}
+            onDayPress={(day) => schedule.setLessonDate(day.dateString)}
+            onMonthChange={(day) => void loadMonth(day.dateString)}
+          />
+        </View>
+        <View style={styles.legend}>
+          <View style={[styles.legendDot, { backgroundColor: Theme.brand_primary }]} />
+          <Text style={styles.legendText}>有课</Text>
+          <View style={[styles.legendDot, { backgroundColor: STUDIED_DOT, marginLeft: 16 }]} />
+          <Text style={styles.legendText}>已学习</Text>
+        </View>
+        {schedule.dayLessons?.map((lesson) => {
+          const dot = lessonStatusColor(lesson.lessonStatus);
+          return (
+            <View key={lesson.lessonId} style={styles.card}>
+              <View style={styles.fill}>
+                <Text style={styles.lessonName}>{lesson.lessonName}</Text>
+                <View style={styles.hairline} />
+                <Text style={styles.courseName}>{lesson.courseName ?? ''}</Text>
+              </View>
+              {lesson.isAttendance ? (
+                <Image source={attendedStamp} style={styles.stamp} accessibilityLabel="已出勤" />
+              ) : null}
+              <View style={styles.right}>
+                <View style={styles.timeRow}>
+                  {dot ? <View style={[styles.statusDot, { backgroundColor: dot }]} /> : null}
+                  <Text style={styles.time}>{DateUtil.format(lesson.lessonStartTime, 'HH:mm')}</Text>
+                </View>
+                <LiveBtn
+                  navigation={lessonNavigation}
+                  lessonId={lesson.lessonId}
+                  lessonStatus={lesson.lessonStatus}
+                  hasReplay={lesson.hasReplay}
+                  lessonStartTime={lesson.lessonStartTime}
+                  lessonEndTime={lesson.lessonEndTime}
+                  lessonName={lesson.lessonName}
+                  liveStatus={lesson.liveStatus}
+                  liveProvider={lesson.liveProvider}
+                />
+              </View>
+            </View>
+          );
+        })}
+        {schedule.dayLessons && schedule.dayLessons.length === 0 ? (
+          <Empty needFull={false} height={300} />
+        ) : null}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  calendar: { backgroundColor: '#ffffff' },
+  legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  legendDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  legendText: { fontSize: 12, color: '#666' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    marginHorizontal: 14,
+    marginBottom: 10,
+    borderRadius: 8,
+    padding: 14,
+  },
+  lessonName: { fontSize: 16, fontWeight: '500', color: '#222' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginVertical: 8 },
+  courseName: { fontSize: 12, color: '#666' },
+  stamp: { width: 48, height: 48, marginHorizontal: 6 },
+  right: { alignItems: 'flex-end', marginLeft: 8 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  statusDot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
+  time: { fontSize: 18, fontWeight: '500', color: '#222' },
+});

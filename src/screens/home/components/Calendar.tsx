@@ -1,0 +1,124 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+
+import { Text, Theme } from '@/components';
+import navBack from '@/images/common/nav-back.png';
+
+import { DateUtil } from '../DateUtil';
+import type { MarkedDay } from '../scheduleRules';
+
+LocaleConfig.locales.zh = {
+  monthNames: [
+    '一月',
+    '二月',
+    '三月',
+    '四月',
+    '五月',
+    '六月',
+    '七月',
+    '八月',
+    '九月',
+    '十月',
+    '十一月',
+    '十二月',
+  ],
+  monthNamesShort: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+  dayNames: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
+  dayNamesShort: ['日', '一', '二', '三', '四', '五', '六'],
+  today: '今天',
+};
+LocaleConfig.defaultLocale = 'zh';
+
+export const CALENDAR_HEIGHT = 304;
+
+export interface CalendarProps {
+  navigation: { goBack(): void };
+  markedDates: Record<string, MarkedDay>;
+  /** the month the list starts at when it is built */
+  current: string;
+  onDayPress: (day: Pick<DateData, 'dateString'>) => void;
+  onMonthChange: (day: DateData) => void;
+}
+
+interface ListHandle {
+  scrollToMonth(date: string): void;
+}
+
+/** Month pages side by side, six weeks each, with a header of their own. */
+export function Calendar({ navigation, markedDates, current, onDayPress, onMonthChange }: CalendarProps) {
+  const { width } = useWindowDimensions();
+  const list = useRef<ListHandle>(null);
+  // Taken away and rebuilt at the month held whenever the width changes (rotation).
+  const [builtFor, setBuiltFor] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const timer = setTimeout(() => setBuiltFor(width), 0);
+    return () => clearTimeout(timer);
+  }, [width]);
+
+  const toToday = () => {
+    const [year, month] = DateUtil.getDateNumArr(DateUtil.getToday());
+    list.current?.scrollToMonth(`${year}-${month}`);
+    onDayPress({ dateString: DateUtil.getToday() });
+  };
+
+  const renderHeader = (date?: { toString(format: string): string }) => {
+    const [year, month] = DateUtil.getDateNumArr(date ? date.toString('yyyy-MM-dd') : current);
+    return (
+      <View style={[styles.header, { width: width - 20 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={10}
+          onPress={() => navigation.goBack()}
+        >
+          <Image source={navBack} style={{ width: 10, height: 18 }} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {year}年{month}月
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="今天" hitSlop={8} onPress={toToday}>
+          <Text style={styles.today}>今天</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+  if (builtFor !== width) return <View style={styles.placeholder} />;
+  return (
+    <CalendarList
+      ref={list as never}
+      horizontal
+      pagingEnabled
+      calendarWidth={width}
+      calendarHeight={CALENDAR_HEIGHT}
+      current={current}
+      firstDay={0}
+      showSixWeeks
+      hideExtraDays={false}
+      hideArrows
+      monthFormat="yyyy年MM月"
+      renderHeader={renderHeader}
+      markedDates={markedDates}
+      onDayPress={onDayPress}
+      onVisibleMonthsChange={(months) => {
+        if (months[0]) onMonthChange(months[0]);
+      }}
+      pastScrollRange={24}
+      futureScrollRange={24}
+      theme={{
+        textDayFontSize: 14,
+        todayTextColor: Theme.brand_primary,
+        selectedDayBackgroundColor: Theme.brand_primary,
+        weekVerticalMargin: 1.5,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { height: CALENDAR_HEIGHT, backgroundColor: '#ffffff' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 40 },
+  title: { fontSize: 16, fontWeight: '500', color: '#222' },
+  today: { fontSize: 14, color: Theme.brand_primary },
+});
