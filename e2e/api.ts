@@ -1,4 +1,4 @@
-import { peerDecrypt, peerEncrypt, peerSign } from '../src/net/testPeer';
+import { peerDecrypt, peerEncrypt, peerSign } from '../test/support/envelopePeer';
 
 /** A minimal envelope client for journeys that need a signed-in start without the login screen. */
 export async function callService(

@@ -5,7 +5,7 @@ import {
   PEER_KEY as KEY,
   peerDecrypt as nodeDecrypt,
   peerEncrypt as nodeEncrypt,
-} from './testPeer';
+} from '../../test/support/envelopePeer';
 
 const cipher = createPayloadCipher(KEY, IV);
 

@@ -1,53 +1,22 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AuthState } from '@/state/AuthState';
 
+import { peerDecrypt as dec, peerEncrypt as enc, peerSign } from '../../test/support/envelopePeer';
+import { jsonReply as json, startStubServer, type StubServer } from '../../test/support/stubServer';
 import { createRequestClient, decodePayload, type RequestClientDeps } from './request';
 import type { RequestFeedback } from './feedback';
-import { peerDecrypt as dec, peerEncrypt as enc, peerSign } from './testPeer';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-type Reply = (seen: Seen, res: http.ServerResponse) => void;
-
-let server: http.Server;
+let stub: StubServer;
 let host: string;
-let reply: Reply;
-let seen: Seen[];
-
-const json =
-  (status: number, body: unknown): Reply =>
-  (_, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
-  };
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const s = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      seen.push(s);
-      reply(s, res);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stub = await startStubServer();
+  host = stub.origin;
 });
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise((r) => server.close(r));
-});
+afterAll(() => stub.close());
 
 beforeEach(() => {
-  seen = [];
-  reply = json(200, { code: 200, data: enc('{"ok":true}'), message: '' });
+  stub.seen.length = 0;
+  stub.reply = json(200, { code: 200, data: enc('{"ok":true}'), message: '' });
   AuthState.setToken('');
   AuthState.setAppId('');
 });
@@ -89,7 +58,7 @@ describe('the request envelope and headers', () => {
     const res = await c.fetch(ep('/student-service/app/course/getPackageList'), { name: '高数', n: 1 });
     expect(res).toEqual({ code: 200, data: { ok: true }, message: '' });
 
-    const [s] = seen;
+    const [s] = stub.seen;
     expect(s.method).toBe('POST');
     expect(s.url).toBe('/student-service/app/course/getPackageList');
     const body = JSON.parse(s.body);
@@ -107,8 +76,8 @@ describe('the request envelope and headers', () => {
   it('sends "{}" when there are no fields, and a GET endpoint carries the envelope as its query', async () => {
     const { c } = client();
     await c.fetch({ url: '/x', method: 'GET' });
-    const q = new URL(seen[0].url, host).searchParams;
-    expect(seen[0].method).toBe('GET');
+    const q = new URL(stub.seen[0].url, host).searchParams;
+    expect(stub.seen[0].method).toBe('GET');
     expect(dec(q.get('data')!)).toBe('{}');
     expect(q.get('sign')).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -134,16 +103,16 @@ describe('the request envelope and headers', () => {
     AuthState.setAppId(appId);
     const { c } = client({ customAppId });
     await c.fetch(ep('/h'), {}, options);
-    expect(seen[0].headers['app-jwt-token']).toBe(expected.token);
-    expect(seen[0].headers.appid).toBe(expected.appId);
-    expect(seen[0].headers['x-requested-with']).toBeDefined();
+    expect(stub.seen[0].headers['app-jwt-token']).toBe(expected.token);
+    expect(stub.seen[0].headers.appid).toBe(expected.appId);
+    expect(stub.seen[0].headers['x-requested-with']).toBeDefined();
   });
 
   it('needJson false sends the form content type', async () => {
     const { c } = client();
     await c.request({ url: '/f', method: 'POST', needJson: false, data: 'a=1' });
-    expect(seen[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(seen[0].headers.accept).not.toBe('application/json');
+    expect(stub.seen[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(stub.seen[0].headers.accept).not.toBe('application/json');
   });
 
   it('pathSupplement keeps full addresses', () => {
@@ -168,27 +137,27 @@ describe('decoding a successful payload', () => {
 
   it('a code other than 200 is not decrypted, empty data is left alone', async () => {
     const { c } = client();
-    reply = json(200, { code: 200, data: '', message: 'ok' });
+    stub.reply = json(200, { code: 200, data: '', message: 'ok' });
     expect(await c.fetch(ep('/e'))).toEqual({ code: 200, data: '', message: 'ok' });
-    reply = json(200, { code: 500, data: 'not-cipher', message: 'x' });
+    stub.reply = json(200, { code: 500, data: 'not-cipher', message: 'x' });
     expect(await c.fetch(ep('/e'))).toEqual({ code: 500, data: 'not-cipher', message: 'x' });
   });
 
   it('a data field that does not decrypt reaches the caller as a failure, and the client goes on', async () => {
     const { c, feedback } = client();
-    reply = json(200, { code: 200, data: 'bm90IGEgY2lwaGVy', message: '' });
+    stub.reply = json(200, { code: 200, data: 'bm90IGEgY2lwaGVy', message: '' });
     const bad = await c.fetch(ep('/d'), {}, { showLoading: true, showError: true });
     expect(bad.code).not.toBe(200);
     expect(bad.data).toBeUndefined();
     expect(feedback.hidden).toEqual([1]);
     expect(feedback.toasts).toHaveLength(1);
-    reply = json(200, { code: 200, data: enc('[3]') });
+    stub.reply = json(200, { code: 200, data: enc('[3]') });
     expect((await c.fetch(ep('/d'))).data).toEqual([3]);
   });
 
   it('a 2xx that is not a service response is a failure, not a crash', async () => {
     const { c } = client();
-    reply = (_, res) => {
+    stub.reply = (_, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<html>gateway</html>');
     };
@@ -198,25 +167,25 @@ describe('decoding a successful payload', () => {
 
   it('the upload answer is never decrypted, and carries no envelope', async () => {
     const { c } = client();
-    reply = json(200, { code: 200, data: 'https://oss.example.com/a.png' });
+    stub.reply = json(200, { code: 200, data: 'https://oss.example.com/a.png' });
     const form = new FormData();
     form.append('file', 'content');
     const res = await c.uploadFile(form);
     expect(res.data).toBe('https://oss.example.com/a.png');
-    expect(seen[0].url).toBe('/student-service/oss/uploadFile');
-    expect(seen[0].body).not.toContain('"sign"');
+    expect(stub.seen[0].url).toBe('/student-service/oss/uploadFile');
+    expect(stub.seen[0].body).not.toContain('"sign"');
   });
 });
 
 describe('failures', () => {
   it('2xx with another code: a toast only where the address was once marked with showError', async () => {
     const { c, feedback } = client();
-    reply = json(200, { code: 500, message: '课程不存在' });
+    stub.reply = json(200, { code: 500, message: '课程不存在' });
     await c.fetch(ep('/m'));
     expect(feedback.toasts).toEqual([]);
     await c.fetch(ep('/m'), {}, { showError: true });
     await c.fetch(ep('/m'));
-    reply = json(200, { code: 401, message: '' });
+    stub.reply = json(200, { code: 401, message: '' });
     await c.fetch(ep('/m'));
     expect(feedback.toasts).toEqual(['课程不存在', '课程不存在', '请求失败，请稍后重试~']);
     expect(feedback.alerts).toBe(0);
@@ -225,7 +194,7 @@ describe('failures', () => {
   it('three 401 answers within a second raise one alert; one after 2000 ms raises another', async () => {
     let t = 10_000;
     const { c, feedback } = client({ now: () => t });
-    reply = json(401, { code: 401, message: 'expired' });
+    stub.reply = json(401, { code: 401, message: 'expired' });
     const answers = await Promise.all([c.fetch(ep('/a')), c.fetch(ep('/b')), c.fetch(ep('/c'))]);
     expect(feedback.alerts).toBe(1);
     expect(answers[0]).toEqual({ code: 401, message: 'expired' });
@@ -242,7 +211,7 @@ describe('failures', () => {
     [500, '网络开小差了，请稍后重试'],
   ])('status %s shows its toast and completes with the body', async (status, text) => {
     const { c, feedback } = client();
-    reply = (_, res) => {
+    stub.reply = (_, res) => {
       res.writeHead(status, { 'Content-Type': 'text/html' });
       res.end('<h1>error</h1>');
     };
@@ -266,7 +235,7 @@ describe('failures', () => {
 
   it('a time-out is told apart from an unreachable network', async () => {
     const { c, feedback } = client({ timeout: 100, isIOS: () => true });
-    reply = () => undefined; // never answers
+    stub.reply = () => undefined; // never answers
     const res = await c.fetch(ep('/slow'));
     expect(res.code).toBe('ETIMEDOUT');
     expect(feedback.toasts).toHaveLength(1); // not counted among the silent iOS failures
@@ -285,7 +254,9 @@ describe('failures', () => {
 describe('the shared loading indicator', () => {
   function holdAnswers() {
     const held: (() => void)[] = [];
-    reply = (_, res) => held.push(() => json(200, { code: 200 })(_, res));
+    stub.reply = (_, res) => {
+      held.push(() => json(200, { code: 200 })(_, res));
+    };
     const waitFor = async (n: number) => {
       while (held.length < n) await new Promise((r) => setTimeout(r, 5));
     };

@@ -20,3 +20,25 @@ export function peerDecrypt(text: string): string {
 export function peerSign(data: string): string {
   return createHash('md5').update(`data=${data}&skey=${PEER_KEY}`).digest('hex');
 }
+
+/** A service answer before sealing: `data` as the handler means it. */
+export interface PeerAnswer {
+  code: number;
+  data?: unknown;
+  message?: string;
+}
+
+/** The body the service sends: on code 200 the data encrypted (a text as is, anything else as JSON). */
+export function sealAnswer(a: PeerAnswer): { code: number; data: string | null; message: string } {
+  const data =
+    a.code === 200 && a.data !== undefined
+      ? peerEncrypt(typeof a.data === 'string' ? a.data : JSON.stringify(a.data))
+      : null;
+  return { code: a.code, data, message: a.message ?? '' };
+}
+
+/** The fields of a request body sent with the envelope ({} when it carries none). */
+export function openFields(body: string): Record<string, any> {
+  const envelope = JSON.parse(body || '{}');
+  return envelope.data ? JSON.parse(peerDecrypt(envelope.data)) : {};
+}

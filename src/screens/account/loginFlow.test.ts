@@ -1,11 +1,11 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { createRequestClient } from '@/net/request';
 import type { RequestFeedback } from '@/net/feedback';
 import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 
+import { openFields, sealAnswer } from '../../../test/support/envelopePeer';
+import { memorySecureStore } from '../../../test/support/secureStore';
+import { startStubServer, type StubServer } from '../../../test/support/stubServer';
 import {
   afterLogin,
   changeTenant,
@@ -14,17 +14,6 @@ import {
   type LoginDeps,
   type SelectTenantParams,
 } from './loginFlow';
-import { peerDecrypt as dec, peerEncrypt as enc } from '@/net/testPeer';
-
-// The secure store of the phone, in memory.
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (k: string) => mockSecure.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mockSecure.set(k, v),
-    deleteItem: async (k: string) => void mockSecure.delete(k),
-  },
-}));
 
 interface Seen {
   path: string;
@@ -34,40 +23,25 @@ interface Seen {
 }
 type Answer = { code: number; data?: unknown; message?: string };
 
-let server: http.Server;
+let stub: StubServer;
 let host: string;
 let seen: Seen[];
 let answers: Record<string, Answer>;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      const envelope = JSON.parse(body || '{}');
-      seen.push({
-        path,
-        fields: JSON.parse(dec(envelope.data)),
-        appId: req.headers.appid as string | undefined,
-        jwt: req.headers['app-jwt-token'] as string | undefined,
-      });
-      const a = answers[path] ?? { code: 404, message: '接口不存在' };
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      const data =
-        a.code === 200 && a.data !== undefined
-          ? enc(typeof a.data === 'string' ? a.data : JSON.stringify(a.data))
-          : null;
-      res.end(JSON.stringify({ code: a.code, data, message: a.message ?? '' }));
+  stub = await startStubServer((req, res) => {
+    seen.push({
+      path: req.url,
+      fields: openFields(req.body),
+      appId: req.headers.appid as string | undefined,
+      jwt: req.headers['app-jwt-token'] as string | undefined,
     });
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(sealAnswer(answers[req.url] ?? { code: 404, message: '接口不存在' })));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  host = stub.origin;
 });
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise((r) => server.close(r));
-});
+afterAll(() => stub.close());
 
 /** Everything the flow did, in order: store writes, memory writes, navigation. */
 let events: string[];
@@ -101,7 +75,7 @@ beforeEach(async () => {
   events = [];
   toasts = [];
   answers = {};
-  mockSecure.clear();
+  memorySecureStore.items.clear();
   await LocalStore.removeItem('appId');
   await LocalStore.removeItem('loginMobile');
   jest.restoreAllMocks();
