@@ -94,11 +94,11 @@ describe('useHome', () => {
   });
 
   it.each([
-    [{ todayLessonNum: 0, tomorrowLessonNum: 3 }, '明日直播', () => DateUtil.getTomorrow()],
+    [{ todayLessonNum: 0, tomorrowLessonNum: 3 }, '明日直播', (): string => DateUtil.getTomorrow()],
     [
       { todayLessonNum: 0, tomorrowLessonNum: 0, futureNum: 3, futureDate: '2026-07-01' },
       '下次直播',
-      () => '2026-07-01',
+      (): string => '2026-07-01',
     ],
   ])('names the card by the first day with lessons: %p', async (num, name, day) => {
     service.on(C + 'getLessonNum', { code: 200, data: num });
