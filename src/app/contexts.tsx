@@ -13,7 +13,7 @@ export type UserInfo = Record<string, any>;
  * The four fields kept in `userInfoJson`, each only when it holds what a screen can show: texts
  * for the names and the number, a text or a finite number for the id. Anything else is dropped.
  */
-export function cachedFields(d: Record<string, unknown>): StoredUserInfo {
+function cachedFields(d: Record<string, unknown>): StoredUserInfo {
   const out: StoredUserInfo = {};
   for (const key of ['userName', 'nickName', 'mobile'] as const) {
     const v = d[key];
@@ -46,7 +46,7 @@ export async function loadUserInfo(current: UserInfo): Promise<UserInfo> {
 }
 
 /** The service's clock minus the phone's, when it is more than a minute off; else undefined. */
-export async function fetchServerDiff(phoneNow: () => number = Date.now): Promise<number | undefined> {
+async function fetchServerDiff(phoneNow: () => number = Date.now): Promise<number | undefined> {
   const res = await RequestClient.fetch(ServerTimeApi.getServerTime);
   if (res.code !== SUCCESSCODE) return undefined;
   const seconds = Number(res.data);
@@ -65,7 +65,7 @@ export async function measureServerDiff(current: number, phoneNow: () => number 
  * applied one already, so a slow old answer never replaces a fresh one. "Keep" (undefined)
  * changes nothing. `forget` drops the answers of every run still under way.
  */
-export function newestWins<T>(load: () => Promise<T | undefined>, apply: (value: T) => void) {
+function newestWins<T>(load: () => Promise<T | undefined>, apply: (value: T) => void) {
   let started = 0;
   let applied = 0;
   const run = async (): Promise<void> => {

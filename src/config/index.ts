@@ -45,8 +45,6 @@ export const AppConfig = Object.freeze({
   crashReportAppIdIos: setting(process.env.EXPO_PUBLIC_CRASH_REPORT_ID_IOS, '5f6a7b8c9d'),
 });
 
-export type AppConfigType = typeof AppConfig;
-
 /** Which phone's rules the web build follows. */
 export const webPlatform: WebPlatform = process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android';
 

@@ -17,7 +17,7 @@ export const EXPIRED_TEXT = '登录失效，请重新登录';
 export const EXPIRED_BUTTON = '去登录';
 
 /** "去登录" of the expired-login alert: the stored token goes, then the memory, then the stack returns to "Login". */
-export async function confirmExpiredLogin(resetToLogin: () => void): Promise<void> {
+async function confirmExpiredLogin(resetToLogin: () => void): Promise<void> {
   await clearToken();
   resetToLogin();
 }

@@ -29,13 +29,13 @@ export interface RequestOptions extends Omit<AxiosRequestConfig, 'url' | 'header
 
 export type FetchOptions = Partial<Omit<RequestOptions, 'url'>> & { url?: string };
 
-export const NETWORK_FALLBACK_TEXT = '网络开小差了，请稍后重试';
+const NETWORK_FALLBACK_TEXT = '网络开小差了，请稍后重试';
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试~';
-export const MAINTENANCE_TEXT = '服务升级中，请稍后重试';
+const MAINTENANCE_TEXT = '服务升级中，请稍后重试';
 export const TIMEOUT_CODE = 'ETIMEDOUT';
 export const NETWORK_CODE = 'ERR_NETWORK';
-export const DECRYPT_FAILED_CODE = 'ERR_DECRYPT';
-export const BAD_RESPONSE_CODE = 'ERR_BAD_RESPONSE';
+const DECRYPT_FAILED_CODE = 'ERR_DECRYPT';
+const BAD_RESPONSE_CODE = 'ERR_BAD_RESPONSE';
 
 /** The texts the student reads for failures of the HTTP layer itself. */
 const TRANSPORT_TEXT: Record<string, string> = {
@@ -273,7 +273,5 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
   return { fetch, request, uploadFile, pathSupplement, setFeedback, state };
 }
 
-export type RequestClientType = ReturnType<typeof createRequestClient>;
-
 /** The one client of this run. */
-export const RequestClient: RequestClientType = createRequestClient();
+export const RequestClient: ReturnType<typeof createRequestClient> = createRequestClient();

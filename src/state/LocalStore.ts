@@ -23,10 +23,10 @@ export const StoreKeys = Object.freeze({
  * A store that never answers (a locked keychain, a wedged storage thread) must not hold the
  * app: after this long a read counts as absent and a removal as done.
  */
-export const STORE_TIME_LIMIT_MS = 3000;
+const STORE_TIME_LIMIT_MS = 3000;
 
 /** The value of `work`, or `fallback` when it fails or takes longer than the limit. */
-export function withinLimit<T>(work: () => Promise<T>, fallback: T, ms = STORE_TIME_LIMIT_MS): Promise<T> {
+function withinLimit<T>(work: () => Promise<T>, fallback: T, ms = STORE_TIME_LIMIT_MS): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
     const settle = (value: T) => {
