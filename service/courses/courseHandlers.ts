@@ -298,7 +298,16 @@ function accessToken(kind: 'live' | 'vod', ctx: EndpointContext, l: PlacedLesson
     .digest('base64')
     .slice(0, 22);
   // "+", "&" and "=" always appear; the signature adds "/" or more "+" now and then.
-  return `TF+${kind}&lesson=${l.seed.id}&room=${room}&sig=${sig}==`;
+  const token = `TF+${kind}&lesson=${l.seed.id}&room=${room}&sig=${sig}==`;
+  // A replay token opens the lesson's replay media (see replayMedia.ts).
+  if (kind === 'vod')
+    state.replayTokens.set(token, {
+      tenantId: ctx.tenantId,
+      studentId: ctx.studentId,
+      lessonId: l.seed.id,
+      title: l.seed.name,
+    });
+  return token;
 }
 
 const getLiveAccessToken: EndpointHandler = (ctx) => {

@@ -58,6 +58,15 @@ interface CourseRunState {
   nextRecordId: number;
   /** Service time the live lessons are placed around (see catalog.ts). */
   lessonAnchor?: number;
+  /** Replay access tokens handed out this run (Talkfun's and BaiJiaYun's), with their lesson. */
+  replayTokens: Map<string, ReplayGrant>;
+}
+
+export interface ReplayGrant {
+  tenantId: string;
+  studentId: string;
+  lessonId: number;
+  title: string;
 }
 
 export const state: CourseRunState = {
@@ -68,6 +77,7 @@ export const state: CourseRunState = {
   wrong: new Map(),
   favorite: new Map(),
   nextRecordId: 880001,
+  replayTokens: new Map(),
 };
 
 export function judge(type: QuestionType, answer: string, right: string): CorrectFlag {
@@ -138,6 +148,7 @@ export function resetState(): void {
   state.favorite.clear();
   state.nextRecordId = 880001;
   state.lessonAnchor = undefined;
+  state.replayTokens.clear();
   for (const [key, packages] of Object.entries(packagesByMembership)) {
     const [tenantId, studentId] = key.split(':');
     const points = new Map<number, number>();

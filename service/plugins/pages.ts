@@ -6,6 +6,7 @@ import { packageFileName } from '../account/endpoints';
 import { CURRENT_VERSION } from '../core/control';
 import { packageBytes } from '../core/files';
 import { courseControl } from '../courses';
+import { replayMedia } from '../courses/replayMedia';
 import type { ServiceParts } from './shared';
 
 export const PUBLIC_ROOT = path.join(__dirname, '..', 'public');
@@ -93,4 +94,5 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
   app.get('/bjy/*', serve('bjy'));
   app.get('/files/*', serve('files'));
   app.get('/videos/*', serve('videos'));
+  app.get('/replay/media', replayMedia);
 };

@@ -23,6 +23,12 @@ video videos/chapter-c.mp4 8 smptebars 660 'C'
 video videos/chapter-d.mp4 4 rgbtestsrc 330 'D'
 video videos/chapter-e.mp4 30 testsrc2 392 'E 30s'
 video videos/live-room.mp4 8 testsrc2 550 'LIVE'
+# Replays of the live lessons (Range requests, downloads): 20 s with the running time drawn in.
+ffmpeg -hide_banner -loglevel error -y -f lavfi -i "testsrc=size=320x180:rate=24:duration=20" \
+  -f lavfi -i "sine=frequency=480:sample_rate=44100:duration=20" \
+  -vf "drawtext=text='REPLAY %{pts\\:hms}':fontcolor=white:fontsize=18:box=1:boxcolor=black@0.5:x=10:y=10" \
+  -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -crf 32 -preset veryslow \
+  -c:a aac -b:a 48k -ac 1 -movflags +faststart -shortest videos/replay.mp4
 video "files/案例演示.片段.mp4" 3 testsrc 700 'CLIP'
 
 audio() { # file seconds frequency

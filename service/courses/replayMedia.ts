@@ -1,0 +1,27 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { state } from './state';
+
+/** The video every lesson's replay plays, under the public folder, and its length. */
+export const REPLAY_VIDEO = Object.freeze({ file: 'videos/replay.mp4', seconds: 20 });
+
+/**
+ * GET /replay/media?token=T: the lesson's replay video for a replay access token this run handed
+ * out (Talkfun's, or the `token` of the BaiJiaYun replay answer), with Range requests for
+ * downloads that resume; 403 for any other token. The lesson's name and the length in seconds
+ * come as X-Replay-Title (URI-encoded) and X-Replay-Duration.
+ */
+export async function replayMedia(request: FastifyRequest, reply: FastifyReply) {
+  const token = (request.query as { token?: unknown }).token;
+  const grant = typeof token === 'string' ? state.replayTokens.get(token) : undefined;
+  if (!grant) return reply.code(403).type('text/plain; charset=utf-8').send('未授权的回放');
+  return reply
+    .header('Cache-Control', 'no-store')
+    .header('X-Replay-Title', encodeURIComponent(grant.title))
+    .header('X-Replay-Duration', String(REPLAY_VIDEO.seconds))
+    .header(
+      'Access-Control-Expose-Headers',
+      'Content-Range, Content-Length, X-Replay-Title, X-Replay-Duration',
+    )
+    .sendFile(REPLAY_VIDEO.file);
+}
