@@ -17,14 +17,7 @@ import { tenantChoice } from './tenantChoice';
 import { CONSENT_LEAD, CONSENT_TAIL, isPad, UserPrivacy } from './UserPrivacy';
 import { Os } from '@/platform/os';
 
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (k: string) => mockSecure.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mockSecure.set(k, v),
-    deleteItem: async (k: string) => void mockSecure.delete(k),
-  },
-}));
+import { memorySecureStore } from '../../../test/support/secureStore';
 
 const toasts = () => (Toast.info as jest.Mock).mock.calls.map((c) => c[0].content);
 type Fetch = LoginDeps['client']['fetch'];
@@ -33,7 +26,7 @@ const fakeFetch = (answer: (url: string) => ServiceResponse) =>
 const ok = (data?: unknown) => fakeFetch(() => ({ code: 200, data, message: '' }));
 
 beforeEach(async () => {
-  mockSecure.clear();
+  memorySecureStore.items.clear();
   await LocalStore.removeItem('loginMobile');
   AuthState.setToken('');
   AuthState.setAppId('');
