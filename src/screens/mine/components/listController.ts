@@ -38,10 +38,13 @@ const ZERO: PageInfo = { current: 0, size: 0, total: 0 };
 /** More pages remain while the pages seen so far hold fewer rows than the total. */
 export const hasMore = (info: PageInfo) => info.current * info.size < info.total;
 
-/** The footer under the rows. */
+/**
+ * The footer under the rows. A pull zeroes the page info while the old rows stay: the list does
+ * not claim its end then, the pull's own indicator shows.
+ */
 export function footerOf(state: ListState<unknown>): 'loading' | 'end' | null {
   if (state.loading && !state.refreshing) return 'loading';
-  if (hasMore(state.info)) return null;
+  if (state.refreshing || hasMore(state.info)) return null;
   return state.answered && state.rows.length > 0 ? 'end' : null;
 }
 
