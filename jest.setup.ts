@@ -5,6 +5,9 @@ if (g.originalfetch) g.fetch = g.originalfetch;
 
 require('react-native-gesture-handler/jestSetup');
 
+// expo-video ships no jest mock: a player object the tests drive, and a plain view.
+jest.mock('expo-video', () => require('./test/support/expoVideoMock'));
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

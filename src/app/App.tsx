@@ -12,6 +12,7 @@ import { Os } from '@/platform/os';
 import { splash } from '@/platform/splash';
 import { AuthState } from '@/state/AuthState';
 import { useStudyDataOnReconnect } from '@/screens/live/useStudyDataOnReconnect';
+import { useWatchOutboxSync } from '@/screens/video/useWatchOutboxSync';
 import { init } from '@/state/session';
 
 import { Provider } from './contexts';
@@ -35,6 +36,8 @@ export function App() {
   const iconFontReady = useIconFont();
   // Offline replay watching goes out when the connection comes back.
   useStudyDataOnReconnect(initialRoute);
+  // So do watch positions that could not be sent, also at a signed-in start and back in the foreground.
+  useWatchOutboxSync(initialRoute);
   // On the web the address decides the first screen, within what the login state allows now.
   const linking = useMemo(
     () =>
