@@ -179,6 +179,21 @@ const webApp: FastifyPluginAsync<{ webDist?: string; noBuildPage: string }> = as
     return reply.send(file.bodies[coding]);
   }
 
+  // Compress the build once the service is up, in the background, so the first visitor does
+  // not wait for it; a request for a file still being compressed waits for that same work.
+  async function warmUp(folder: string): Promise<void> {
+    for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.name.startsWith('.')) continue;
+      if (entry.isDirectory()) await warmUp(full);
+      else if (COMPRESSIBLE.has(path.extname(entry.name).toLowerCase()))
+        await fileOf(path.relative(dist!, full).split(path.sep).join('/'));
+    }
+  }
+  app.addHook('onReady', async () => {
+    warmUp(dist).catch(() => undefined);
+  });
+
   const isPageRequest = (request: FastifyRequest) => {
     const p = routePath(request.url);
     return (
