@@ -1,6 +1,7 @@
 import type { ScreenRegistry } from '@/app/navigation/routes';
 
 import { AttachDownloadRecord } from './AttachDownloadRecord';
+import { CourseDownloadRecord } from './CourseDownloadRecord';
 import { Material } from './Material';
 import { PdfViewer } from './PdfViewer';
 
@@ -9,4 +10,5 @@ export const downloadScreens = {
   Material,
   AttachDownloadRecord,
   PdfViewer,
+  CourseDownloadRecord,
 } satisfies ScreenRegistry;

@@ -1,10 +1,10 @@
-import type React from 'react';
+import React from 'react';
+
+import { DownloadLessonBtn } from '@/screens/download/components/DownloadBtn';
 
 import type { ReplayDownloadSlotProps } from './LiveItem';
 
-/**
- * Where the replay download button of a lesson card comes from. Until the downloads feature
- * hands in its button, lesson cards show their entry alone.
- */
-export const renderReplayDownload: ((props: ReplayDownloadSlotProps) => React.ReactNode) | undefined =
-  undefined;
+/** The replay download button of a lesson card, from the downloads feature. */
+export const renderReplayDownload: ((props: ReplayDownloadSlotProps) => React.ReactNode) | undefined = (
+  props,
+) => <DownloadLessonBtn {...props} />;
