@@ -41,8 +41,9 @@ export function AntmModal({
       onClose={onClose}
       onAnimationEnd={onAnimationEnd}
       onRequestClose={onRequestClose}
-      maskStyle={transparent ? { backgroundColor: 'transparent' } : undefined}
-      wrapStyle={{ alignItems: 'center', justifyContent: 'center' }}
+      // A transparent layer draws no box of its own behind its content; the dimmed mask stays.
+      style={transparent ? { backgroundColor: 'transparent' } : undefined}
+      wrapStyle={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
     >
       {children}
     </RCModal>

@@ -70,8 +70,9 @@ export function VersionContainer({ version, isForce, downloadUrl, deps, onHidden
       <View style={{ width: 360 * k, height: 307 * k }} accessibilityViewIsModal>
         <Image
           source={card}
-          style={StyleSheet.absoluteFill}
+          style={{ position: 'absolute', left: 0, top: 0, width: 360 * k, height: 307 * k }}
           resizeMode="stretch"
+          accessible={false}
           accessibilityIgnoresInvertColors
         />
         <View style={{ position: 'absolute', left: 28 * k, top: 82 * k }}>
