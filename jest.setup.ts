@@ -13,6 +13,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // One credential store for every test: a map in memory (test/support/secureStore.ts).
 jest.mock('@/platform/secureStore', () => ({
   secureStore: require('./test/support/secureStore').memorySecureStore,
