@@ -96,3 +96,133 @@ journey('video plays a chapter in a real <video> and moves on to the next', ['an
   await seeText(page, '1.1.1 单利与复利');
   await screenshot('video-next-chapter');
 });
+
+/** Steps the rate control until it reads `label`. */
+async function rateTo(page: Page, label: string) {
+  for (let i = 0; i < 4; i++) {
+    if ((await page.getByRole('button', { name: `倍速 ${label}` }).count()) > 0) return;
+    await page.getByRole('button', { name: /^倍速 / }).click();
+  }
+  throw new Error(`the rate never reads ${label}`);
+}
+
+const lawChapter = (reports: { chapterId: number; watchPoint: number }[]) =>
+  reports.filter((r) => r.chapterId === LAW.chapterId).map((r) => r.watchPoint);
+
+journey('video at rate 2.0 reports each 10-second mark once, then the end', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await signedIn(ctx);
+  await page.goto(courseAddress(ctx, LAW));
+  await seeText(page, '法规·精讲');
+  await ensurePlaying(page);
+  await rateTo(page, '2.0');
+  if ((await videoState(page))?.rate !== 2) throw new Error('the element does not play at 2.0');
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 7);
+  if (lawChapter(await reportsOf(ctx)).length) throw new Error('a report came before 10 s');
+  await seeText(page, /^00:0\d\/00:30$/);
+  await screenshot('video-rate-2');
+  await page.waitForFunction(() => document.querySelector('video')?.ended === true, null, { timeout: 30000 });
+  await page.waitForTimeout(500);
+  const sent = lawChapter(await reportsOf(ctx));
+  if (JSON.stringify(sent.slice(0, 2)) !== '[10,20]' || sent.length !== 3 || sent[2] < 29)
+    throw new Error(`reports ${JSON.stringify(sent)}`);
+  // The last chapter of the course stays at its end.
+  if (!(await videoState(page))?.paused) throw new Error('the last chapter did not stay paused');
+  await seeText(page, '00:30/00:30');
+});
+
+journey(
+  'video controls: time modes, rates, double tap to full screen, hidden after 15 s',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await signedIn(ctx);
+    await page.goto(courseAddress(ctx, LAW));
+    await ensurePlaying(page);
+    for (const label of ['1.5', '2.0', '0.5', '1.0']) {
+      await page.getByRole('button', { name: /^倍速 / }).click();
+      await page.getByRole('button', { name: `倍速 ${label}` }).waitFor();
+      const rate = (await videoState(page))?.rate;
+      if (rate !== Number(label)) throw new Error(`label ${label}, element rate ${rate}`);
+    }
+    await page.getByRole('button', { name: /^播放时间/ }).click();
+    await seeText(page, /^-00:\d\d$/);
+    await page.getByRole('button', { name: /^剩余时间/ }).click();
+    await seeText(page, /^00:\d\d\/00:30$/);
+    // Two taps on the picture within 130 ms: full screen, the player filling the window.
+    await page.getByRole('button', { name: /^视频画面/ }).dblclick();
+    await page.getByRole('button', { name: '退出全屏' }).waitFor();
+    const box = await page.getByTestId('video-player').boundingBox();
+    if (!box || box.height < 800) throw new Error(`full-screen player is ${JSON.stringify(box)}`);
+    await screenshot('video-fullscreen');
+    await page.getByRole('button', { name: '退出全屏' }).click();
+    await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
+    // 15 s without use and the bars fade out.
+    const shown = () =>
+      page.getByRole('button', { name: /^倍速 / }).evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      });
+    if ((await shown()) < 0.9) throw new Error('controls hidden too early');
+    await page.waitForTimeout(16500);
+    if ((await shown()) > 0.05) throw new Error('controls still shown after 15 s');
+    await screenshot('video-controls-hidden');
+  },
+);
+
+journey('video "继续学习" on the last-chapter card resumes the chapter', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await signedIn(ctx);
+  await ctx.restart();
+  // The card names 1.2.1 终值与现值, watched to 4 s of its 8.
+  await page.getByRole('button', { name: '继续学习 1.2.1 终值与现值' }).click();
+  await page.waitForFunction(() =>
+    document.querySelector('video')?.currentSrc.endsWith('/videos/chapter-c.mp4'),
+  );
+  // Played from the start it would need 4 s to get there.
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return !!v && v.currentSrc.endsWith('/videos/chapter-c.mp4') && v.currentTime >= 4;
+    },
+    null,
+    { timeout: 2500 },
+  );
+  await screenshot('video-resumed');
+});
+
+journey(
+  'video a position the service did not get goes once when the course opens again',
+  ['android'],
+  async (ctx) => {
+    const { page, control } = ctx;
+    await signedIn(ctx);
+    await control.post('fault', { path: RECORD_POINT, kind: 'drop', count: 100 });
+    await page.goto(courseAddress(ctx, LAW));
+    await ensurePlaying(page);
+    await rateTo(page, '2.0');
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 12);
+    await page.getByRole('button', { name: '暂停' }).click();
+    const at = Math.round((await videoState(page))!.time);
+    // Leaving the app sends the position too; the service still gets none of them.
+    await page.goto('about:blank');
+    await page.waitForTimeout(500);
+    if (lawChapter(await reportsOf(ctx)).length) throw new Error('a report got through the fault');
+    // The service is back; the app starts again on the course and sends the kept position first.
+    await control.post('fault', { path: RECORD_POINT, count: 0 });
+    await page.goto(courseAddress(ctx, LAW));
+    await ensurePlaying(page);
+    await page.waitForTimeout(1500);
+    const sent = lawChapter(await reportsOf(ctx));
+    if (JSON.stringify(sent) !== JSON.stringify([at]))
+      throw new Error(`kept ${at}, after reopening: ${JSON.stringify(sent)}`);
+    // Another start finds nothing left to send: the kept position reached the service once.
+    await page.goto(courseAddress(ctx, LAW));
+    await page.waitForTimeout(1500);
+    const all = lawChapter(await reportsOf(ctx));
+    if (all.filter((w) => w === at).length !== 1)
+      throw new Error(`kept ${at} went again: ${JSON.stringify(all)}`);
+  },
+);
