@@ -61,7 +61,14 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
         null,
         isControlRequest(req)
           ? { origin: false }
-          : { origin: true, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: API_HEADERS, maxAge: 600 },
+          : {
+              origin: true,
+              methods: ['GET', 'POST', 'OPTIONS'],
+              allowedHeaders: [...API_HEADERS, 'Range', 'If-Range'],
+              // file transfers read these to check and resume what they received
+              exposedHeaders: ['Content-Length', 'Content-Range', 'ETag'],
+              maxAge: 600,
+            },
       ),
   });
 

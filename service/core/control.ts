@@ -22,7 +22,11 @@
  *          "not-json" HTTP 200 with a body that is not JSON
  *          "bad-data" HTTP 200 {code:200,data:<text that does not decrypt>}
  *          "drop"     the connection is closed without an answer
+ *          "truncate" file answers only: full headers, half the body, then the connection closes
+ *          "no-length" file answers only: the whole body, chunked, without Content-Length
  *        a new fault for a path replaces the pending one; {"path":…,"count":0} clears it
+ *   POST /__control/throttle {"bytesPerSecond":65536[,"path":"/files/…"]}
+ *        file answers stream at that rate (0 = unlimited); paths in their decoded form
  *   POST /__control/clock {"shiftMs":3600000}   the service's clock = real time + shiftMs;
  *        {"addMs":…} adds to the shift; {"shiftMs":0} back to real time
  *   POST /__control/version {"newVersion":"2.2.5","forceUpdate":true,"platform":"android"}
@@ -33,7 +37,17 @@
  *        that reached an endpoint (oldest first, at most 100 per path); reset clears them
  */
 
-export const FAULT_KINDS = ['401', '503', 'status', 'html', 'not-json', 'bad-data', 'drop'] as const;
+export const FAULT_KINDS = [
+  '401',
+  '503',
+  'status',
+  'html',
+  'not-json',
+  'bad-data',
+  'drop',
+  'truncate',
+  'no-length',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -65,9 +79,14 @@ export class ControlState {
   clockShiftMs = 0;
   versions: Record<Platform, PublishedVersion | null> = { android: null, ios: null };
   requests = new Map<string, { at: string; fields: Record<string, unknown> }[]>();
+  /** Bytes per second of file answers ("/files/", "/videos/", "/downloads/"); 0 = unlimited. */
+  throttleBytesPerSecond = 0;
+  pathThrottle = new Map<string, number>();
 
   reset(): void {
     this.requests.clear();
+    this.throttleBytesPerSecond = 0;
+    this.pathThrottle.clear();
     this.latencyMs = 0;
     this.pathLatency.clear();
     this.faults.clear();
@@ -77,6 +96,10 @@ export class ControlState {
 
   now(): number {
     return Date.now() + this.clockShiftMs;
+  }
+
+  throttleFor(path: string): number {
+    return this.pathThrottle.get(path) ?? this.throttleBytesPerSecond;
   }
 
   latencyFor(path: string): number {
@@ -112,6 +135,8 @@ export class ControlState {
     return {
       latencyMs: this.latencyMs,
       pathLatency: Object.fromEntries(this.pathLatency),
+      throttleBytesPerSecond: this.throttleBytesPerSecond,
+      pathThrottle: Object.fromEntries(this.pathThrottle),
       faults: Object.fromEntries([...this.faults].map(([p, f]) => [p, { ...f }])),
       clockShiftMs: this.clockShiftMs,
       now: new Date(this.now()).toISOString(),

@@ -114,6 +114,25 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
     return control.snapshot();
   });
 
+  scope.post('/throttle', async (request, reply) => {
+    const { bytesPerSecond, path } = objectBody(request);
+    if (
+      typeof bytesPerSecond !== 'number' ||
+      !Number.isInteger(bytesPerSecond) ||
+      bytesPerSecond < 0 ||
+      bytesPerSecond > 1024 ** 3
+    )
+      return bad(reply, 'bytesPerSecond: 0 to 1073741824');
+    if (path !== undefined) {
+      if (!isPath(path) || path === '*') return bad(reply, 'path: an absolute path');
+      if (bytesPerSecond === 0) control.pathThrottle.delete(path);
+      else control.pathThrottle.set(path, bytesPerSecond);
+    } else {
+      control.throttleBytesPerSecond = bytesPerSecond;
+    }
+    return control.snapshot();
+  });
+
   scope.post('/fault', async (request, reply) => {
     const { path, kind, count, status } = objectBody(request);
     if (!isPath(path)) return bad(reply, 'path: an absolute path or "*"');

@@ -72,8 +72,8 @@ export function attachmentOf(tenantId: string, id: unknown, origin: string): Att
   if (!seed) return undefined;
   return {
     attachId: seed.id,
-    attachName: seed.file,
-    attachSize: fileSize(seed.file),
+    attachName: seed.name ?? seed.file,
+    attachSize: seed.size ?? fileSize(seed.file),
     attachType: seed.type,
     attachUrl: fileUrl(origin, seed.file),
   };

@@ -178,7 +178,12 @@ export const LIVE_ROOM_VIDEO = 'live-room.mp4';
  * cover bytes (the text and the Word notes), kilobytes and one file above a megabyte.
  * `type` is the attachment kind: 1 video, 2 picture, 3 audio, 4 document.
  */
-export const attachments: Record<string, { id: number; file: string; type: 1 | 2 | 3 | 4 }[]> = {
+export const attachments: Record<
+  string,
+  // `name` is the name the student sees when it differs from the file's; `size` stands in for a
+  // file that is not there
+  { id: number; file: string; type: 1 | 2 | 3 | 4; name?: string; size?: number }[]
+> = {
   '10001': [
     { id: 7001, file: '第一讲.工程经济.讲义.pdf', type: 4 },
     { id: 7002, file: '资金时间价值.课堂笔记.docx', type: 4 },
@@ -188,6 +193,9 @@ export const attachments: Record<string, { id: number; file: string; type: 1 | 2
     { id: 7006, file: '案例演示.片段.mp4', type: 1 },
     { id: 7007, file: '课程.说明.txt', type: 4 },
     { id: 7008, file: '知识框架图.高清版.png', type: 2 },
+    // a name that tries to leave the download folder, and an address that answers 404
+    { id: 7009, file: '课程.说明.txt', type: 4, name: '../../讲义/../补充.说明.txt' },
+    { id: 7010, file: '已下架.讲义.pdf', type: 4, size: 52_431 },
   ],
   '10002': [
     { id: 8001, file: '长期股权投资.讲义.pdf', type: 4 },
@@ -640,6 +648,7 @@ const firstBuilderFull: PackageSeed = {
               timing: day(-5, '20:00', 60),
               replay: false,
               attended: false,
+              attach: [7009, 7010],
             },
             {
               id: 310001,

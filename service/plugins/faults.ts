@@ -1,8 +1,41 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PassThrough, Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ControlState } from '../core/control';
+import { PUBLIC_ROOT, resolvePublic } from './pages';
 import { EXPIRED, SERVER_ERROR, isControlRequest, routePath } from './shared';
+
+/** File answers: the ones "truncate", "no-length" and the throttle act on. */
+const isFilePath = (p: string) => /^\/(files|videos|downloads)\//.test(p);
+
+/** The bytes of a public file at a decoded path, or undefined. */
+function publicFile(p: string): Buffer | undefined {
+  const rel = resolvePublic(p.replace(/^\//, ''));
+  return rel ? readFileSync(path.join(PUBLIC_ROOT, rel)) : undefined;
+}
+
+/** The body at `bytesPerSecond`, in tenths of a second; stops when the client goes. */
+function throttled(payload: unknown, bytesPerSecond: number): Readable {
+  const out = new PassThrough();
+  const source: AsyncIterable<Buffer | string> =
+    payload instanceof Readable ? payload : Readable.from([payload as Buffer | string]);
+  const slice = Math.max(1, Math.floor(bytesPerSecond / 10));
+  void (async () => {
+    for await (const chunk of source) {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      for (let at = 0; at < bytes.length; at += slice) {
+        if (out.destroyed) return;
+        out.write(bytes.subarray(at, at + slice));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    out.end();
+  })().catch((e) => out.destroy(e));
+  return out;
+}
 
 /**
  * Latency and the one-shot faults set through the control API, applied before any route runs.
@@ -45,7 +78,32 @@ const faults: FastifyPluginAsync<{ control: ControlState }> = async (app, { cont
         request.raw.socket?.destroy();
         request.raw.destroy();
         return;
+      case 'truncate':
+      case 'no-length': {
+        const bytes = isFilePath(p) ? publicFile(p) : undefined;
+        if (!bytes) return;
+        reply.hijack();
+        const res = reply.raw;
+        if (fault.kind === 'truncate') {
+          // the whole length announced, half the body sent, then the connection closes
+          res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
+          res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () =>
+            setTimeout(() => request.raw.socket?.destroy(), 50),
+          );
+        } else {
+          res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Transfer-Encoding': 'chunked' });
+          res.end(bytes);
+        }
+        return;
+      }
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const p = routePath(request.url);
+    const rate = isFilePath(p) ? control.throttleFor(p) : 0;
+    if (rate <= 0 || payload == null || reply.statusCode >= 300) return payload;
+    return throttled(payload, rate);
   });
 };
 
