@@ -5,7 +5,7 @@ import { Os } from '@/platform/os';
 import type { ViewCommand } from '@/platform/talkfun/commands';
 import { DownloadEngine, type SimState } from '@/platform/talkfun/sim/downloads';
 import { SimEmitter } from '@/platform/talkfun/sim/emitter';
-import { pieces, replayMediaUrl } from '@/platform/talkfun/sim/media';
+import { blobAddress, pieces, replayMediaUrl } from '@/platform/talkfun/sim/media';
 import { SimReplayView } from '@/platform/talkfun/sim/SimReplayView';
 
 import { bjyStatusFor, createIosBjyEmitter } from './rules';
@@ -91,8 +91,8 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
   async function mediaFor(params: Record<string, unknown>, isLocal: boolean) {
     if (isLocal) {
       const blob = await engine.media(String(params.lessonId ?? ''));
-      if (!blob || typeof URL.createObjectURL !== 'function') return { notice: NO_FILE };
-      const url = URL.createObjectURL(blob);
+      const url = blob ? blobAddress(blob) : '';
+      if (!url) return { notice: NO_FILE };
       return { src: url, release: () => URL.revokeObjectURL(url) };
     }
     const token = typeof params.token === 'string' ? params.token : '';

@@ -5,7 +5,7 @@ import { Os } from '@/platform/os';
 import { createCommand, safeAreaCommand, type CreateInput, type ViewCommand } from './commands';
 import { DownloadEngine, type SimState } from './sim/downloads';
 import { SimEmitter } from './sim/emitter';
-import { pieces, replayMediaUrl } from './sim/media';
+import { blobAddress, pieces, replayMediaUrl } from './sim/media';
 import { SimReplayView } from './sim/SimReplayView';
 import { WatchRecords, WatchSession } from './sim/watchRecords';
 import {
@@ -205,12 +205,12 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
       } else {
         void engine.media(session.lessonId).then((blob) => {
           if (cancelled) return;
-          if (!blob || typeof URL.createObjectURL !== 'function') {
+          objectUrl = blob ? blobAddress(blob) : '';
+          if (!objectUrl) {
             setNotice(NO_FILE);
             toast(NO_FILE);
             return;
           }
-          objectUrl = URL.createObjectURL(blob);
           setSrc(objectUrl);
         });
       }

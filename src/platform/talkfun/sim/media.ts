@@ -8,3 +8,12 @@ export const replayMediaUrl = (token: string): string =>
 export const PIECE = 16 * 1024;
 
 export const pieces = (bytes: number): number => Math.ceil(bytes / PIECE);
+
+/** An address the `<video>` can play the stored bytes from; "" where there is no such thing. */
+export function blobAddress(blob: Blob): string {
+  try {
+    return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
+  } catch {
+    return '';
+  }
+}
