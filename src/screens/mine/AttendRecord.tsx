@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Page } from '@/components/Page';
@@ -20,7 +20,7 @@ export const ATTEND_TABS: readonly { title: string; type?: 'LIVE' | 'REPLAY' | '
   { title: '录播记录', type: 'VIDEO' },
 ];
 
-function AttendCard({ item }: { item: AttendRecordRow }) {
+const AttendCard = memo(function AttendCard({ item }: { item: AttendRecordRow }) {
   const joined = splitJoinTime(item.joinTime);
   return (
     <View style={styles.card}>
@@ -46,7 +46,10 @@ function AttendCard({ item }: { item: AttendRecordRow }) {
       </View>
     </View>
   );
-}
+});
+
+const renderAttend = ({ item }: { item: AttendRecordRow }) => <AttendCard item={item} />;
+const attendKey = (item: AttendRecordRow, index: number) => String(item.id ?? index);
 
 function AttendList({ type }: { type?: string }) {
   const fetchData = useCallback(
@@ -59,8 +62,8 @@ function AttendList({ type }: { type?: string }) {
       version={1}
       pageSize={18}
       fetchData={fetchData}
-      keyExtractor={(item, index) => String(item.id ?? index)}
-      renderItem={({ item }) => <AttendCard item={item} />}
+      keyExtractor={attendKey}
+      renderItem={renderAttend}
       contentContainerStyle={styles.listContent}
       testID={`attend-list-${type ?? 'ALL'}`}
     />

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PackagePicker } from '@/components/PackagePicker';
@@ -12,7 +12,7 @@ import type { CoursePackage } from '@/screens/home/courseData';
 import { ListView } from './components/ListView';
 import { plainQuestion, type PageRequest, type PracticeRecord } from './records';
 
-function PracticeRow({ item }: { item: PracticeRecord }) {
+const PracticeRow = memo(function PracticeRow({ item }: { item: PracticeRecord }) {
   return (
     <View style={styles.row}>
       <View style={styles.titleLine}>
@@ -24,7 +24,10 @@ function PracticeRow({ item }: { item: PracticeRecord }) {
       <Text style={styles.time}>{`做题时间：${item.createTime ?? ''}`}</Text>
     </View>
   );
-}
+});
+
+const renderPractice = ({ item }: { item: PracticeRecord }) => <PracticeRow item={item} />;
+const practiceKey = (item: PracticeRecord) => String(item.id);
 
 /** The questions practised in the chosen course package, page by page. */
 export function QuestionRecord() {
@@ -55,8 +58,8 @@ export function QuestionRecord() {
         version={version}
         pageSize={30}
         fetchData={fetchData}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <PracticeRow item={item} />}
+        keyExtractor={practiceKey}
+        renderItem={renderPractice}
         ItemSeparatorComponent={Separator}
         style={styles.list}
         testID="question-record-list"

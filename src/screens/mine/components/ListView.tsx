@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { Empty } from '@/components/Empty';
@@ -30,21 +30,28 @@ export function ListView<T>({ version, pageSize = 30, fetchData, ...listProps }:
     if (version > 0) afterOpening(() => controller.reload());
   }, [version, afterOpening, controller]);
 
+  const onEndReached = useCallback(() => controller.endReached(), [controller]);
+  const refreshing = state.refreshing;
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => controller.refresh()}
+        colors={[Theme.brand_primary]}
+        tintColor={Theme.brand_primary}
+      />
+    ),
+    [refreshing, controller],
+  );
+
   const footer = footerOf(state);
   return (
     <FlatList
       {...listProps}
       data={state.rows}
-      onEndReached={() => controller.endReached()}
+      onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => controller.refresh()}
-          colors={[Theme.brand_primary]}
-          tintColor={Theme.brand_primary}
-        />
-      }
+      refreshControl={refreshControl}
       ListEmptyComponent={showsEmpty(state) ? <Empty needFull={false} height={400} /> : null}
       ListFooterComponent={
         footer === 'loading' ? (
