@@ -8,8 +8,8 @@ import type { ControlState } from '../core/control';
 import { PUBLIC_ROOT, resolvePublic } from './pages';
 import { EXPIRED, SERVER_ERROR, isControlRequest, routePath } from './shared';
 
-/** File answers: the ones "truncate", "no-length" and the throttle act on. */
-const isFilePath = (p: string) => /^\/(files|videos|downloads)\//.test(p);
+/** File answers (the replay media too): the ones "truncate", "no-length" and the throttle act on. */
+const isFilePath = (p: string) => /^\/(files|videos|downloads|replay)\//.test(p);
 
 /** The bytes of a public file at a decoded path, or undefined. */
 function publicFile(p: string): Buffer | undefined {

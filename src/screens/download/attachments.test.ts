@@ -236,13 +236,14 @@ describe('attachment downloader', () => {
   });
 
   it(`runs ${MAX_RUNNING} transfers at once, queues the rest, and cancels queued ones`, async () => {
-    server.slowDelay = 30;
+    server.slowDelay = 60;
     const ids = [11, 12, 13, 14, 15];
     const ends = ids.map(ending);
     const before = server.seen.length;
     for (const id of ids)
       AttachDownloader.downloadFile({ url: `${server.origin}/slow/a.pdf`, name: `${id}.pdf`, id }, who);
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => server.seen.length - before >= MAX_RUNNING);
+    await new Promise((r) => setTimeout(r, 100));
     expect(server.seen.length - before).toBe(MAX_RUNNING);
     expect(ids.every((id) => AttachDownloader.isDownloading(id))).toBe(true);
     AttachDownloader.cancelDownload(15);

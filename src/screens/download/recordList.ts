@@ -1,6 +1,6 @@
 import type { CourseSubject } from '@/screens/home/courseData';
 
-import type { DownloadRecord, IdentifyInfo, RecordSet } from './DownloadRecordStore';
+import type { DownloadRecord, IdentifyInfo, RecordSet } from './recordSet';
 import type { LessonAttach, LessonAttachGroup, RepositoryRecord } from './materialTypes';
 
 /** A downloaded attachment as the list shows it: the repository record with its stored one. */

@@ -133,7 +133,7 @@ describe('downloaded replays list rules', () => {
     expect(shownReplays(undefined, undefined)).toBeUndefined();
     expect(shownReplays([tf], undefined)).toEqual([tf]);
     expect(shownReplays([], [])).toEqual([]);
-    expect(shownReplays([tf], [bj]).map(replayKey)).toEqual(['31_-', '_-']);
+    expect(shownReplays([tf], [bj])!.map(replayKey)).toEqual(['31_-', '_-']);
   });
 
   it('writes length and size', () => {

@@ -1,0 +1,181 @@
+/**
+ * Downloads, two figures:
+ *
+ * 1. The web downloader in Chromium: 8 files of 8 MiB from a local server, fetched through the
+ *    downloader the web build uses (streamed into IndexedDB, checked, then moved; 3 at once, as
+ *    the attachment downloader runs them) against 8 plain `fetch().arrayBuffer()`, one run each.
+ *    Prints both throughputs and their ratio (target ≥ 0.5).
+ * 2. The download record pipeline (parse a stored set, order its ids newest first, merge the
+ *    repository answer) at 100 to 10,000 records: time per record, and the largest over the
+ *    smallest (target < 2).
+ *
+ * The downloader is bundled for the page from its own sources with esbuild; the page is this
+ * benchmark's, not the app. A benchmark: it reports, it does not fail.
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { parseRecordSet } from '../src/screens/download/recordSet';
+import type { RepositoryRecord } from '../src/screens/download/materialTypes';
+import { idsNewestFirst, mergeRepository } from '../src/screens/download/recordList';
+
+const FILES = 8;
+const FILE_BYTES = 8 * 1024 * 1024;
+
+function findChromium(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (c) => c && existsSync(c),
+  );
+  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  return found;
+}
+
+/** The downloader of the web build as one script for the page: `window.benchFiles`. */
+async function bundleDownloader(): Promise<string> {
+  const entry = `
+    import { createWebFiles } from './src/platform/files/index.web';
+    import { indexedDbStore } from './src/platform/files/webStore';
+    window.benchFiles = createWebFiles(indexedDbStore());
+  `;
+  const result = await build({
+    stdin: { contents: entry, resolveDir: path.join(__dirname, '..'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    alias: { '@': path.join(__dirname, '..', 'src') },
+    define: { 'process.env.EXPO_PUBLIC_API_HOST': '""', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function throughput() {
+  const files = Array.from({ length: FILES }, () => randomBytes(FILE_BYTES));
+  const script = await bundleDownloader();
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    const m = /^\/f\/(\d+)/.exec(url);
+    if (m) {
+      const body = files[Number(m[1])];
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length });
+      res.end(body);
+    } else if (url === '/bench.js') {
+      res.writeHead(200, { 'Content-Type': 'application/javascript' });
+      res.end(script);
+    } else {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><html><body><script src="/bench.js"></script></body></html>');
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    // functions handed to the page are compiled with names kept, through this helper
+    await page.addInitScript('window.__name = window.__name || function (f) { return f; };');
+    await page.goto(origin + '/');
+    await page.waitForFunction(() => 'benchFiles' in window);
+    const figures = await page.evaluate(
+      async ({ count, bytes }) => {
+        const w = window as unknown as {
+          benchFiles: {
+            download(o: { url: string; path: string }): { done: Promise<{ ok: boolean; size?: number }> };
+            unlink(p: string): Promise<boolean>;
+          };
+        };
+        const urls = Array.from({ length: count }, (_, i) => `/f/${i}?t=${Date.now()}`);
+        // plain: every file at once, into memory
+        let t = performance.now();
+        const sizes = await Promise.all(
+          urls.map(async (u) => (await (await fetch(u, { cache: 'no-store' })).arrayBuffer()).byteLength),
+        );
+        const plainMs = performance.now() - t;
+        // the downloader: 3 at once, each streamed into storage, checked and moved
+        t = performance.now();
+        let next = 0;
+        let stored = 0;
+        const lane = async () => {
+          while (next < urls.length) {
+            const i = next++;
+            const r = await w.benchFiles.download({
+              url: location.origin + urls[i] + 'd',
+              path: `idb:cache/f${i}`,
+            }).done;
+            if (r.ok) stored += r.size ?? 0;
+          }
+        };
+        await Promise.all([lane(), lane(), lane()]);
+        const downloaderMs = performance.now() - t;
+        for (let i = 0; i < urls.length; i++) await w.benchFiles.unlink(`idb:cache/f${i}`);
+        return {
+          plainMBps: sizes.reduce((a, b) => a + b, 0) / 1048576 / (plainMs / 1000),
+          downloaderMBps: stored / 1048576 / (downloaderMs / 1000),
+          stored,
+          expected: count * bytes,
+        };
+      },
+      { count: FILES, bytes: FILE_BYTES },
+    );
+    console.log(
+      `web downloader: ${figures.downloaderMBps.toFixed(1)} MB/s (${figures.stored === figures.expected ? 'all files stored' : `only ${figures.stored} of ${figures.expected} bytes stored`}); plain fetch: ${figures.plainMBps.toFixed(1)} MB/s`,
+    );
+    console.log(
+      `throughput ratio downloader ÷ plain: ${(figures.downloaderMBps / figures.plainMBps).toFixed(2)} (target ≥ 0.5)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function pipeline() {
+  const perRecord: [number, number][] = [];
+  for (const n of [100, 1000, 10_000]) {
+    const set: Record<string, { url: string; t: number }> = {};
+    const repository: RepositoryRecord[] = [];
+    for (let i = 0; i < n; i++) {
+      const id = 100_000 + i;
+      set[id] = { url: `/file_${i}_20240305140709.pdf`, t: 1_700_000_000_000 + ((i * 7919) % n) * 1000 };
+      repository.push({
+        id,
+        repositoryName: `讲义${i}`,
+        repositoryExtension: '.pdf',
+        repositorySize: 1000 + i,
+        repositoryUrl: `https://files.example.com/${i}.pdf`,
+        resourceType: 4,
+      });
+    }
+    const text = JSON.stringify(set);
+    const run = () => {
+      const parsed = parseRecordSet(text);
+      const ids = idsNewestFirst(parsed);
+      return mergeRepository(ids, parsed, repository).length;
+    };
+    for (let i = 0; i < 5; i++) run();
+    let rounds = 0;
+    const started = performance.now();
+    while (performance.now() - started < 300) {
+      if (run() !== n) throw new Error('the pipeline lost records');
+      rounds++;
+    }
+    const us = ((performance.now() - started) * 1000) / (rounds * n);
+    perRecord.push([n, us]);
+    console.log(`record pipeline at ${n} records: ${us.toFixed(3)} µs per record`);
+  }
+  const times = perRecord.map(([, us]) => us);
+  console.log(
+    `record pipeline, time per record largest ÷ smallest: ${(Math.max(...times) / Math.min(...times)).toFixed(2)} (target < 2)`,
+  );
+}
+
+export default async function downloads() {
+  pipeline();
+  await throughput();
+}
