@@ -69,9 +69,7 @@ export function useVideoPlayer(source: unknown, setup?: (p: MockVideoPlayer) => 
 }
 
 export function VideoView(props: Record<string, unknown>) {
-  return React.createElement(View, {
-    testID: 'expo-video-view',
-    style: props.style as never,
-    videoViewProps: props,
-  });
+  // The view keeps the properties it was given, for tests to read.
+  const viewProps = { testID: 'expo-video-view', style: props.style, videoViewProps: props };
+  return React.createElement(View, viewProps as React.ComponentProps<typeof View>);
 }
