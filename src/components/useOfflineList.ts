@@ -1,45 +1,41 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 
-import { Connection, type ListAnswer } from '@/net/listFetch';
+import { Connection, OfflineNotice } from '@/net/listFetch';
 
 /**
- * For a screen that shows kept lists while offline: `note(answer)` after each list load records
- * whether it came from the kept copy; while any did, `savedAt` is the oldest such time (for the
- * banner), and when the connection returns `reload` runs once by itself.
+ * For a screen whose lists may show their kept copies while offline: `savedAt` is the time of the
+ * oldest kept copy it showed since the connection went (for the banner), and when the connection
+ * returns `reload` runs once by itself and the banner goes.
  */
-export function useOfflineList(reload: () => void) {
+export function useOfflineList(reload: () => void): number | null {
   const [savedAt, setSavedAt] = useState<number | null>(null);
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
   const reloadRef = useRef(reload);
-  const offline = useRef(false);
+  const shown = useRef(false);
   useEffect(() => {
+    focusedRef.current = focused;
     reloadRef.current = reload;
   });
 
-  useEffect(
-    () =>
-      Connection.onReconnect(() => {
-        if (!offline.current) return;
-        offline.current = false;
-        setSavedAt(null);
-        reloadRef.current();
-      }),
-    [],
-  );
-
-  const note = useCallback(<A>(answer: ListAnswer<A> | undefined) => {
-    if (answer?.offlineSavedAt) {
-      offline.current = true;
-      const at = answer.offlineSavedAt;
+  useEffect(() => {
+    const offNotice = OfflineNotice.subscribe((at) => {
+      if (!focusedRef.current) return;
+      shown.current = true;
       setSavedAt((s) => (s === null ? at : Math.min(s, at)));
-    }
-    return answer;
+    });
+    const offReconnect = Connection.onReconnect(() => {
+      if (!shown.current) return;
+      shown.current = false;
+      setSavedAt(null);
+      reloadRef.current();
+    });
+    return () => {
+      offNotice();
+      offReconnect();
+    };
   }, []);
 
-  /** Call before a reload that should clear the banner once answers arrive fresh. */
-  const reset = useCallback(() => {
-    offline.current = false;
-    setSavedAt(null);
-  }, []);
-
-  return { savedAt, note, reset };
+  return savedAt;
 }

@@ -2,11 +2,12 @@ import { network } from '@/platform/network';
 import { cacheOwner, ListCache } from '@/state/listCache';
 import { SUCCESSCODE } from '@/state/constants';
 
-import type { Endpoint } from './api';
+import { AccountApi, CourseApi, EnrollApi, QuestionBankApi, type Endpoint } from './api';
 import {
   NETWORK_CODE,
   RequestClient,
   TIMEOUT_CODE,
+  type AnswerKeeper,
   type FetchOptions,
   type ServiceResponse,
 } from './request';
@@ -78,4 +79,69 @@ export async function fetchList<F, A>(
   const kept = await deps.cache.read<A>(owner, endpoint.url, fields);
   if (!kept) return res;
   return { code: SUCCESSCODE, data: kept.data, message: '', offlineSavedAt: kept.savedAt };
+}
+
+type FieldRule = (fields: Record<string, unknown> | null | undefined) => boolean;
+const always: FieldRule = () => true;
+/** Only the first page of a paged list is kept. */
+const firstPage: FieldRule = (f) => {
+  const page = f?.currentPage ?? f?.current ?? f?.pageNum;
+  return page === undefined || Number(page) === 1;
+};
+
+/** The list requests whose last answer is kept for offline use, by path. */
+export const KEPT_LISTS: Readonly<Record<string, FieldRule>> = Object.freeze({
+  [CourseApi.getPackageList.url]: always,
+  [CourseApi.getSubjectList.url]: always,
+  [CourseApi.getLessonNum.url]: always,
+  [CourseApi.getLastLiveCourseList.url]: always,
+  [CourseApi.getLastVideoCourse.url]: always,
+  [CourseApi.getLiveCourseList.url]: always,
+  [CourseApi.getVideoCourseList.url]: always,
+  [CourseApi.getUserWatchPoint.url]: always,
+  [CourseApi.getLiveLessonList.url]: always,
+  [QuestionBankApi.getQuestionBankStatistics.url]: always,
+  [QuestionBankApi.getQuestionBankList.url]: always,
+  [QuestionBankApi.getWrongCount.url]: always,
+  [QuestionBankApi.getFavoritCount.url]: always,
+  [QuestionBankApi.getStuExerciseRecord.url]: firstPage,
+  [CourseApi.getLearnRecordList.url]: firstPage,
+  [EnrollApi.getRegistrationList.url]: firstPage,
+  [AccountApi.getStuCourseCount.url]: always,
+});
+
+export const isKeptList = (url: string, fields: unknown) =>
+  Object.prototype.hasOwnProperty.call(KEPT_LISTS, url) && KEPT_LISTS[url](fields as Record<string, unknown>);
+
+type NoticeListener = (savedAt: number) => void;
+const noticeListeners = new Set<NoticeListener>();
+
+/** Tells the screens that a list is showing its kept copy from `savedAt`. */
+export const OfflineNotice = {
+  report(savedAt: number) {
+    noticeListeners.forEach((l) => l(savedAt));
+  },
+  subscribe(listener: NoticeListener): () => void {
+    noticeListeners.add(listener);
+    return () => void noticeListeners.delete(listener);
+  },
+};
+
+/**
+ * The request client's keeper: list requests keep their answers; one that finds no connection
+ * answers with the kept copy instead and says so to the screens. The client's own failure toast
+ * still shows.
+ */
+export function keptListsKeeper(deps: Omit<ListFetchDeps, 'client'> = defaults): AnswerKeeper {
+  return {
+    async answer(endpoint, fields, pending) {
+      if (!isKeptList(endpoint.url, fields)) return pending;
+      const res = await fetchList(endpoint, fields, undefined, {
+        ...deps,
+        client: { fetch: () => pending } as never,
+      });
+      if (res.offlineSavedAt) OfflineNotice.report(res.offlineSavedAt);
+      return res;
+    },
+  };
 }

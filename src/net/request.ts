@@ -45,6 +45,15 @@ const TRANSPORT_TEXT: Record<string, string> = {
 
 const EXPIRED_THROTTLE_MS = 2000;
 
+/** Sees an endpoint call's answer before the caller does. */
+export interface AnswerKeeper {
+  answer<A>(
+    endpoint: Endpoint<any, A>,
+    fields: unknown,
+    answer: Promise<ServiceResponse<A>>,
+  ): Promise<ServiceResponse<A>>;
+}
+
 export interface RequestClientDeps {
   apiHost?: string;
   customAppId?: string;
@@ -252,7 +261,8 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     const envelope = { ...appParams, data, sign: cipher.sign(data) };
     if (endpoint.method === 'GET') merged.params = envelope;
     else merged.data = envelope;
-    return request(merged) as Promise<ServiceResponse<A>>;
+    if (!keeper) return request(merged) as Promise<ServiceResponse<A>>;
+    return keeper.answer(endpoint, fields, request(merged) as Promise<ServiceResponse<A>>);
   }
 
   /** Multipart upload; its answer is used as received. */
@@ -270,7 +280,13 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     feedback = next;
   }
 
-  return { fetch, request, uploadFile, pathSupplement, setFeedback, state };
+  let keeper: AnswerKeeper | null = null;
+  /** Hands every endpoint call's answer to `next` before its caller sees it (the kept lists). */
+  function setAnswerKeeper(next: AnswerKeeper | null) {
+    keeper = next;
+  }
+
+  return { fetch, request, uploadFile, pathSupplement, setFeedback, setAnswerKeeper, state };
 }
 
 /** The one client of this run. */

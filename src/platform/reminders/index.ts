@@ -1,28 +1,39 @@
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 
 import { Os } from '@/platform/os';
 
 import { REMINDER_CHANNEL, REMINDER_CHANNEL_NAME, type Reminder, type RemindersFacility } from './types';
 
+let loaded: typeof NotificationsModule | null = null;
+/** The notification module is loaded on first use, so a student who never turns reminders on never loads it. */
+function N(): typeof NotificationsModule {
+  if (!loaded) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('expo-notifications') as typeof NotificationsModule;
+    // A reminder that arrives while the app is open is still shown.
+    loaded.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  }
+  return loaded;
+}
+
 let channelReady: Promise<unknown> | null = null;
 function ensureChannel() {
   if (Os.name() !== 'android') return Promise.resolve();
-  channelReady ??= Notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
-    name: REMINDER_CHANNEL_NAME,
-    importance: Notifications.AndroidImportance.HIGH,
-  }).catch(() => undefined);
+  channelReady ??= N()
+    .setNotificationChannelAsync(REMINDER_CHANNEL, {
+      name: REMINDER_CHANNEL_NAME,
+      importance: N().AndroidImportance.HIGH,
+    })
+    .catch(() => undefined);
   return channelReady;
 }
-
-// A reminder that arrives while the app is open is still shown.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
-});
 
 const isReminder = (data: unknown): data is Reminder['data'] =>
   !!data && typeof data === 'object' && typeof (data as Reminder['data']).lessonId === 'string';
@@ -30,14 +41,14 @@ const isReminder = (data: unknown): data is Reminder['data'] =>
 export const Reminders: RemindersFacility = {
   async requestPermission() {
     await ensureChannel();
-    const answer = await Notifications.requestPermissionsAsync();
+    const answer = await N().requestPermissionsAsync();
     return answer.granted ? 'granted' : 'denied';
   },
   async hasPermission() {
-    return (await Notifications.getPermissionsAsync()).granted;
+    return (await N().getPermissionsAsync()).granted;
   },
   async scheduled() {
-    const all = await Notifications.getAllScheduledNotificationsAsync();
+    const all = await N().getAllScheduledNotificationsAsync();
     return all
       .filter((n) => isReminder(n.content.data))
       .map((n) => {
@@ -53,25 +64,25 @@ export const Reminders: RemindersFacility = {
   },
   async schedule(r) {
     await ensureChannel();
-    await Notifications.scheduleNotificationAsync({
+    await N().scheduleNotificationAsync({
       identifier: r.id,
       content: { title: r.title, body: r.body, data: r.data },
       trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        type: N().SchedulableTriggerInputTypes.DATE,
         date: r.fireAt,
         channelId: REMINDER_CHANNEL,
       },
     });
   },
   async cancel(id) {
-    await Notifications.cancelScheduledNotificationAsync(id);
+    await N().cancelScheduledNotificationAsync(id);
   },
   async cancelAll() {
     const mine = await Reminders.scheduled();
-    await Promise.all(mine.map((r) => Notifications.cancelScheduledNotificationAsync(r.id)));
+    await Promise.all(mine.map((r) => N().cancelScheduledNotificationAsync(r.id)));
   },
   onPress(listener) {
-    const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+    const sub = N().addNotificationResponseReceivedListener((response) => {
       const data = response.notification.request.content.data;
       if (isReminder(data)) listener(data);
     });

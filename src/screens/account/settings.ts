@@ -11,6 +11,8 @@ import { LocalStore, StoreKeys } from '@/state/LocalStore';
 import { clearToken } from '@/state/session';
 
 import { PHONE_REG, YZM_REG, getPWText } from './validation';
+import { stopReminders } from '@/screens/home/reminders/sync';
+import { ListCache } from '@/state/listCache';
 
 /** The current number as the verification paragraphs show it; eleven asterisks when none is known. */
 export function maskedPhone(mobile: unknown): string {
@@ -82,7 +84,13 @@ export const defaultSignOutDeps: SignOutDeps = {
  */
 export async function signOut(deps: SignOutDeps = defaultSignOutDeps): Promise<void> {
   await deps.client.fetch(AccountApi.loginOut);
-  await Promise.all([clearToken(), LocalStore.removeItem(StoreKeys.userInfoJson)]);
+  // The lists kept for offline use and the lesson reminders belong to this student: they go too.
+  await Promise.all([
+    clearToken(),
+    LocalStore.removeItem(StoreKeys.userInfoJson),
+    ListCache.clear(),
+    stopReminders(),
+  ]);
   deps.forgetUser();
   deps.toLogin();
 }

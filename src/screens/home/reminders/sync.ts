@@ -149,6 +149,11 @@ export function requestReminderSync(deps?: Partial<SyncDeps>): Promise<void> {
 }
 
 /** Sign-out: no reminder of this student stays behind. */
-export async function stopReminders(reminders: RemindersFacility = Reminders): Promise<void> {
+export async function stopReminders(
+  reminders: RemindersFacility = Reminders,
+  settings: () => Promise<ReminderSettings> = () => loadReminderSettings(),
+): Promise<void> {
+  // With reminders off nothing is scheduled (each sync cancels everything then).
+  if (!(await settings()).on) return;
   await reminders.cancelAll().catch(() => undefined);
 }

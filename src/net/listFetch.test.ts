@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { cacheOwner, ListCache } from '@/state/listCache';
+
+import { peerEncrypt } from '../../test/support/envelopePeer';
+import { jsonReply, startStubServer, type StubServer } from '../../test/support/stubServer';
+import { CourseApi, QuestionBankApi } from './api';
+import { isKeptList, keptListsKeeper, OfflineNotice } from './listFetch';
+import { createRequestClient } from './request';
+
+const OWNER = cacheOwner('10001', '13800000001');
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await startStubServer();
+});
+afterAll(() => stub.close());
+beforeEach(() => AsyncStorage.clear());
+
+function clientWith(connected: () => boolean, toasts: string[]) {
+  const c = createRequestClient({
+    apiHost: stub.origin,
+    customAppId: '',
+    isIOS: () => false,
+    feedback: {
+      showLoading: () => 1,
+      hideLoading: () => undefined,
+      closeAll: () => undefined,
+      toast: (t) => void toasts.push(t),
+      expiredLogin: () => undefined,
+    },
+  });
+  c.setAnswerKeeper(keptListsKeeper({ cache: ListCache, owner: () => OWNER, isConnected: connected }));
+  return c;
+}
+
+describe('the kept lists in the request client', () => {
+  it('keeps a list answer, gives it back with its time when the service cannot be reached, and tells the screens', async () => {
+    const toasts: string[] = [];
+    let connected = true;
+    const c = clientWith(() => connected, toasts);
+    stub.reply = jsonReply(200, { code: 200, data: peerEncrypt('[{"id":101}]'), message: '' });
+    const fresh = await c.fetch(CourseApi.getPackageList, {}, { showError: true });
+    expect(fresh.data).toEqual([{ id: 101 }]);
+    await new Promise((r) => setTimeout(r, 10));
+
+    // The phone goes offline: the request finds nobody; the client still says so in its toast.
+    connected = false;
+    stub.reply = (_req, res) => void res.socket?.destroy();
+    const notices: number[] = [];
+    const off = OfflineNotice.subscribe((at) => notices.push(at));
+    const kept = await c.fetch(CourseApi.getPackageList, {}, { showError: true });
+    off();
+    expect(kept).toMatchObject({ code: 200, data: [{ id: 101 }] });
+    expect(notices).toHaveLength(1);
+    expect(toasts).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  it('passes on a service failure and leaves calls that are not lists alone', async () => {
+    const c = clientWith(() => true, []);
+    await ListCache.save(OWNER, CourseApi.getPackageList.url, {}, ['kept']);
+    stub.reply = jsonReply(200, { code: 500, data: null, message: '系统繁忙' });
+    expect((await c.fetch(CourseApi.getPackageList, {})).code).toBe(500);
+    expect(isKeptList(CourseApi.recordPoint.url, {})).toBe(false);
+  });
+
+  it.each([
+    [{ currentPage: 1, pageSize: 30 }, true],
+    [{ currentPage: 2, pageSize: 30 }, false],
+    [{ current: 1 }, true],
+    [undefined, true],
+  ])('keeps only the first page of a record list: %j', (fields, kept) => {
+    expect(isKeptList(QuestionBankApi.getStuExerciseRecord.url, fields)).toBe(kept);
+  });
+});
