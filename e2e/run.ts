@@ -1,7 +1,8 @@
 /**
  * Browser journeys: builds the web app once per platform rule set, serves each build with the
  * demo service on its own loopback port, and drives it in Debian's Chromium with playwright-core.
- * Prints "N passed, N failed"; exits non-zero when any journey fails.
+ * The screen each journey ends on is audited with axe-core (e2e/audit.ts); a serious or critical
+ * finding fails the journey. Prints "N passed, N failed"; exits non-zero when any journey fails.
  *
  *   npm run e2e                 all journeys
  *   npm run e2e -- login        journeys whose name contains "login"
@@ -19,6 +20,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildProblem, buildWeb, cacheNameFor, readBuildRecord } from '../scripts/webBuild';
 import { buildService } from '../service/app';
+import { auditPage, describeFindings } from './audit';
 import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harness';
 
 const repo = path.join(__dirname, '..');
@@ -137,6 +139,9 @@ async function main() {
             },
           });
           if (pageErrors.length) throw new Error('page errors: ' + pageErrors.join(' | '));
+          // Whatever screen a journey ends on must pass the accessibility audit.
+          const findings = await auditPage(page);
+          if (findings.length) throw new Error('accessibility: ' + describeFindings(findings));
           passed++;
           console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
         } catch (e) {
