@@ -94,7 +94,21 @@ journey('video plays a chapter in a real <video> and moves on to the next', ['an
   );
   await ensurePlaying(page);
   await seeText(page, '1.1.1 单利与复利');
+  await page.waitForTimeout(1500);
   await screenshot('video-next-chapter');
+  // Back leaves for the study tab; the service learns where each chapter ended.
+  await page.getByRole('button', { name: '返回' }).click();
+  await seeText(page, '上次录播记录');
+  await page.waitForTimeout(500);
+  const sent = (await reportsOf(ctx)).map((r) => [r.chapterId, r.watchPoint]);
+  if (
+    sent.length !== 2 ||
+    sent[0][0] !== 510002 ||
+    sent[0][1] !== 6 ||
+    sent[1][0] !== 510003 ||
+    !(sent[1][1] >= 1)
+  )
+    throw new Error(`reports ${JSON.stringify(sent)}`);
 });
 
 /** Steps the rate control until it reads `label`. */

@@ -60,7 +60,7 @@ function open(params: { chapterId?: number; seekTime?: number } = {}) {
     name: 'VideoCourse',
     params: { videoCourseId: COURSE, registrationId: 5101, chapterId: 1, ...params },
   };
-  const navigation = { pop: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+  const navigation = { pop: jest.fn(), goBack: jest.fn(), navigate: jest.fn(), canGoBack: () => true };
   return render(
     <ToolkitProvider>
       <VideoCourse route={route as never} navigation={navigation as never} />

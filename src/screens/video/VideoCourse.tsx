@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
@@ -30,6 +30,12 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     defaultOpenKeys,
   } = useVideoCourse(route.params);
 
+  // Opened straight from its web address the screen has nothing under it: back goes to the study tab.
+  const back = useMemo(
+    () => ({ pop: () => (navigation.canGoBack() ? navigation.pop() : navigation.navigate('Index')) }),
+    [navigation],
+  );
+
   const renderTitle = useCallback(
     (chapter: CourseChapter) => (
       <ChapterItem
@@ -50,7 +56,7 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
           key={playerKey}
           ref={player}
           source={{ uri: selectedChapter.videoUrl }}
-          navigator={navigation}
+          navigator={back}
           onLoad={onLoad}
           onProgress={onProgress}
           onEnd={onEnd}
