@@ -49,7 +49,7 @@ export function Live({ navigation, route }: StackScreenProps<'Live'>) {
       navigation={navigation}
       isError={errorTitle !== ''}
       errorProps={{ title: errorTitle }}
-      style={{ backgroundColor: '#000' }}
+      style={errorTitle ? undefined : { backgroundColor: '#000' }}
     >
       <StatusBar style="light" />
       <StatusPlaceholder style={{ backgroundColor: '#000' }} />
