@@ -98,7 +98,12 @@ export function Popup<T extends object>({
               <Image source={closeIcon} style={{ width: 22, height: 22 }} />
             </Pressable>
           </View>
-          <ScrollView style={{ maxHeight: 446 }} contentContainerStyle={styles.list}>
+          <ScrollView
+            style={{ maxHeight: 446 }}
+            contentContainerStyle={styles.list}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={title}
+          >
             {list.map((entry, index) => {
               const key = field(entry, valueKey) as PopupKey;
               const name = String(field(entry, nameKey) ?? '');
@@ -109,7 +114,8 @@ export function Popup<T extends object>({
                   key={`${String(key)}#${index}`}
                   accessibilityRole="radio"
                   accessibilityLabel={typeof extra === 'string' && extra ? `${name} ${extra}` : name}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   onPress={() => setPending(key)}
                   style={[styles.entry, selected ? styles.entryOn : null]}
                 >

@@ -25,7 +25,8 @@ export function RadioGroup<V extends string | number>({ list, value, onChange }:
           <Pressable
             key={String(entry.value)}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => {
               if (!selected) onChange?.(entry.value);
             }}

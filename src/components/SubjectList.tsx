@@ -83,6 +83,7 @@ export function SubjectStrip({ data, value, onSelect, ref }: SubjectStripProps) 
       ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
     >
@@ -101,7 +102,7 @@ export function SubjectStrip({ data, value, onSelect, ref }: SubjectStripProps) 
               numberOfLines={1}
               ellipsizeMode="tail"
               onLayout={measure(subject.subjectId)}
-              style={[styles.chipText, { color: selected ? '#ffffff' : '#6e6e6e' }]}
+              style={[styles.chipText, { color: selected ? '#ffffff' : '#555555' }]}
             >
               {subject.subjectName}
             </Text>

@@ -81,25 +81,39 @@ export interface TreeRowViewProps<T> {
   row: TreeRow<T>;
   onToggle: (key: TreeKey) => void;
   renderTitle: (node: T) => React.ReactNode;
+  /** what a screen reader says for the node's open and close control */
+  rowLabel?: (node: T) => string;
 }
 
-/** One row: indented by depth, an arrow when the node has children, then the title. */
-export function TreeRowView<T>({ row, onToggle, renderTitle }: TreeRowViewProps<T>) {
-  // Every row stands inside the block of its top-level node: 14 on each side, 8 below the block.
+/**
+ * One row: indented by depth, an arrow when the node has children, then the title. The whole
+ * row toggles on a press; for assistive technology the arrow is the control, so the buttons a
+ * title holds are never nested inside another button.
+ */
+export function TreeRowView<T>({ row, onToggle, renderTitle, rowLabel }: TreeRowViewProps<T>) {
+  const toggle = () => onToggle(row.key);
   return (
     <View style={[styles.topSide, row.endsTopBranch ? styles.topGap : null]}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={row.hasChildren ? { expanded: row.open } : undefined}
-        onPress={() => onToggle(row.key)}
+        accessible={false}
+        focusable={false}
+        onPress={toggle}
         style={[styles.row, { paddingLeft: 14 * row.level }]}
       >
         {row.hasChildren ? (
-          <Image
-            testID={row.open ? 'tree-arrow-open' : 'tree-arrow-closed'}
-            source={row.open ? upArrow : downArrow}
-            style={styles.arrow}
-          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${row.open ? '收起' : '展开'} ${rowLabel?.(row.node) ?? ''}`.trim()}
+            accessibilityState={{ expanded: row.open }}
+            hitSlop={8}
+            onPress={toggle}
+          >
+            <Image
+              testID={row.open ? 'tree-arrow-open' : 'tree-arrow-closed'}
+              source={row.open ? upArrow : downArrow}
+              style={styles.arrow}
+            />
+          </Pressable>
         ) : null}
         <View style={styles.title}>{renderTitle(row.node)}</View>
       </Pressable>
@@ -111,6 +125,7 @@ export interface TreeProps<T extends object> extends TreeShape {
   treeData?: readonly T[] | null;
   defaultOpenKeys?: readonly TreeKey[] | null;
   renderTitle: (node: T) => React.ReactNode;
+  rowLabel?: (node: T) => string;
 }
 
 /** Expandable tree; pressing a row opens or closes its branch. */
@@ -120,6 +135,7 @@ export function Tree<T extends object>({
   valueProps,
   defaultOpenKeys,
   renderTitle,
+  rowLabel,
 }: TreeProps<T>) {
   const [openKeys, toggle] = useTreeOpenKeys(defaultOpenKeys);
   const rows = visibleTreeRows(treeData, openKeys, { childrenProps, valueProps });
@@ -131,6 +147,7 @@ export function Tree<T extends object>({
           row={row}
           onToggle={toggle}
           renderTitle={renderTitle}
+          rowLabel={rowLabel}
         />
       ))}
     </View>

@@ -54,6 +54,8 @@ export function RefreshControl({
         node.setPointerCapture?.(e.pointerId);
       }
       e.preventDefault();
+      // A drag that pulls selects no text.
+      window.getSelection?.()?.removeAllRanges();
       current = pullDistance(dy);
       setDistance(current);
     };

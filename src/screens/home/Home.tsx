@@ -56,6 +56,9 @@ import { VideoChapterItem } from './components/VideoChapterItem';
 import { getChapterIdOfVideoCourse } from './playHistory';
 import { useHome } from './useHome';
 
+const chapterLabel = (node: CourseNode | VideoChapter) =>
+  'courseName' in node && node.courseName ? node.courseName : (node as VideoChapter).chapterName;
+
 const LESSON_TYPES = [
   { label: '所有直播', value: LessonType.live },
   { label: '所有录播', value: LessonType.video },
@@ -256,7 +259,14 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           </View>
         );
       case 'chapter':
-        return <TreeRowView row={item.row} onToggle={toggleKey} renderTitle={renderTitle} />;
+        return (
+          <TreeRowView
+            row={item.row}
+            onToggle={toggleKey}
+            renderTitle={renderTitle}
+            rowLabel={chapterLabel}
+          />
+        );
       case 'empty':
         return <Empty needFull={false} height={item.height} title={item.title} />;
     }

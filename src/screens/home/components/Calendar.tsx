@@ -65,7 +65,7 @@ export function Calendar({ navigation, markedDates, current, onDayPress, onMonth
   const renderHeader = (date?: { toString(format: string): string }) => {
     const [year, month] = DateUtil.getDateNumArr(date ? date.toString('yyyy-MM-dd') : current);
     return (
-      <View style={[styles.header, { width: width - 20 }]}>
+      <View style={[styles.header, { width: width - 36 }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"

@@ -9,6 +9,7 @@ import wave from '@/images/course/wave.gif';
 import { toReplayPage } from '@/platform/bjy';
 
 import type { CourseNavigator, LiveLesson, LiveStatus } from '../courseData';
+import { LessonColors } from './lessonColors';
 import { TICK_MS, calcCountTime, liveButtonFace, liveEntry, type ButtonIcon } from '../liveClock';
 
 /** The navigator of the screen that holds a lesson button: routes, and its focus events. */
@@ -123,6 +124,7 @@ export function LiveBtn(props: LiveBtnProps) {
       onPress={press}
       style={[
         styles.button,
+        light ? styles.light : null,
         light && countdown ? styles.countdown : null,
         face.look === 'grey' ? styles.grey : null,
       ]}
@@ -138,7 +140,8 @@ export function LiveBtn(props: LiveBtnProps) {
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 10 },
   countdown: { minWidth: 75 },
-  grey: { backgroundColor: '#7c7c7c', borderWidth: 0 },
+  light: { backgroundColor: LessonColors.live },
+  grey: { backgroundColor: LessonColors.waiting, borderWidth: 0 },
   inner: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 11, height: 11, marginRight: 4 },
   text: { fontSize: 12, color: Theme.color_text_base_inverse },

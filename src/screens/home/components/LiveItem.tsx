@@ -6,6 +6,7 @@ import { AppConfig } from '@/config';
 
 import { DateUtil } from '../DateUtil';
 import { LiveProviderKey, type LiveLesson, type LiveProviderKey as Provider } from '../courseData';
+import { LessonColors } from './lessonColors';
 import { LiveBtn, type LessonNavigator } from './LiveBtn';
 
 /** What the replay download button beside a lesson's entry is given. */
@@ -68,7 +69,12 @@ export function LiveItem({
     <ShadowContainer style={styles.card} androidStyle={androidStyle} iosStyle={commonStyles.shadow_ios}>
       <View style={styles.left}>
         <View style={styles.firstRow}>
-          <Text style={[styles.tag, { backgroundColor: attended ? '#13c463' : Theme.brand_secondary_1 }]}>
+          <Text
+            style={[
+              styles.tag,
+              { backgroundColor: attended ? LessonColors.studied : LessonColors.notStudied },
+            ]}
+          >
             {attended ? '已学习' : '未学习'}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>

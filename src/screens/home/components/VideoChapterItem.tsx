@@ -12,6 +12,7 @@ import {
   type VideoChapter,
 } from '../courseData';
 import { isChapterIdHasPlay } from '../playHistory';
+import { LessonColors } from './lessonColors';
 
 export const MISSING_SUBJECT_TEXT = '缺少科目ID，无法查看课件';
 
@@ -144,10 +145,10 @@ const styles = StyleSheet.create({
   left: { flex: 1, justifyContent: 'center', paddingLeft: 6 },
   course: { fontSize: 15, fontWeight: '500', color: '#131313', paddingLeft: 6 },
   name: { fontSize: 14, color: '#333' },
-  lastName: { color: '#ff9600' },
-  playedName: { color: '#b8b8b8' },
+  lastName: { color: LessonColors.lastPlayed },
+  playedName: { color: LessonColors.played },
   tag: { fontSize: 10, alignSelf: 'flex-end', marginBottom: 2 },
-  lastTag: { color: '#ff9600' },
-  playedTag: { color: '#13c463' },
+  lastTag: { color: LessonColors.lastPlayed },
+  playedTag: { color: LessonColors.studied },
   button: { width: 48, paddingHorizontal: 0, marginLeft: 8 },
 });
