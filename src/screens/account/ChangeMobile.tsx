@@ -14,6 +14,7 @@ import { InputItem } from './components/InputItem';
 import { useOnce } from './components/useOnce';
 import { VerificationCode } from './components/VerificationCode';
 import { VerifyNotice } from './components/VerifyNotice';
+import { oneTimeCodeAutofill } from './Login';
 import { canBindNew, canVerifyOld } from './settings';
 import { checkMobile } from './validation';
 
@@ -55,7 +56,7 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
               placeholder="请输入验证码"
               keyboardType="number-pad"
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              autoComplete={oneTimeCodeAutofill()}
               onChangeText={setOldMobileCode}
               testID="old-code"
               extra={
@@ -99,7 +100,7 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
               placeholder="请输入验证码"
               keyboardType="number-pad"
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              autoComplete={oneTimeCodeAutofill()}
               onChangeText={setNewMobileCode}
               testID="new-code"
               extra={

@@ -14,6 +14,7 @@ import { InputItem } from './components/InputItem';
 import { useOnce } from './components/useOnce';
 import { VerificationCode } from './components/VerificationCode';
 import { VerifyNotice } from './components/VerifyNotice';
+import { oneTimeCodeAutofill } from './Login';
 import { canResetPassword } from './settings';
 import { getPWText } from './validation';
 
@@ -48,7 +49,7 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
           placeholder="请输入验证码"
           keyboardType="number-pad"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete={oneTimeCodeAutofill()}
           onChangeText={setSmsCode}
           testID="password-code"
           extra={

@@ -110,7 +110,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
             placeholder="请输入密码"
             inputType="password"
             textContentType="password"
-            autoComplete="password"
+            autoComplete="current-password"
             initValue={form.password}
             onChangeText={set('password')}
             enterKeyHint="go"
@@ -169,7 +169,7 @@ export const accountFormStyles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 28, paddingBottom: 28 },
   submit: { marginTop: 40 },
   register: { flexDirection: 'row', justifyContent: 'center', marginTop: 18 },
-  grey: { color: '#999', fontSize: 14 },
+  grey: { color: '#767676', fontSize: 14 },
   link: { color: Theme.brand_primary, fontSize: 14 },
   agreement: { flex: 1, justifyContent: 'flex-end', paddingTop: 48 },
 });

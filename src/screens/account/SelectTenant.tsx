@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: '#ffffff' },
   content: { paddingHorizontal: 28, paddingTop: 36, paddingBottom: 24 },
   title: { textAlign: 'center', fontSize: 20, color: '#222', fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: 13, color: '#999', marginTop: 8, marginBottom: 28 },
+  hint: { textAlign: 'center', fontSize: 13, color: '#767676', marginTop: 8, marginBottom: 28 },
   tenant: { marginBottom: 16 },
   bottom: { alignItems: 'center', paddingBottom: 48 },
   enter: { width: 180 },

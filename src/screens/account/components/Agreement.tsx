@@ -20,6 +20,7 @@ export function Agreement({ navigation, checked: isChecked, onCheck }: Agreement
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isChecked }}
+        aria-checked={isChecked}
         testID="agreement-check"
         hitSlop={8}
         onPress={() => onCheck(!isChecked)}
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   check: { flexDirection: 'row', alignItems: 'center' },
   box: { width: 15, height: 15, marginRight: 5 },
-  grey: { color: '#999', fontSize: 12 },
+  grey: { color: '#767676', fontSize: 12 },
   link: { color: Theme.brand_primary, fontSize: 12 },
 });

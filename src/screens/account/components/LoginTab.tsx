@@ -17,7 +17,7 @@ export interface LoginTabProps {
 /** The tab header of the login and registration forms: the current tab larger and bolder. */
 export function LoginTab({ tabList, current, onTabClick }: LoginTabProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       {tabList.map((tab) => {
         const active = tab.key === current;
         return (
@@ -25,6 +25,7 @@ export function LoginTab({ tabList, current, onTabClick }: LoginTabProps) {
             key={tab.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onTabClick?.(tab.key)}
             style={styles.tab}
           >
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 28, marginBottom: 12 },
   tab: { marginRight: 28 },
   active: { fontSize: 24, color: '#000', fontWeight: '700' },
-  idle: { fontSize: 18, color: '#999', paddingBottom: 2 },
+  idle: { fontSize: 18, color: '#767676', paddingBottom: 2 },
 });

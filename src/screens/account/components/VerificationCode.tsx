@@ -90,5 +90,5 @@ export function VerificationCode({
 const styles = StyleSheet.create({
   pill: { justifyContent: 'center' },
   label: { fontSize: 15, paddingLeft: 12 },
-  muted: { color: '#9a9aa6' },
+  muted: { color: '#6e6e7a' },
 });
