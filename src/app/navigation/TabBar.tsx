@@ -47,7 +47,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
             >
               <Image source={selected ? active : plain} style={{ width: 18, height: 18 }} />
-              <Text style={{ fontSize: 10, marginTop: 3, color: selected ? Theme.brand_primary : '#8a8a96' }}>
+              <Text style={{ fontSize: 10, marginTop: 3, color: selected ? Theme.brand_primary : '#6e6e7a' }}>
                 {labelOf(route.name)}
               </Text>
             </Pressable>
