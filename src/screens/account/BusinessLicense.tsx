@@ -9,6 +9,7 @@ import { AppWebView } from '@/platform/webview';
 const FIT_PICTURE = `(function () {
   document.body.style.margin = '0';
   document.querySelectorAll('img').forEach(function (img) {
+    img.alt = '营业执照';
     img.style.maxWidth = '100%';
     img.style.height = 'auto';
   });

@@ -9,6 +9,7 @@ import { Modal } from '@/components/Overlay';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { MineImages } from '@/images/mine';
+import { ReminderSetting } from '@/screens/home/reminders/ReminderSetting';
 
 import { signOut } from './settings';
 
@@ -67,6 +68,7 @@ export function Setting({ navigation }: StackScreenProps<'Setting'>) {
             testID="setting-password"
           />
         </List>
+        <ReminderSetting />
         <View style={styles.action}>
           <Button type="primary" onPress={confirmSignOut} accessibilityLabel="退出登录" testID="sign-out">
             退出登录
@@ -91,10 +93,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   action: { paddingHorizontal: 24, marginTop: 40 },
   removal: { alignSelf: 'center', paddingVertical: 12, marginBottom: 24 },
-  removalText: { color: '#9a9aa6', fontSize: 14 },
+  removalText: { color: '#6b6b76', fontSize: 14 },
   notice: { alignItems: 'center', paddingTop: 4 },
   warn: { width: 60, height: 60, marginBottom: 12 },
   noticeTitle: { fontSize: 16, color: '#222', fontWeight: '600', textAlign: 'center' },
-  noticeSub: { fontSize: 13, color: '#888', marginTop: 6, marginBottom: 10, textAlign: 'center' },
+  noticeSub: { fontSize: 13, color: '#666666', marginTop: 6, marginBottom: 10, textAlign: 'center' },
   noticeLine: { fontSize: 13, color: '#555', marginTop: 4, textAlign: 'center' },
 });

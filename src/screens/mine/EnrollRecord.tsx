@@ -69,6 +69,7 @@ export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
   return (
     <Page isError={isError} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
       <FlatList
+        focusable
         data={data ?? []}
         keyExtractor={(item) => String(item.registrationId)}
         renderItem={({ item }) => (

@@ -106,10 +106,12 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const ios = isIOS();
 
   return (
-    <Page>
+    // On iOS the white spinner and caption show on the header's colour above the content.
+    <Page style={ios ? styles.iosPage : undefined}>
       <StatusBar style="light" />
       <ScrollView
         style={styles.fill}
+        contentContainerStyle={styles.content}
         refreshControl={
           <PullControl
             refreshing={refreshing}
@@ -222,6 +224,8 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  iosPage: { backgroundColor: '#6767d1' },
+  content: { flexGrow: 1, backgroundColor: Theme.fill_body },
   overscroll: {
     position: 'absolute',
     bottom: '100%',
@@ -269,8 +273,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   count: { color: '#222' },
   current: { fontSize: 20, color: '#222' },
-  total: { fontSize: 16, color: '#888' },
-  figureTitle: { fontSize: 13, color: '#777', marginTop: 4 },
+  total: { fontSize: 16, color: '#666666' },
+  figureTitle: { fontSize: 13, color: '#666666', marginTop: 4 },
   section: { fontSize: 16, color: '#222', marginHorizontal: 18, marginTop: 20, marginBottom: 8 },
   menu: { marginHorizontal: 0 },
 });

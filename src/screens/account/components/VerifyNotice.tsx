@@ -17,6 +17,6 @@ export function VerifyNotice({ mobile }: { mobile: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { color: '#9a9aa6', fontSize: 14, lineHeight: 22 },
-  number: { color: '#9a9aa6', fontSize: 14 },
+  notice: { color: '#6b6b76', fontSize: 14, lineHeight: 22 },
+  number: { color: '#6b6b76', fontSize: 14 },
 });

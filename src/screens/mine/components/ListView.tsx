@@ -47,6 +47,8 @@ export function ListView<T>({ version, pageSize = 30, fetchData, ...listProps }:
   const footer = footerOf(state);
   return (
     <FlatList
+      // the list can be scrolled from the keyboard
+      focusable
       {...listProps}
       data={state.rows}
       onEndReached={onEndReached}
@@ -56,7 +58,7 @@ export function ListView<T>({ version, pageSize = 30, fetchData, ...listProps }:
       ListFooterComponent={
         footer === 'loading' ? (
           <View style={styles.footer} accessibilityRole="progressbar" accessibilityLabel="加载数据中...">
-            <ActivityIndicator size="small" color="#aaa" />
+            <ActivityIndicator size="small" color={FOOTER_GREY} />
             <Text style={styles.loading}>加载数据中...</Text>
           </View>
         ) : footer === 'end' ? (
@@ -69,8 +71,11 @@ export function ListView<T>({ version, pageSize = 30, fetchData, ...listProps }:
   );
 }
 
+// The footers are a shade darker than the design's #aaa, which is too faint to read on white.
+const FOOTER_GREY = '#767676';
+
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
-  loading: { color: '#aaa', marginLeft: 8 },
-  end: { color: '#aaa', fontSize: 12 },
+  loading: { color: FOOTER_GREY, marginLeft: 8 },
+  end: { color: FOOTER_GREY, fontSize: 12 },
 });
