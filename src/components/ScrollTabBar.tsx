@@ -60,6 +60,7 @@ export function TabBarItem({ title, active, onPress, onLayout, tabStyle, labelSt
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       onLayout={onLayout}
       style={[styles.tab, active ? styles.tabActive : null, tabStyle]}
@@ -151,6 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   tabActive: { backgroundColor: Theme.brand_primary },
-  label: { fontSize: 14, color: '#808181', textAlign: 'center' },
+  // A shade darker than the design's #808181, so the label stays legible (4.5:1) on the page.
+  label: { fontSize: 14, color: '#6a6b6b', textAlign: 'center' },
   labelActive: { color: '#ffffff', transform: [{ scale: 1.15 }] },
 });

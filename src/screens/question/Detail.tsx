@@ -20,6 +20,11 @@ import {
 
 type Props = StackScreenProps<'QuestionBankDetail'>;
 
+// The design's greys (#999, #c9c9c9) and orange (#fe8a0f), darkened until the texts are legible
+// on white (4.5:1).
+const MUTED = '#6f6f6f';
+const CONTINUE = '#b35c00';
+
 /**
  * The record of one bank, loaded when the screen opens and again each time the student comes
  * back to it, so the figures show the practice just done. A failed load keeps what is shown.
@@ -91,7 +96,7 @@ function NavItem({ entry, onPress }: { entry: DetailEntry; onPress: () => void }
           {entry.title}
         </Text>
         {entry.subtitle ? (
-          <Text style={{ fontSize: 12, color: '#999', marginTop: 2 }}>{entry.subtitle}</Text>
+          <Text style={{ fontSize: 12, color: MUTED, marginTop: 2 }}>{entry.subtitle}</Text>
         ) : null}
       </View>
     </Pressable>
@@ -103,7 +108,7 @@ function RecentBlock({ recent, onContinue }: { recent: RecentPractice; onContinu
     <View style={styles.card}>
       <SectionHeader
         title="练习记录"
-        right={<Text style={{ fontSize: 12, color: '#999' }}>最近练习：{recent.exerciseTime}</Text>}
+        right={<Text style={{ fontSize: 12, color: MUTED }}>最近练习：{recent.exerciseTime}</Text>}
       />
       <View style={styles.recentName}>
         {recent.exerciseType ? <Text style={styles.tag}>{recent.exerciseType}</Text> : null}
@@ -114,11 +119,11 @@ function RecentBlock({ recent, onContinue }: { recent: RecentPractice; onContinu
       <View style={styles.recentFoot}>
         <View>
           <Text style={{ fontSize: 13 }}>
-            <Text style={{ fontSize: 13, color: '#999' }}>练习进度：</Text>
+            <Text style={{ fontSize: 13, color: MUTED }}>练习进度：</Text>
             {recent.doneQuestionNums ?? 0}/{recent.totalQuestionNums ?? 0}
           </Text>
           <Text style={{ fontSize: 13, marginTop: 6 }}>
-            <Text style={{ fontSize: 13, color: '#999' }}>正确率：</Text>
+            <Text style={{ fontSize: 13, color: MUTED }}>正确率：</Text>
             {toPercent(recent.correctRate)}%
           </Text>
         </View>
@@ -128,7 +133,7 @@ function RecentBlock({ recent, onContinue }: { recent: RecentPractice; onContinu
           onPress={onContinue}
           style={styles.continue}
         >
-          <Text style={{ color: '#fe8a0f', marginRight: 4 }}>继续学习</Text>
+          <Text style={{ color: CONTINUE, marginRight: 4 }}>继续学习</Text>
           <ContinueArrow />
         </Pressable>
       </View>
@@ -151,7 +156,7 @@ export function Detail({ navigation, route }: Props) {
           <Text style={{ fontSize: 20 }} fontWeight="600">
             {record.questionBankName ?? ''}
           </Text>
-          <Text style={{ fontSize: 12, color: '#999', marginTop: 6 }}>
+          <Text style={{ fontSize: 12, color: MUTED, marginTop: 6 }}>
             {record.questionNum === undefined ? '' : `共${record.questionNum}题`}
           </Text>
           <View style={styles.rule} />
@@ -167,7 +172,7 @@ export function Detail({ navigation, route }: Props) {
                 accessibilityLabel={`${f.label} ${f.value}%`}
               >
                 <Text style={{ fontSize: 20 }}>{f.value}%</Text>
-                <Text style={{ fontSize: 12, color: '#c9c9c9', marginTop: 4 }}>{f.label}</Text>
+                <Text style={{ fontSize: 12, color: MUTED, marginTop: 4 }}>{f.label}</Text>
               </View>
             ))}
           </View>
@@ -208,7 +213,7 @@ const styles = StyleSheet.create({
   recentName: { flexDirection: 'row', alignItems: 'center' },
   tag: {
     fontSize: 11,
-    color: '#ee6258',
+    color: '#b83227',
     backgroundColor: '#ffe5e0',
     paddingHorizontal: 6,
     paddingVertical: 2,

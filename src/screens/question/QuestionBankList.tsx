@@ -101,7 +101,13 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
               pager.current?.setPage(index);
             }}
           />
-          <Pager ref={pager} style={{ flex: 1 }} onPageSelected={setPage} onIdleChange={setIsIdle}>
+          <Pager
+            ref={pager}
+            testID="question-pager"
+            style={{ flex: 1 }}
+            onPageSelected={setPage}
+            onIdleChange={setIsIdle}
+          >
             {QBANK_TABS.map(({ type }) => (
               <QBankList
                 key={type}

@@ -1,14 +1,11 @@
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppConfig } from '@/config';
 
 import { startCourseService, type CourseService } from '../../../test/support/courseService';
@@ -20,8 +17,8 @@ import { QuestionBankCommon } from './QuestionBankCommon';
 const RECORD = '/stu-exercise-service/app/student/exercise/queryExerciseRecord';
 const CLEAN = '/stu-exercise-service/app/student/exercise/cleanQuestionRecord';
 
-const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef<ParamListBase>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const nav = createNavigationContainerRef<RootStackParamList>();
 
 function Tabs() {
   return <Text>tabs</Text>;
@@ -49,8 +46,8 @@ function renderStack(routes: Route[]) {
   );
 }
 
-const stackNames = () => nav.getRootState().routes.map((r) => r.name);
-const topRoute = () => nav.getRootState().routes.at(-1)!;
+const stackNames = () => nav.getRootState()!.routes.map((r) => r.name);
+const topRoute = () => nav.getRootState()!.routes.at(-1)!;
 const webViews = () =>
   screen
     .getAllByTestId('webview', { includeHiddenElements: true })
@@ -104,7 +101,7 @@ describe('hosted pages drive the navigation', () => {
         params: { url: '/questionBank/practise' },
       },
     ]);
-    const detailKey = nav.getRootState().routes[1].key;
+    const detailKey = nav.getRootState()!.routes[1]!.key;
     await post({ type: 'toHome', params: { questionBankId: 7, packageId: 12 } });
     expect(stackNames()).toEqual(['Index', 'QuestionBankDetail']);
     expect(topRoute().key).toBe(detailKey);

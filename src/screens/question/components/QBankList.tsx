@@ -22,6 +22,8 @@ export interface QBankListProps {
 }
 
 const RED = '#9f0a0a';
+// The design's green (#5ed8ac) darkened until the rate is legible on the white card (4.5:1).
+const RATE_GREEN = '#17805c';
 
 function QBItem({ item, onPress }: { item: QuestionBankEntry; onPress: () => void }) {
   return (
@@ -51,7 +53,7 @@ function QBItem({ item, onPress }: { item: QuestionBankEntry; onPress: () => voi
         </Text>
         <Text style={styles.small}>
           我的正确率：
-          <Text style={[styles.small, { color: '#5ed8ac' }]}>{bankRateText(item.avgCorrect)}</Text>
+          <Text style={[styles.small, { color: RATE_GREEN }]}>{bankRateText(item.avgCorrect)}</Text>
         </Text>
       </View>
     </View>
