@@ -46,6 +46,7 @@ import {
   type VideoChapter,
 } from './courseData';
 import { handlePrecent } from './format';
+import { useLessonReminders } from './reminders/useLessonReminders';
 import { homeRows, type HomeRow } from './homeRows';
 import type { LessonNavigator } from './components/LiveBtn';
 import { LiveItem } from './components/LiveItem';
@@ -91,6 +92,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   }, []);
 
   const { onTabPress, onFocusAgain } = home;
+  useLessonReminders(onTabPress, state.refreshVersion);
   const firstFocus = useRef(true);
   useEffect(() => {
     const offTab = navigation.addListener('tabPress', onTabPress);
