@@ -27,6 +27,11 @@ export const AUDIT_EXCLUSIONS: readonly AuditExclusion[] = [
   },
   {
     rule: 'color-contrast',
+    colours: '#13c463 on #ffffff',
+    reason: 'the green "已学习" mark of a chapter row, in the design\'s green',
+  },
+  {
+    rule: 'color-contrast',
     colours: '#ffffff on #7c7c7c',
     reason: "the grey of a lesson button that waits for its start, white on the design's grey",
   },

@@ -95,6 +95,7 @@ export function SubjectStrip({ data, value, onSelect, ref }: SubjectStripProps) 
             accessibilityRole="tab"
             accessibilityLabel={subject.subjectName}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(subject.subjectId)}
             style={[styles.chip, { backgroundColor: selected ? Theme.brand_primary : '#e3e3e3' }]}
           >
@@ -102,7 +103,7 @@ export function SubjectStrip({ data, value, onSelect, ref }: SubjectStripProps) 
               numberOfLines={1}
               ellipsizeMode="tail"
               onLayout={measure(subject.subjectId)}
-              style={[styles.chipText, { color: selected ? '#ffffff' : '#555555' }]}
+              style={[styles.chipText, { color: selected ? '#ffffff' : '#6e6e6e' }]}
             >
               {subject.subjectName}
             </Text>

@@ -1,18 +1,20 @@
+import { Theme } from '@/components/Theme';
+
 /**
- * Colours of the lesson tags, buttons and chapter marks. They are the brand's green, orange and
- * grey darkened just enough that white text on them, and they as text on white, stay readable
- * (at least 4.5:1).
+ * Colours of the lesson tags, buttons and chapter marks, as the design sets them. Some fall short
+ * of 4.5:1 (white on the green, orange and grey, the orange and grey names on white); they stay
+ * the design's, and the browser audit lists them among its exclusions with that reason.
  */
 export const LessonColors = Object.freeze({
   /** "已学习" tag and mark */
-  studied: '#0f7a3d',
+  studied: '#13c463',
   /** "未学习" tag, and the countdown and live buttons */
-  notStudied: '#c2410c',
-  live: '#c2410c',
+  notStudied: Theme.brand_secondary_1,
+  live: Theme.brand_secondary_1,
   /** buttons that do nothing */
-  waiting: '#6b6b6b',
+  waiting: '#7c7c7c',
   /** "上次学到" */
-  lastPlayed: '#b45309',
+  lastPlayed: '#ff9600',
   /** a chapter already played */
-  played: '#767676',
+  played: '#b8b8b8',
 });
