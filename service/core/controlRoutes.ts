@@ -8,6 +8,7 @@ import {
   isLoopback,
 } from './control';
 import { MAX_BULK_RECORDS, seedBulkRecords } from '../account/seed';
+import { courseControl } from '../courses';
 import { SMS_PURPOSES, type AccountStore, type SmsPurpose } from '../account/store';
 
 /** The routes of the control API; see the top of control.ts for what each one does. */
@@ -86,6 +87,14 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
     const code = q.type ? store.lastSmsCodeOf(mobile, q.type as SmsPurpose) : store.lastSmsCode(mobile);
     if (!code) return reply.code(404).send({ error: `no SMS code was sent to ${mobile}` });
     return { code };
+  });
+
+  scope.post('/bulk', async (request, reply) => {
+    const { size } = objectBody(request);
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > courseControl.maxBulkSize)
+      return bad(reply, `size: 1 to ${courseControl.maxBulkSize}`);
+    courseControl.addBulkPackage(size);
+    return { ok: true, size };
   });
 
   scope.post('/records', async (request, reply) => {

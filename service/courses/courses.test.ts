@@ -259,6 +259,27 @@ describe('the study tab and schedule cases', () => {
   });
 });
 
+describe('the load-test package', () => {
+  it('holds N chapters and N lessons in its large subject, 50 in its small one, until the reset', async () => {
+    courseControl.addBulkPackage(300);
+    const names = async () => ((await call(C + 'getPackageList', {})).data as any[]).map((p) => p.name);
+    expect(await names()).toContain('性能测试班');
+    const leaves = (list: any[]): number =>
+      list.reduce((n, c) => n + (c.chapterTrees?.length ? leaves(c.chapterTrees) : 1), 0);
+    const video = async (subjectId: number) =>
+      leaves(
+        (await call(C + 'getVideoCourseList', { registrationId: 9901, subjectId })).data[0].videoChapterList,
+      );
+    expect([await video(9901), await video(9902)]).toEqual([50, 300]);
+    const live = (await call(C + 'getLiveCourseListV2', { registrationId: 9901, subjectId: 9902 })).data
+      .studentCourses[0];
+    const inModules = live.moduleList.reduce((n: number, m: any) => n + m.studentLessons.length, 0);
+    expect([inModules, live.studentLessons.length]).toEqual([150, 150]);
+    resetCourseState();
+    expect(await names()).not.toContain('性能测试班');
+  });
+});
+
 describe('replay points', () => {
   const REPLAY = '/school-service/app/stuReplayPoint/replayPoint';
 

@@ -1,6 +1,7 @@
 import type { EndpointHandler } from '../core/types';
 import { courseHandlers } from './courseHandlers';
 import { QUESTION_PAGE_PREFIX, questionHandlers } from './questionHandlers';
+import { MAX_BULK_SIZE, addBulkPackage, removeBulkPackage } from './bulk';
 import { state, resetState } from './state';
 
 /**
@@ -12,6 +13,7 @@ export const courseEndpoints: Record<string, EndpointHandler> = { ...courseHandl
 
 /** Resets the course half's run state (watch points, replay points, cleared records). */
 export function resetCourseState(): void {
+  removeBulkPackage();
   resetState();
 }
 
@@ -21,6 +23,9 @@ function pageSettingsScript(payloadIv: string): string {
 }
 
 export const courseControl = {
+  /** The load-test package of 13800000001, with N chapters and N lessons in its large subject. */
+  addBulkPackage,
+  maxBulkSize: MAX_BULK_SIZE,
   questionPagePrefix: QUESTION_PAGE_PREFIX,
   /** Text of "/h5/lib/settings.js" for a service started with another `EXPO_PUBLIC_PAYLOAD_IV`. */
   pageSettingsScript,
