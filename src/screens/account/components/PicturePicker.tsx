@@ -1,8 +1,7 @@
 import { Toast } from '@ant-design/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Modal } from '@/components/Overlay';
 import { Text } from '@/components/Text';
 import { TouchView } from '@/components/TouchView';
 import { systemAlert } from '@/platform/alert';
@@ -49,21 +48,33 @@ export function PicturePicker({ visible, onCancel, handleImage }: PicturePickerP
   );
 
   return (
-    <Modal popup visible={visible} animationType="slide-up" maskClosable onClose={onCancel}>
-      <View style={styles.sheet}>
-        {row('拍照', () => choose('camera'), 'picture-camera')}
-        <View style={styles.line} />
-        {row('从相册选择', () => choose('library'), 'picture-library')}
-        <View style={styles.gap} />
-        {row('取消', onCancel, 'picture-cancel')}
-        <View style={styles.strip} />
+    // A sheet that slides up over a mask; a tap on the mask closes it.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.wrap}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={styles.mask}
+          onPress={onCancel}
+          testID="picture-mask"
+        />
+        <View style={styles.sheet}>
+          {row('拍照', () => choose('camera'), 'picture-camera')}
+          <View style={styles.line} />
+          {row('从相册选择', () => choose('library'), 'picture-library')}
+          <View style={styles.gap} />
+          {row('取消', onCancel, 'picture-cancel')}
+          <View style={styles.strip} />
+        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#f5f5f7' },
+  wrap: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  mask: { flex: 1 },
+  sheet: { backgroundColor: '#f5f5f7', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
   row: { height: 54, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, color: '#222' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
