@@ -1,6 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, Text as RNText, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+import headerStyles from 'react-native-calendars/src/calendar/header/style';
+import { weekDayNames } from 'react-native-calendars/src/dateutils';
+import type { Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
 import { Text, Theme } from '@/components';
 import navBack from '@/images/common/nav-back.png';
@@ -99,6 +102,7 @@ export function Calendar({ navigation, markedDates, current, onDayPress, onMonth
       hideArrows
       monthFormat="yyyy年MM月"
       renderHeader={renderHeader}
+      customHeader={MonthHeader}
       markedDates={markedDates}
       onDayPress={onDayPress}
       onVisibleMonthsChange={(months) => {
@@ -113,6 +117,42 @@ export function Calendar({ navigation, markedDates, current, onDayPress, onMonth
         weekVerticalMargin: 1.5,
       }}
     />
+  );
+}
+
+type MonthDate = { toString(format: string): string };
+
+/**
+ * A month page's header laid out as the calendar draws its own (the title row, then the day
+ * names), without the calendar's wrapper: that one makes the whole header a single adjustable
+ * element, so a screen reader could reach neither the back arrow nor "今天" inside it. The day
+ * names stay silent, as every day cell speaks its full date.
+ */
+function MonthHeader({
+  month,
+  theme,
+  renderHeader,
+}: {
+  month?: MonthDate;
+  theme?: CalendarTheme;
+  renderHeader?: (month?: MonthDate) => React.ReactNode;
+}) {
+  const look = useMemo(() => headerStyles(theme), [theme]);
+  return (
+    <View>
+      <View style={look.header}>
+        <View />
+        <View style={look.headerContainer}>{renderHeader?.(month)}</View>
+        <View />
+      </View>
+      <View style={look.week} aria-hidden importantForAccessibility="no-hide-descendants">
+        {(weekDayNames(0) as string[]).map((day) => (
+          <RNText key={day} allowFontScaling={false} numberOfLines={1} style={look.dayHeader}>
+            {day}
+          </RNText>
+        ))}
+      </View>
+    </View>
   );
 }
 
