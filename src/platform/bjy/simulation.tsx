@@ -3,7 +3,7 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Portal } from '@/components/Overlay';
 import { Os } from '@/platform/os';
 import type { ViewCommand } from '@/platform/talkfun/commands';
-import { DownloadEngine, type SimState } from '@/platform/talkfun/sim/downloads';
+import { DownloadEngine, type SimProgress, type SimState } from '@/platform/talkfun/sim/downloads';
 import { SimEmitter } from '@/platform/talkfun/sim/emitter';
 import { blobAddress, pieces, replayMediaUrl } from '@/platform/talkfun/sim/media';
 import { SimReplayView } from '@/platform/talkfun/sim/SimReplayView';
@@ -54,7 +54,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
     if (commands.length > 50) commands.shift();
   };
 
-  engine.onProgress((p) => {
+  const report = (p: SimProgress) => {
     if (!observed.has(p.id)) return;
     if (Os.name() === 'ios') {
       const fractionCompleted = p.totalSize > 0 ? p.downloadSize / p.totalSize : 0;
@@ -73,7 +73,8 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
         totalNum: pieces(p.totalSize),
       });
     }
-  });
+  };
+  engine.onProgress(report);
 
   const settle = (cb: (e?: string | null) => void, work: Promise<boolean | void>) => {
     let called = false;
@@ -173,7 +174,12 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
     startDownload: (lessonId, cb) => settle(cb, engine.start(String(lessonId))),
     pauseDownload: (lessonId, cb) => settle(cb, engine.pause(String(lessonId))),
     addDownLoadObserverWithLessonId(lessonId) {
-      observed.add(String(lessonId));
+      const id = String(lessonId);
+      observed.add(id);
+      // A new observer hears where the download stands now, also when it has already finished.
+      void engine.get(id).then((r) => {
+        if (r) report({ id, state: r.state, downloadSize: r.downloadSize, totalSize: r.totalSize });
+      });
     },
     getDownloadListWithCallback(cb) {
       engine.list().then(

@@ -3,7 +3,7 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Os } from '@/platform/os';
 
 import { createCommand, safeAreaCommand, type CreateInput, type ViewCommand } from './commands';
-import { DownloadEngine, type SimState } from './sim/downloads';
+import { DownloadEngine, type SimProgress, type SimState } from './sim/downloads';
 import { SimEmitter } from './sim/emitter';
 import { blobAddress, pieces, replayMediaUrl } from './sim/media';
 import { SimReplayView } from './sim/SimReplayView';
@@ -54,7 +54,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
   /** Every command the replay views received, oldest first (the last 50). */
   const commands: ViewCommand[] = [];
 
-  engine.onProgress((p) => {
+  const report = (p: SimProgress) => {
     if (!observed.has(p.id)) return;
     emitter.emit(progressEventName(p.id), {
       finishSize: p.downloadSize,
@@ -63,7 +63,8 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
       totalNum: pieces(p.totalSize),
       state: STATE[p.state],
     });
-  });
+  };
+  engine.onProgress(report);
 
   const once = (cb: (error?: string | null) => void) => {
     let called = false;
@@ -113,7 +114,12 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
       );
     },
     addDownLoadObserverWithLessonId(lessonId) {
-      observed.add(String(lessonId));
+      const id = String(lessonId);
+      observed.add(id);
+      // A new observer hears where the download stands now, also when it has already finished.
+      void engine.get(id).then((r) => {
+        if (r) report({ id, state: r.state, downloadSize: r.downloadSize, totalSize: r.totalSize });
+      });
     },
     getDownloadListWithCallback(cb) {
       engine.list().then(
