@@ -136,6 +136,7 @@ journey('question tab for a student without a package shows the notice only', ['
   const { page, screenshot } = ctx;
   await openQuestionTab(ctx, '13800000003', '10002');
   await seeText(page, '您还没有课程，赶紧去报班吧！');
+  await page.waitForTimeout(500);
   if (await page.getByText('各科题库').locator('visible=true').count())
     throw new Error('tabs shown without a package');
   if (await page.getByText('题库总数').locator('visible=true').count())
@@ -246,6 +247,13 @@ journey(
     );
     const arrow = await backControl.evaluate((e) => e.innerHTML);
     if (!/nav-back-dark/.test(arrow)) throw new Error('the back arrow is not the dark-theme one');
+    const titleColour = await page
+      .getByRole('heading', { name: '1.1 利息的计算', exact: true })
+      .locator('visible=true')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
+    if (titleColour !== 'rgb(255, 255, 255)')
+      throw new Error(`the title on the black header is ${titleColour}`);
     await screenshot('question-night');
     await topPage(page).getByRole('button', { name: '日间' }).click();
   },

@@ -50,6 +50,8 @@ export function Practise({ navigation, route }: Props) {
       const header = themeHeader(next);
       navigation.setOptions({
         headerStyle: { backgroundColor: header.background },
+        // On the black header the title turns white, or it could not be read.
+        headerTitleStyle: { fontSize: 18, color: header.back === 'dark' ? '#fff' : undefined },
         headerLeft: () => <NavigationBack theme={header.back} onPress={() => navigation.goBack()} />,
       });
     },

@@ -177,13 +177,19 @@ describe('the practice screen', () => {
 
   it('mirrors the page theme in the header, once per change', async () => {
     renderStack([{ name: 'Index' }, practise]);
-    const options = () => (nav.getCurrentOptions() ?? {}) as { headerStyle?: { backgroundColor?: string } };
+    const options = () =>
+      (nav.getCurrentOptions() ?? {}) as {
+        headerStyle?: { backgroundColor?: string };
+        headerTitleStyle?: { color?: string };
+      };
     await post({ type: 'setTheme', params: 'theme1' });
     expect(options().headerStyle).toBeUndefined();
     await post({ type: 'setTheme', params: 'theme2' });
     expect(options().headerStyle?.backgroundColor).toBe('#000');
+    expect(options().headerTitleStyle?.color).toBe('#fff');
     await post({ type: 'setTheme' });
     expect(options().headerStyle?.backgroundColor).toBe('#fff');
+    expect(options().headerTitleStyle?.color).toBeUndefined();
   });
 });
 
