@@ -3,6 +3,7 @@
 // sharing a folder can serve each other's API address. A build script names its folder in
 // ORVANTA_METRO_CACHE; otherwise the folder is derived from the build settings themselves.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -23,5 +24,29 @@ const cacheDir = process.env.ORVANTA_METRO_CACHE
   : path.join(__dirname, '.cache', 'metro', `settings-${settingsKey()}`);
 
 config.cacheStores = [new FileStore({ root: cacheDir })];
+
+// Libraries that other libraries load only when present (gesture handling looks for the animation
+// library in a try block) stay out of the web bundle while the app's own code never imports them.
+const OPTIONAL_ON_WEB = ['react-native-reanimated', 'react-native-worklets'];
+
+function importedBySrc(name, dir = path.join(__dirname, 'src')) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (importedBySrc(name, p)) return true;
+    } else if (/\.(ts|tsx|js)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      if (fs.readFileSync(p, 'utf8').includes(`'${name}`)) return true;
+    }
+  }
+  return false;
+}
+
+const leftOutOnWeb = OPTIONAL_ON_WEB.filter((name) => !importedBySrc(name));
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && leftOutOnWeb.some((n) => moduleName === n || moduleName.startsWith(n + '/')))
+    return { type: 'empty' };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -9,6 +9,12 @@ import * as session from '@/state/session';
 import { App } from './App';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+// The start-up rule, not the feature screens behind the first route, is under test here.
+jest.mock('./navigation/screens', () => {
+  const actual = jest.requireActual('./navigation/screens');
+  const { plainScreen } = jest.requireActual('./navigation/PlainScreen');
+  return { ...actual, tabScreen: (name: string) => plainScreen(`tab ${name}`) };
+});
 
 describe('start-up', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { toolkitFeedback } from '@/net/feedback';
 import { RequestClient } from '@/net/request';
 import { crashReport } from '@/platform/crashReport';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { useIconFont } from '@/platform/iconFont';
 import { Os } from '@/platform/os';
 import { splash } from '@/platform/splash';
@@ -18,6 +18,7 @@ import { init } from '@/state/session';
 import { Provider } from './contexts';
 import { NavigationService } from './NavigationService';
 import { webLinking } from './navigation/linking';
+import { preload } from './navigation/screens';
 import { RootStack } from './navigation/RootStack';
 import { chooseInitialRoute, SPLASH_DELAY_MS, type InitialRoute } from './startup';
 
@@ -56,6 +57,8 @@ export function App() {
       if (cancelled) return;
       startAgreeStatus = agree;
       decidedRoute = chooseInitialRoute(Os.name(), token, agree);
+      // on the web the first screen's code is fetched while the navigator is being built
+      preload(decidedRoute === 'Index' ? 'Home' : decidedRoute);
       setInitialRoute(decidedRoute);
     });
     return () => {
@@ -71,7 +74,7 @@ export function App() {
 
   const ready = initialRoute !== '' && iconFontReady;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* Edge to edge: the status bar is always translucent over the content. */}
         <StatusBar style="dark" />
@@ -79,6 +82,6 @@ export function App() {
           {ready ? <RootStack initialRouteName={initialRoute as InitialRoute} linking={linking} /> : null}
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -14,9 +14,10 @@ import { MainTabs } from './MainTabs';
 import { documentTitle } from './linking';
 import { NavigationBack } from './NavigationBack';
 import { StackRoutes, type RootStackParamList, type StackRouteName } from './routes';
-import { stackScreen } from './screens';
+import { prefetch, stackScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const PREFETCH_DELAY_MS = 1500;
 
 const routeNames = Object.keys(StackRoutes) as StackRouteName[];
 const components = Object.fromEntries(
@@ -47,7 +48,11 @@ export function RootStack({ initialRouteName, linking }: RootStackProps) {
       ref={ref}
       linking={linking}
       documentTitle={documentTitle}
-      onReady={() => NavigationService.setTopLevelNavigator(ref.current)}
+      onReady={() => {
+        NavigationService.setTopLevelNavigator(ref.current);
+        // the other areas' screens arrive while the student reads the first one
+        setTimeout(prefetch, PREFETCH_DELAY_MS);
+      }}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {routeNames.map((name) => (

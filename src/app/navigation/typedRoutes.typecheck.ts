@@ -17,7 +17,7 @@ export function typedRoutesAreChecked(navigation: StackScreenProps<'Login'>['nav
   // @ts-expect-error a route that needs parameters, opened without them
   NavigationService.navigate('VideoCourse');
   // @ts-expect-error a parameter of the wrong type
-  NavigationService.navigate('VideoCourse', { videoCourseId: 1, registrationId: '2' });
+  NavigationService.navigate('VideoCourse', { videoCourseId: true, registrationId: '2' });
   // @ts-expect-error the stack resets only to routes that exist
   NavigationService.reset({ routes: [{ name: 'Home2' }] });
   // @ts-expect-error resetTo takes "Login" or "Index" only

@@ -1,0 +1,183 @@
+/**
+ * Cold start of the web app against a blank app of the same toolchain (bench/baseline: one
+ * screen, one text). Both are exported by `expo export --platform web`, served the same way by
+ * the demo service, and loaded in Chromium with the cache off, interleaved, 7 times each.
+ * Prints the JavaScript the first screen needs (raw and gzip), the median time from navigation
+ * to the first screen's text, and the ratios against the targets (bundle at most 3×, cold start
+ * at most 2× the baseline's). A benchmark: it reports, it does not fail.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildWeb, repo } from '../scripts/webBuild';
+import { buildService } from '../service/app';
+
+const RUNS = 7;
+const out = path.join(repo, 'bench', 'out', 'coldStart');
+
+interface Subject {
+  name: string;
+  dist: string;
+  port: number;
+  /** A text of the first screen: its appearance is the end of the cold start. */
+  text: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function findChromium(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (c) => c && existsSync(c),
+  );
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+function buildBaseline(dist: string) {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+    cwd: path.join(repo, 'bench', 'baseline'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      ORVANTA_METRO_CACHE: path.join(repo, '.cache', 'metro', 'bench-baseline'),
+    },
+  });
+  if (res.status !== 0) throw new Error('the baseline build failed');
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** One cold load: a fresh context, cache off; the scripts it fetched and when the text showed. */
+async function coldLoad(browser: Browser, subject: Subject) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // Records the moment the first screen's text is first in the document, from the page's side.
+  await context.addInitScript(`
+    (function () {
+      var text = ${JSON.stringify(subject.text)};
+      var seen = function () {
+        if (window.__coldStartAt === undefined && document.body && document.body.innerText.indexOf(text) >= 0)
+          window.__coldStartAt = performance.now();
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+    })();
+  `);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const scripts = new Set<string>();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('.js')) scripts.add(u.pathname);
+  });
+  await page.goto(`http://127.0.0.1:${subject.port}/`);
+  await page.waitForFunction(() => (window as { __coldStartAt?: number }).__coldStartAt !== undefined, null, {
+    timeout: 30000,
+    polling: 50,
+  });
+  const ms = await page.evaluate(() => (window as unknown as { __coldStartAt: number }).__coldStartAt);
+  await context.close();
+  return { ms, scripts: [...scripts] };
+}
+
+function bytesOf(dist: string, scripts: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const s of scripts) {
+    const bytes = readFileSync(path.join(dist, s));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+export default async function coldStart() {
+  const appPort = await freePort();
+  const basePort = await freePort();
+  const subjects: Subject[] = [
+    { name: 'app', dist: path.join(out, 'app'), port: appPort, text: '立即注册' },
+    {
+      name: 'baseline',
+      dist: path.join(out, 'baseline'),
+      port: basePort,
+      text: 'Open up App.js to start working on your app!',
+    },
+  ];
+  console.log('building the app and the baseline ...');
+  buildWeb({
+    outDir: subjects[0].dist,
+    settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${appPort}` },
+    cacheName: 'bench-app',
+  });
+  buildBaseline(subjects[1].dist);
+
+  const servers: FastifyInstance[] = [];
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    for (const s of subjects) {
+      const server = buildService({ host: '127.0.0.1', webDist: s.dist, onSms: () => undefined });
+      await server.listen({ host: '127.0.0.1', port: s.port });
+      servers.push(server);
+    }
+    // one warm-up load each (the service compresses files on first request), not counted
+    for (const s of subjects) await coldLoad(browser, s);
+    const times: Record<string, number[]> = { app: [], baseline: [] };
+    const loaded: Record<string, string[]> = { app: [], baseline: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? [...subjects].reverse() : subjects;
+      for (const s of order) {
+        const r = await coldLoad(browser, s);
+        times[s.name].push(r.ms);
+        loaded[s.name] = r.scripts;
+      }
+    }
+    const [app, base] = subjects.map((s) => ({
+      ...bytesOf(s.dist, loaded[s.name]),
+      ms: median(times[s.name]),
+      scripts: loaded[s.name].length,
+    }));
+    for (const [name, r] of [
+      ['app', app],
+      ['baseline', base],
+    ] as const)
+      console.log(
+        `${name.padEnd(9)} JS ${kib(r.raw).padStart(9)} raw ${kib(r.gzip).padStart(8)} gzip  (${r.scripts} file${r.scripts === 1 ? '' : 's'})   first text ${r.ms.toFixed(0).padStart(5)} ms median of ${RUNS}  [${times[name].map((t) => t.toFixed(0)).join(' ')}]`,
+      );
+    console.log(
+      `ratios    bundle ${ratio(app.raw, base.raw)} raw, ${ratio(app.gzip, base.gzip)} gzip (target ≤ 3×)   cold start ${ratio(app.ms, base.ms)} (target ≤ 2×)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}

@@ -1,0 +1,49 @@
+import type { ScreenRegistry, StackScreenName, TabRouteName } from './routes';
+
+export type Area = 'account' | 'home' | 'live' | 'video' | 'download' | 'question' | 'mine';
+
+/** Each area's registry (src/screens/<area>/screens.ts), at hand or to be loaded. */
+export type AreaScreens =
+  | { loaded: Record<Area, ScreenRegistry>; load?: undefined }
+  | { load: Record<Area, () => Promise<ScreenRegistry>>; loaded?: undefined };
+
+/**
+ * Where each route's screen is registered, to load only that area for it. A route found
+ * elsewhere still shows (every area is then searched); this only saves the waiting.
+ */
+export const ROUTE_AREA: Record<StackScreenName | TabRouteName, Area> = {
+  Login: 'account',
+  SelectTenant: 'account',
+  Register: 'account',
+  UserPrivacy: 'account',
+  Privacy: 'account',
+  ServiceProtocol: 'account',
+  Protocol: 'account',
+  Setting: 'account',
+  ChangeMobile: 'account',
+  ChangePassword: 'account',
+  ChangeNickname: 'account',
+  Information: 'account',
+  AboutUs: 'account',
+  BusinessLicense: 'account',
+  Home: 'home',
+  Schedule: 'home',
+  Live: 'live',
+  OtherLive: 'live',
+  Replay: 'live',
+  BjyReplay: 'live',
+  VideoCourse: 'video',
+  Material: 'download',
+  AttachDownloadRecord: 'download',
+  PdfViewer: 'download',
+  CourseDownloadRecord: 'download',
+  QuestionBank: 'question',
+  QuestionBankDetail: 'question',
+  QuestionBankCommon: 'question',
+  QuestionPractise: 'question',
+  AnswerCard: 'question',
+  Mine: 'mine',
+  QuestionRecord: 'mine',
+  AttendRecord: 'mine',
+  EnrollRecord: 'mine',
+};

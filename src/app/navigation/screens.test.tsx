@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { Area } from './areas';
+import type { ScreenRegistry } from './routes';
+import { createScreens } from './screens';
+
+const named = (text: string) =>
+  function Named() {
+    return <Text>{text}</Text>;
+  };
+
+/** Areas loaded on demand, each load counted; `failing` areas reject until repaired. */
+function onDemand(registries: Partial<Record<Area, ScreenRegistry>>, failing = new Set<Area>()) {
+  const loads: Area[] = [];
+  const areas: Area[] = ['account', 'home', 'live', 'video', 'download', 'question', 'mine'];
+  const load = Object.fromEntries(
+    areas.map((a) => [
+      a,
+      async () => {
+        loads.push(a);
+        if (failing.has(a)) throw new Error('chunk failed to load');
+        return registries[a] ?? {};
+      },
+    ]),
+  ) as Record<Area, () => Promise<ScreenRegistry>>;
+  return { screens: createScreens({ load }), loads };
+}
+
+const show = async (Screen: React.ComponentType<any>, props: object = {}) => {
+  render(<Screen {...props} />);
+  await act(async () => undefined);
+};
+
+describe('screens loaded with their area', () => {
+  it('loads only the area a route belongs to', async () => {
+    const { screens, loads } = onDemand({ account: { Login: named('login screen') } });
+    await show(screens.stackScreen('Login'));
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(loads).toEqual(['account']);
+  });
+
+  it('finds a route registered by another area, and shows a plain page for one nobody registers', async () => {
+    const { screens, loads } = onDemand({ live: { Schedule: named('calendar screen') } });
+    await show(screens.stackScreen('Schedule'));
+    expect(screen.getByText('calendar screen')).toBeTruthy();
+    expect(loads[0]).toBe('home');
+    expect(loads).toContain('live');
+
+    await show(screens.tabScreen('QuestionBank'));
+    expect(screen.getByText('题库')).toBeTruthy();
+  });
+
+  it('a failed load shows the error page, whose retry loads again', async () => {
+    const failing = new Set<Area>(['mine']);
+    const { screens, loads } = onDemand({ mine: { Mine: named('personal centre') } }, failing);
+    await show(screens.tabScreen('Mine'));
+    expect(screen.getByText('刷新试试')).toBeTruthy();
+    failing.clear();
+    await act(async () => fireEvent.press(screen.getByText('刷新试试')));
+    expect(screen.getByText('personal centre')).toBeTruthy();
+    expect(loads).toEqual(['mine', 'mine']);
+  });
+
+  it('checks the parameters before loading anything', async () => {
+    const { screens, loads } = onDemand({ video: { VideoCourse: named('video course') } });
+    const navigation = { canGoBack: () => true, goBack: jest.fn() };
+    await show(screens.stackScreen('VideoCourse'), { route: { params: {} }, navigation });
+    expect(screen.getByText('页面地址不完整，无法打开')).toBeTruthy();
+    expect(loads).toEqual([]);
+  });
+});
