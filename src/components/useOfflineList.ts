@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import { Connection, OfflineNotice } from '@/net/listFetch';
 
@@ -10,14 +10,24 @@ import { Connection, OfflineNotice } from '@/net/listFetch';
  */
 export function useOfflineList(reload: () => void): number | null {
   const [savedAt, setSavedAt] = useState<number | null>(null);
-  const focused = useIsFocused();
-  const focusedRef = useRef(focused);
+  // Only a screen in front takes a notice (a screen shown outside a navigator always is).
+  const navigation = useContext(NavigationContext);
+  const focusedRef = useRef(true);
   const reloadRef = useRef(reload);
   const shown = useRef(false);
   useEffect(() => {
-    focusedRef.current = focused;
     reloadRef.current = reload;
   });
+  useEffect(() => {
+    if (!navigation) return;
+    focusedRef.current = navigation.isFocused();
+    const offFocus = navigation.addListener('focus', () => (focusedRef.current = true));
+    const offBlur = navigation.addListener('blur', () => (focusedRef.current = false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 
   useEffect(() => {
     const offNotice = OfflineNotice.subscribe((at) => {

@@ -28,6 +28,8 @@ import {
   commonStyles,
 } from '@/components';
 import { TreeRowView, useTreeOpenKeys } from '@/components/Tree';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
 import liveIcon from '@/images/home/live-icon.png';
 import timeIcon from '@/images/home/time.png';
@@ -93,6 +95,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
   const { onTabPress, onFocusAgain } = home;
   useLessonReminders(onTabPress, state.refreshVersion);
+  const offlineAt = useOfflineList(home.onRefresh);
   const firstFocus = useRef(true);
   useEffect(() => {
     const offTab = navigation.addListener('tabPress', onTabPress);
@@ -303,6 +306,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           ) : null}
         </View>
       </ImageBackground>
+      <OfflineBanner savedAt={offlineAt} />
       <FlatList
         style={styles.fill}
         data={rows}

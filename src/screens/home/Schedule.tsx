@@ -3,6 +3,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Empty, Page, StatusPlaceholder, Text, Theme } from '@/components';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOfflineList } from '@/components/useOfflineList';
 import attendedStamp from '@/images/home/attended.png';
 import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
@@ -57,10 +59,12 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
     [navigation],
   );
 
+  const offlineAt = useOfflineList(schedule.onRefresh);
   const lessonNavigation = navigation as unknown as LessonNavigator;
   return (
     <Page>
       <StatusPlaceholder style={{ backgroundColor: '#ffffff' }} />
+      <OfflineBanner savedAt={offlineAt} />
       <ScrollView
         style={styles.fill}
         refreshControl={

@@ -5,6 +5,8 @@ import { Page } from '@/components/Page';
 import { ScrollTabBar } from '@/components/ScrollTabBar';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOfflineList } from '@/components/useOfflineList';
 import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { Pager, type PagerHandle } from '@/platform/pager';
@@ -51,7 +53,7 @@ const AttendCard = memo(function AttendCard({ item }: { item: AttendRecordRow })
 const renderAttend = ({ item }: { item: AttendRecordRow }) => <AttendCard item={item} />;
 const attendKey = (item: AttendRecordRow, index: number) => String(item.id ?? index);
 
-function AttendList({ type }: { type?: string }) {
+function AttendList({ type, version }: { type?: string; version: number }) {
   const fetchData = useCallback(
     (page: PageRequest) =>
       RequestClient.fetch(CourseApi.getLearnRecordList, type === undefined ? page : { ...page, type }),
@@ -59,7 +61,7 @@ function AttendList({ type }: { type?: string }) {
   );
   return (
     <ListView<AttendRecordRow>
-      version={1}
+      version={version}
       pageSize={18}
       fetchData={fetchData}
       keyExtractor={attendKey}
@@ -75,8 +77,11 @@ export function AttendRecord() {
   const [page, setPage] = useState(0);
   const [isIdle, setIsIdle] = useState(true);
   const pager = useRef<PagerHandle>(null);
+  const [version, setVersion] = useState(1);
+  const offlineAt = useOfflineList(() => setVersion((v) => v + 1));
   return (
     <Page>
+      <OfflineBanner savedAt={offlineAt} />
       <ScrollTabBar
         tabs={ATTEND_TABS.map((t) => t.title)}
         page={page}
@@ -91,7 +96,7 @@ export function AttendRecord() {
       />
       <Pager ref={pager} style={styles.fill} onPageSelected={setPage} onIdleChange={setIsIdle}>
         {ATTEND_TABS.map((t) => (
-          <AttendList key={t.title} type={t.type} />
+          <AttendList key={t.title} type={t.type} version={version} />
         ))}
       </Pager>
     </Page>

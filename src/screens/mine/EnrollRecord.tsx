@@ -6,6 +6,8 @@ import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import { useRequest } from '@/components/useRequest';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOfflineList } from '@/components/useOfflineList';
 import { EnrollApi } from '@/net/api';
 import type { ServiceResponse } from '@/net/request';
 import { RefreshControl } from '@/platform/pullRefresh';
@@ -66,8 +68,11 @@ export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
   const afterOpening = useAfterOpening();
   useEffect(() => afterOpening(() => void run()), [afterOpening, run]);
 
+  const offlineAt = useOfflineList(() => void run());
+
   return (
     <Page isError={isError} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
+      <OfflineBanner savedAt={offlineAt} />
       <FlatList
         focusable
         data={data ?? []}

@@ -5,6 +5,8 @@ import { PackagePicker } from '@/components/PackagePicker';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOfflineList } from '@/components/useOfflineList';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import type { CoursePackage } from '@/screens/home/courseData';
@@ -49,11 +51,14 @@ export function QuestionRecord() {
     [packageId],
   );
 
+  const offlineAt = useOfflineList(() => setVersion((v) => v + 1));
+
   return (
     <Page>
       <View style={styles.picker} testID="question-record-picker">
         <PackagePicker theme="dark" nameAlign="center" onChange={onPackage} />
       </View>
+      <OfflineBanner savedAt={offlineAt} />
       <ListView<PracticeRecord>
         version={version}
         pageSize={30}

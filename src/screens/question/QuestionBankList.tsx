@@ -6,6 +6,8 @@ import type { TabScreenProps } from '@/app/navigation/routes';
 import { Empty, Page, ScrollTabBar, Text, Theme } from '@/components';
 import { PackagePicker } from '@/components/PackagePicker';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOfflineList } from '@/components/useOfflineList';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { handlePrecent } from '@/screens/home/format';
 
@@ -68,6 +70,7 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
     }
   };
 
+  const offlineAt = useOfflineList(data.reloadAll);
   return (
     <Page>
       <StatusBar style="light" />
@@ -86,6 +89,7 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
           />
         </View>
       </View>
+      <OfflineBanner savedAt={offlineAt} />
       {data.noCourse ? (
         <Empty needFull={false} height={500} title="您还没有课程，赶紧去报班吧！" />
       ) : (

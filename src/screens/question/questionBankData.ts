@@ -179,6 +179,12 @@ export function useQuestionBankData() {
 
   const onTabPress = useCallback(() => setCheck((c) => c + 1), []);
 
+  /** Everything again (the connection came back after kept lists were shown). */
+  const reloadAll = useCallback(() => {
+    lastPulled.current = undefined;
+    setRefreshVersion((v) => v + 1);
+  }, []);
+
   return {
     pkg,
     noCourse,
@@ -192,5 +198,6 @@ export function useQuestionBankData() {
     onError,
     pull,
     onTabPress,
+    reloadAll,
   };
 }
