@@ -3,12 +3,14 @@ import type { NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /**
- * One rule left out for some elements. Every condition given must hold: `selector` matches the
- * element or one of its ancestors (inside a frame: the frame element), `colours` is the text and
- * background pair axe measured for a contrast finding, as "#rrggbb on #rrggbb".
+ * One rule left out for some elements. Every condition given must hold: `screens` holds the path
+ * of the screen's web address, `selector` matches the element or one of its ancestors (inside a
+ * frame: the frame element), `colours` is the text and background pair axe measured for a
+ * contrast finding, as "#rrggbb on #rrggbb".
  */
 export interface AuditExclusion {
   rule: string;
+  screens?: string[];
   selector?: string;
   colours?: string;
   reason: string;
@@ -92,6 +94,54 @@ export const AUDIT_EXCLUSIONS: readonly AuditExclusion[] = [
   },
   {
     rule: 'color-contrast',
+    screens: ['/QuestionBankDetail'],
+    colours: '#999999 on #ffffff',
+    reason: 'the grey subtitles, practice labels and count of a question bank, as the design sets them',
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/QuestionBankDetail'],
+    colours: '#c9c9c9 on #ffffff',
+    reason: "the labels under a question bank's two figures, in the design's light grey",
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/QuestionBankDetail'],
+    colours: '#fe8a0f on #ffffff',
+    reason: '"继续学习" of the last practice, in the design\'s orange',
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/QuestionBankDetail'],
+    colours: '#ee6258 on #ffe5e0',
+    reason: "the kind tag of the last practice, the design's red on its pink",
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/AnswerCard'],
+    colours: '#1fca9e on #ffffff',
+    reason: "the correct rate of a practice, in the design's green",
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/AnswerCard'],
+    colours: '#1fca9e on #fafafa',
+    reason: "the number of right answers, in the design's green on its grey box",
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/AnswerCard'],
+    colours: '#fe4d4d on #fafafa',
+    reason: "the number of wrong answers, in the design's red on its grey box",
+  },
+  {
+    rule: 'color-contrast',
+    screens: ['/AnswerCard'],
+    colours: '#ff993b on #fafafa',
+    reason: "the number of answers judged by the page, in the design's orange on its grey box",
+  },
+  {
+    rule: 'color-contrast',
     colours: '#d9e1e8 on #ffffff',
     reason: "the month calendar's own colour for the days of the months before and after",
   },
@@ -142,6 +192,7 @@ async function isExcluded(page: Page, rule: string, node: NodeResult): Promise<b
   for (const x of AUDIT_EXCLUSIONS) {
     if (x.rule !== rule) continue;
     if (x.colours && x.colours.toLowerCase() !== coloursOf(node)) continue;
+    if (x.screens && !x.screens.includes(new URL(page.url()).pathname)) continue;
     if (x.selector) {
       const inside = await page.evaluate(([own, sel]) => !!document.querySelector(own)?.closest(sel), [
         ownSelector(node),

@@ -152,7 +152,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   tabActive: { backgroundColor: Theme.brand_primary },
-  // A shade darker than the design's #808181, so the label stays legible (4.5:1) on the page.
-  label: { fontSize: 14, color: '#6a6b6b', textAlign: 'center' },
+  label: { fontSize: 14, color: '#808181', textAlign: 'center' },
   labelActive: { color: '#ffffff', transform: [{ scale: 1.15 }] },
 });

@@ -65,11 +65,11 @@ export function AnswerCard({ navigation, route }: Props) {
   const stat = params.countStat ?? {};
   const insets = useSafeAreaInsets();
 
-  // The design's figure colours, darkened until they are legible on the grey box (4.5:1).
+  // The design's figure colours (some under 4.5:1 on the grey box: the browser audit excludes them).
   const figures = [
-    { label: '答对', value: stat.correctNum ?? 0, colour: '#0f7f62' },
-    { label: '答错', value: stat.wrongNum ?? 0, colour: '#d12f2f' },
-    { label: '自动判断', value: stat.unknownNum ?? 0, colour: '#b55a00' },
+    { label: '答对', value: stat.correctNum ?? 0, colour: '#1FCA9E' },
+    { label: '答错', value: stat.wrongNum ?? 0, colour: '#FE4D4D' },
+    { label: '自动判断', value: stat.unknownNum ?? 0, colour: '#ff993b' },
     { label: '未答', value: stat.undoneNum ?? 0, colour: '#666' },
   ];
 
@@ -137,7 +137,7 @@ export function AnswerCard({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
-  rate: { fontSize: 16, color: '#0f7f62', textAlign: 'center' },
+  rate: { fontSize: 16, color: '#1fca9e', textAlign: 'center' },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,10 +20,11 @@ import {
 
 type Props = StackScreenProps<'QuestionBankDetail'>;
 
-// The design's greys (#999, #c9c9c9) and orange (#fe8a0f), darkened until the texts are legible
-// on white (4.5:1).
-const MUTED = '#6f6f6f';
-const CONTINUE = '#b35c00';
+// The design's greys and orange. They fall short of 4.5:1 on white; they stay as the design sets
+// them, and the browser audit lists them among its exclusions.
+const MUTED = '#999';
+const FAINT = '#c9c9c9';
+const CONTINUE = '#fe8a0f';
 
 /**
  * The record of one bank, loaded when the screen opens and again each time the student comes
@@ -172,7 +173,7 @@ export function Detail({ navigation, route }: Props) {
                 accessibilityLabel={`${f.label} ${f.value}%`}
               >
                 <Text style={{ fontSize: 20 }}>{f.value}%</Text>
-                <Text style={{ fontSize: 12, color: MUTED, marginTop: 4 }}>{f.label}</Text>
+                <Text style={{ fontSize: 12, color: FAINT, marginTop: 4 }}>{f.label}</Text>
               </View>
             ))}
           </View>
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
   recentName: { flexDirection: 'row', alignItems: 'center' },
   tag: {
     fontSize: 11,
-    color: '#b83227',
+    color: '#ee6258',
     backgroundColor: '#ffe5e0',
     paddingHorizontal: 6,
     paddingVertical: 2,

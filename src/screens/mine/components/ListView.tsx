@@ -71,8 +71,8 @@ export function ListView<T>({ version, pageSize = 30, fetchData, ...listProps }:
   );
 }
 
-// The footers are a shade darker than the design's #aaa, which is too faint to read on white.
-const FOOTER_GREY = '#767676';
+// The design's grey for the footers (under 4.5:1 on white: the browser audit excludes it).
+const FOOTER_GREY = '#aaa';
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },

@@ -22,8 +22,8 @@ export interface QBankListProps {
 }
 
 const RED = '#9f0a0a';
-// The design's green (#5ed8ac) darkened until the rate is legible on the white card (4.5:1).
-const RATE_GREEN = '#17805c';
+// The design's green for the correct rate (under 4.5:1 on white: the browser audit excludes it).
+const RATE_GREEN = '#5ed8ac';
 
 function QBItem({ item, onPress }: { item: QuestionBankEntry; onPress: () => void }) {
   return (

@@ -46,7 +46,7 @@ export function EntryIcon({ name }: { name: EntryIconName }) {
 export function ContinueArrow() {
   return (
     <Svg width={12} height={12} viewBox="0 0 12 12">
-      <Circle cx="6" cy="6" r="6" fill="#b35c00" />
+      <Circle cx="6" cy="6" r="6" fill="#fe8a0f" />
       <Path d="M5 3.5L7.5 6 5 8.5" stroke="#fff" strokeWidth={1.5} fill="none" strokeLinecap="round" />
     </Svg>
   );
