@@ -39,6 +39,33 @@ async function records(page: Page) {
   );
 }
 
+/** Size, start and end of a finished file in the browser's file store. */
+async function storedFile(page: Page, key: string) {
+  return page.evaluate(
+    (k) =>
+      new Promise<{ size: number; head: string; tail: string; type: string } | null>((resolve) => {
+        const req = indexedDB.open('orvanta-files');
+        req.onsuccess = () => {
+          const get = req.result.transaction('files').objectStore('files').get(k);
+          get.onsuccess = async () => {
+            const blob: Blob | undefined = get.result?.blob;
+            if (!blob) return resolve(null);
+            const text = (b: Blob) => b.arrayBuffer().then((a) => String.fromCharCode(...new Uint8Array(a)));
+            resolve({
+              size: blob.size,
+              head: await text(blob.slice(0, 5)),
+              tail: await text(blob.slice(-16)),
+              type: blob.type,
+            });
+          };
+          get.onerror = () => resolve(null);
+        };
+        req.onerror = () => resolve(null);
+      }),
+    key,
+  );
+}
+
 /** The names of the finished files in the browser's file store. */
 async function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -70,7 +97,17 @@ journey(
     // slow enough to see the pie
     await control.post('latency', { ms: 1500, path: PDF_PATH });
     await button(page, `下载${PDF}`).click();
-    await page.getByRole('button', { name: new RegExp(`^取消下载${PDF}`) }).waitFor();
+    // the pie fills: a share above 0 % while the transfer runs
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[role="button"]')].some(
+          (e) =>
+            /，已下载[1-9]\d*%$/.test(e.getAttribute('aria-label') ?? '') &&
+            e.getAttribute('aria-label')!.startsWith('取消下载' + name),
+        ),
+      PDF,
+      { timeout: 15000 },
+    );
     await screenshot('download-pie');
     await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
     await control.post('throttle', { bytesPerSecond: 0, path: PDF_PATH });
@@ -81,6 +118,12 @@ journey(
       typeof set['7001']?.url === 'string' && set['7001'].url.startsWith('idb:media/Download/orvanta/'),
       JSON.stringify(set),
     );
+    const file = await storedFile(page, set['7001'].url);
+    const served = await (await fetch(ctx.baseUrl + '/files/' + encodeURIComponent(PDF))).arrayBuffer();
+    expect(
+      file?.size === served.byteLength && file.head === '%PDF-' && file.tail.includes('%%EOF'),
+      `the stored file is the one served: ${JSON.stringify(file)}, ${served.byteLength} bytes served`,
+    );
 
     await button(page, `查看${PDF}`).click();
     // the PDF shows inside the app, in the browser's PDF view
@@ -89,7 +132,8 @@ journey(
     expect((await frame.getAttribute('src'))?.startsWith('blob:'), 'the frame shows a stored file');
     // a name of 20 characters or fewer is the title as it is
     await page.getByRole('heading', { name: PDF }).first().waitFor();
-    await page.waitForTimeout(800);
+    // the browser's PDF view draws its first page a moment after the frame loads
+    await page.waitForTimeout(3000);
     await screenshot('download-pdf-viewer');
 
     await open(ctx, '/AttachDownloadRecord');

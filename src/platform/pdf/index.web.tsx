@@ -10,6 +10,9 @@ export type { PdfViewProps } from './types';
 /** The browser's own PDF view, in a frame, on an object URL of the stored file. */
 export function PdfView({ filePath, style, onError, onLoad }: PdfViewProps) {
   const [url, setUrl] = useState<string | null>(null);
+  // the browser's viewer fits the page to the frame it first gets: it opens only once the frame
+  // has its final size
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
     let made: string | null = null;
     let live = true;
@@ -33,12 +36,19 @@ export function PdfView({ filePath, style, onError, onLoad }: PdfViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [filePath]);
   return (
-    <View style={[{ flex: 1 }, style]}>
-      {url
+    <View
+      style={[{ flex: 1 }, style]}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        if (width > 0 && height > 0) setSize({ width: Math.round(width), height: Math.round(height) });
+      }}
+    >
+      {url && size
         ? React.createElement('iframe', {
+            key: `${size.width}x${size.height}`,
             src: url,
             title: 'PDF',
-            style: { border: 0, width: '100%', height: '100%', flex: 1 },
+            style: { border: 0, width: size.width, height: size.height, display: 'block' },
             onLoad: () => onLoad?.(0),
           })
         : null}

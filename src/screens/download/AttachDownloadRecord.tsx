@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
   top: { backgroundColor: '#ffffff', paddingVertical: 10, paddingHorizontal: 16 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  delete: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#f5222d' },
-  deleteText: { color: '#f5222d' },
+  delete: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#cf1322' },
+  deleteText: { color: '#cf1322' },
 });

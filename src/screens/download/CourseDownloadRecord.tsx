@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginRight: 12 },
   title: { fontSize: 16, fontWeight: '500', color: '#222222' },
   meta: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  grey: { fontSize: 12, color: '#999999' },
+  grey: { fontSize: 12, color: '#767676' },
   round: { marginLeft: 12 },
 });

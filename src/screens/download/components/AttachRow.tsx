@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, marginRight: 12 },
   body: { flex: 1, marginRight: 12 },
   name: { fontSize: 15, color: '#333333' },
-  size: { fontSize: 12, color: '#999999', marginTop: 4 },
+  size: { fontSize: 12, color: '#767676', marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
