@@ -87,7 +87,6 @@ export function AttendRecord() {
         page={page}
         isIdle={isIdle}
         tabStyle={styles.tab}
-        labelStyle={styles.tabLabel}
         style={styles.tabs}
         onTabPress={(index) => {
           setPage(index);
@@ -107,7 +106,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { marginTop: 10, marginBottom: 2 },
   tab: { marginLeft: 12 },
-  tabLabel: { color: '#666666' },
   listContent: { paddingHorizontal: 12, paddingBottom: 16 },
   card: {
     flexDirection: 'row',
@@ -121,6 +119,5 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: '#555' },
   body: { flex: 1 },
   lesson: { fontSize: 15, color: '#222', marginBottom: 4 },
-  // A shade darker than the design's #787878, which is too faint for small text on white.
-  detail: { fontSize: 12, color: '#6b6b6b', marginTop: 3 },
+  detail: { fontSize: 12, color: '#787878', marginTop: 3 },
 });

@@ -84,7 +84,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Theme.brand_primary, marginRight: 8 },
   title: { flex: 1, fontSize: 15, color: '#222' },
-  // A shade darker than the design's #878787, which is too faint for small text on white.
-  time: { fontSize: 12, color: '#6e6e6e', marginTop: 8, marginLeft: 14 },
+  time: { fontSize: 12, color: '#878787', marginTop: 8, marginLeft: 14 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#eee', marginHorizontal: 24 },
 });
