@@ -58,7 +58,12 @@ export const DownloadRecordStore = {
     const key = recordKey(info);
     return queued(key, async () => {
       const set = parseRecordSet(await read(key));
-      for (const member of Object.values(set)) member.url = withCacheDir(member.url);
+      try {
+        for (const member of Object.values(set)) member.url = withCacheDir(member.url);
+      } catch {
+        // without the cache directory no file can be found: the set reads as empty
+        return {};
+      }
       return set;
     });
   },
