@@ -101,7 +101,13 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
                 <Text style={styles.courseName}>{lesson.courseName ?? ''}</Text>
               </View>
               {lesson.isAttendance ? (
-                <Image source={attendedStamp} style={styles.stamp} accessibilityLabel="已出勤" />
+                <Image
+                  source={attendedStamp}
+                  style={styles.stamp}
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel="已出勤"
+                />
               ) : null}
               <View style={styles.right}>
                 <View style={styles.timeRow}>
