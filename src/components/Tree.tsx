@@ -105,6 +105,7 @@ export function TreeRowView<T>({ row, onToggle, renderTitle, rowLabel }: TreeRow
             accessibilityRole="button"
             accessibilityLabel={`${row.open ? '收起' : '展开'} ${rowLabel?.(row.node) ?? ''}`.trim()}
             accessibilityState={{ expanded: row.open }}
+            aria-expanded={row.open}
             hitSlop={8}
             onPress={toggle}
           >

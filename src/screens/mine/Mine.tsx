@@ -150,6 +150,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
               accessibilityRole="button"
               accessibilityLabel={canSwitch ? '切换机构' : '当前机构'}
               accessibilityState={{ disabled: !canSwitch }}
+              aria-disabled={!canSwitch}
               onPress={() => {
                 if (canSwitch) setSheet(true);
               }}

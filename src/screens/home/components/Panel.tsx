@@ -44,6 +44,7 @@ export function PanelHeader({
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={{ expanded: !collapsed }}
+      aria-expanded={!collapsed}
       onPress={onToggle}
       style={[styles.header, collapsed && showDecorLine ? styles.line : null]}
     >
