@@ -68,7 +68,7 @@ async function reportsOf(ctx: JourneyContext) {
   );
 }
 
-journey('video plays a chapter in a real <video> and moves on to the next', ['android'], async (ctx) => {
+journey('video plays a chapter in a real <video> and moves on to the next', ['android', 'ios'], async (ctx) => {
   const { page, screenshot } = ctx;
   await signedIn(ctx);
   await page.goto(courseAddress(ctx, { ...ECONOMICS, chapterId: 510002 }));

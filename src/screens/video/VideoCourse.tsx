@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   head: { paddingHorizontal: 14, paddingVertical: 12, backgroundColor: '#fff', marginBottom: 8 },
   chapterName: { fontSize: 15, color: '#333' },
-  courseName: { fontSize: 13, color: '#999', marginTop: 6 },
+  courseName: { fontSize: 13, color: '#666', marginTop: 6 },
 });

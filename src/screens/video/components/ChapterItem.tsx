@@ -49,7 +49,7 @@ export function ChapterItem({ chapter, selected, studied, onPlay }: ChapterItemP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 12 },
   body: { flex: 1, paddingLeft: 8 },
-  tag: { color: '#19be6b', fontSize: 10, marginBottom: 2 },
+  tag: { color: '#13c463', fontSize: 10, marginBottom: 2 },
   name: { fontSize: 14 },
   button: { marginLeft: 8 },
   icon: { width: 22, height: 22, marginLeft: 8 },

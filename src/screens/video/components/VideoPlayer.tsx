@@ -260,11 +260,9 @@ export function VideoPlayer(props: VideoPlayerProps) {
               {...c.panResponder.panHandlers}
               accessibilityRole="adjustable"
               accessibilityLabel="播放进度"
-              accessibilityValue={{
-                min: 0,
-                max: Math.round(state.duration),
-                now: Math.round(state.currentTime),
-              }}
+              aria-valuemin={0}
+              aria-valuemax={Math.round(state.duration)}
+              aria-valuenow={Math.round(state.currentTime)}
               testID="video-seekbar"
             >
               <View style={styles.track} onLayout={c.onSeekerLayout} pointerEvents="none">
