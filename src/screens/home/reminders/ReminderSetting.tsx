@@ -105,7 +105,7 @@ export function ReminderSetting({ deps = defaults }: { deps?: ReminderSettingDep
             disabled={busy}
             onValueChange={(v) => void toggle(v)}
             trackColor={{ true: Theme.brand_primary, false: '#d0d0d6' }}
-            accessibilityRole="switch"
+            thumbColor="#ffffff"
             accessibilityLabel="上课提醒"
             accessibilityState={{ checked: settings.on, disabled: busy }}
           />
