@@ -3,6 +3,9 @@ import React from 'react';
 
 import { ScrollTabBar, centredScrollX, type TabLayout } from './ScrollTabBar';
 
+// The first render of a file loads much of React Native; on a busy machine that outlasts 5 s.
+jest.setTimeout(20000);
+
 const tabs3: TabLayout[] = [
   { x: 12, width: 80 },
   { x: 104, width: 80 },

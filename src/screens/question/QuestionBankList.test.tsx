@@ -11,6 +11,9 @@ import { LocalStore } from '@/state/LocalStore';
 import { gate, startCourseService, type CourseService } from '../../../test/support/courseService';
 import { QuestionBankList } from './QuestionBankList';
 
+// The first render of a file loads much of React Native; on a busy machine that outlasts 5 s.
+jest.setTimeout(20000);
+
 const PACKAGES = '/student-service/app/course/getPackageList';
 const STATS = '/student-service/app/course/getQuestionBankStatistics';
 const BANKS = '/student-service/app/course/getQuestionBankList';

@@ -14,6 +14,9 @@ import { Detail } from './Detail';
 import { Practise } from './Practise';
 import { QuestionBankCommon } from './QuestionBankCommon';
 
+// The first render of a file loads much of React Native; on a busy machine that outlasts 5 s.
+jest.setTimeout(20000);
+
 const RECORD = '/stu-exercise-service/app/student/exercise/queryExerciseRecord';
 const CLEAN = '/stu-exercise-service/app/student/exercise/cleanQuestionRecord';
 
