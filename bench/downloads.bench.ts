@@ -3,8 +3,9 @@
  *
  * 1. The web downloader in Chromium: 8 files of 8 MiB from a local server, fetched through the
  *    downloader the web build uses (streamed into IndexedDB, checked, then moved; 3 at once, as
- *    the attachment downloader runs them) against 8 plain `fetch().arrayBuffer()`, one run each.
- *    Prints both throughputs and their ratio (target ≥ 0.5).
+ *    the attachment downloader runs them) against 8 plain `fetch().arrayBuffer()` into memory,
+ *    all at once and 3 at once, after one unmeasured warm-up round; one run each. Prints the
+ *    throughputs and the ratios (target ≥ 0.5).
  * 2. The download record pipeline (parse a stored set, order its ids newest first, merge the
  *    repository answer) at 100 to 10,000 records: time per record, and the largest over the
  *    smallest (target < 2).
@@ -91,43 +92,50 @@ async function throughput() {
           };
         };
         const urls = Array.from({ length: count }, (_, i) => `/f/${i}?t=${Date.now()}`);
-        // plain: every file at once, into memory
+        const mb = (bytes: number, ms: number) => bytes / 1048576 / (ms / 1000);
+        /** runs `job` over the files, `lanes` at a time */
+        const lanes = async (n: number, job: (i: number) => Promise<number>) => {
+          let next = 0;
+          let total = 0;
+          const lane = async () => {
+            while (next < urls.length) {
+              const got = await job(next++);
+              total += got;
+            }
+          };
+          await Promise.all(Array.from({ length: n }, lane));
+          return total;
+        };
+        const plain = (suffix: string) => (i: number) =>
+          fetch(urls[i] + suffix, { cache: 'no-store' })
+            .then((r) => r.arrayBuffer())
+            .then((b) => b.byteLength);
+        // warm-up: connections and code paths, not measured
+        await lanes(3, plain('w'));
         let t = performance.now();
-        const sizes = await Promise.all(
-          urls.map(async (u) => (await (await fetch(u, { cache: 'no-store' })).arrayBuffer()).byteLength),
-        );
-        const plainMs = performance.now() - t;
-        // the downloader: 3 at once, each streamed into storage, checked and moved
+        const plainAll = mb(await lanes(count, plain('a')), performance.now() - t);
         t = performance.now();
-        let next = 0;
-        let stored = 0;
-        const lane = async () => {
-          while (next < urls.length) {
-            const i = next++;
-            const r = await w.benchFiles.download({
-              url: location.origin + urls[i] + 'd',
-              path: `idb:cache/f${i}`,
-            }).done;
-            if (r.ok) stored += r.size ?? 0;
-          }
-        };
-        await Promise.all([lane(), lane(), lane()]);
-        const downloaderMs = performance.now() - t;
+        const plain3 = mb(await lanes(3, plain('b')), performance.now() - t);
+        t = performance.now();
+        const stored = await lanes(3, async (i) => {
+          const r = await w.benchFiles.download({
+            url: location.origin + urls[i] + 'd',
+            path: `idb:cache/f${i}`,
+          }).done;
+          return r.ok ? (r.size ?? 0) : 0;
+        });
+        const downloader = mb(stored, performance.now() - t);
         for (let i = 0; i < urls.length; i++) await w.benchFiles.unlink(`idb:cache/f${i}`);
-        return {
-          plainMBps: sizes.reduce((a, b) => a + b, 0) / 1048576 / (plainMs / 1000),
-          downloaderMBps: stored / 1048576 / (downloaderMs / 1000),
-          stored,
-          expected: count * bytes,
-        };
+        return { plainAll, plain3, downloader, stored, expected: count * bytes };
       },
       { count: FILES, bytes: FILE_BYTES },
     );
+    const { plainAll, plain3, downloader, stored, expected } = figures;
     console.log(
-      `web downloader: ${figures.downloaderMBps.toFixed(1)} MB/s (${figures.stored === figures.expected ? 'all files stored' : `only ${figures.stored} of ${figures.expected} bytes stored`}); plain fetch: ${figures.plainMBps.toFixed(1)} MB/s`,
+      `web downloader, 3 at once: ${downloader.toFixed(1)} MB/s (${stored === expected ? 'all files stored' : `only ${stored} of ${expected} bytes stored`}); plain fetch, all 8 at once: ${plainAll.toFixed(1)} MB/s; plain fetch, 3 at once: ${plain3.toFixed(1)} MB/s`,
     );
     console.log(
-      `throughput ratio downloader ÷ plain: ${(figures.downloaderMBps / figures.plainMBps).toFixed(2)} (target ≥ 0.5)`,
+      `throughput ratio downloader ÷ plain (all at once): ${(downloader / plainAll).toFixed(2)}; ÷ plain (3 at once): ${(downloader / plain3).toFixed(2)} (target ≥ 0.5)`,
     );
   } finally {
     await browser.close();

@@ -85,7 +85,8 @@ export function indexedDbStore(factory?: IDBFactory): ChunkStore {
   return {
     async appendChunk(file, seq, bytes) {
       const d = await db();
-      const tx = d.transaction(CHUNKS, 'readwrite');
+      // the chunks are only worth keeping once the file is checked: no need to wait for the disk
+      const tx = d.transaction(CHUNKS, 'readwrite', { durability: 'relaxed' });
       const chunk: StoredChunk = { blob: new Blob([bytes as BlobPart]), size: bytes.byteLength };
       tx.objectStore(CHUNKS).put(chunk, [file, seq]);
       await finished(tx);
