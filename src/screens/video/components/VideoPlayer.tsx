@@ -338,6 +338,13 @@ export function VideoPlayer(props: VideoPlayerProps) {
   );
 }
 
+/** White texts stay readable over a white picture. */
+const legible = {
+  textShadowColor: 'rgba(0,0,0,0.85)',
+  textShadowRadius: 3,
+  textShadowOffset: { width: 0, height: 1 },
+};
+
 const styles = StyleSheet.create({
   normal: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', overflow: 'hidden' },
   fullscreen: {
@@ -356,14 +363,21 @@ const styles = StyleSheet.create({
   errorText: { color: '#fff', fontSize: 14 },
   loader: { width: 36, height: 36 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 48 },
-  bottomBar: { position: 'absolute', bottom: 0, left: 0, right: 0, paddingBottom: 2 },
+  bottomBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    paddingBottom: 2,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
   rowSide: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
   timer: { minWidth: 92, height: 36, justifyContent: 'center', paddingHorizontal: 4 },
-  timerText: { color: '#fff', fontSize: 12 },
-  rateText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  timerText: { color: '#fff', fontSize: 12, ...legible },
+  rateText: { color: '#fff', fontSize: 13, fontWeight: '600', ...legible },
   seekbar: { height: 24, marginHorizontal: 14, justifyContent: 'center' },
   track: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)', overflow: 'hidden' },
   fill: { height: 3 },
