@@ -125,12 +125,18 @@ export default async function coldStart() {
       text: 'Open up App.js to start working on your app!',
     },
   ];
-  console.log('building the app and the baseline ...');
-  buildWeb({
-    outDir: subjects[0].dist,
-    settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${appPort}` },
-    cacheName: 'bench-app',
-  });
+  // COLD_START_APP_DIST measures a web build made elsewhere (an earlier version, say) instead.
+  const given = process.env.COLD_START_APP_DIST;
+  console.log(
+    given ? `building the baseline; the app is ${given} ...` : 'building the app and the baseline ...',
+  );
+  if (given) subjects[0].dist = path.resolve(given);
+  else
+    buildWeb({
+      outDir: subjects[0].dist,
+      settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${appPort}` },
+      cacheName: 'bench-app',
+    });
   buildBaseline(subjects[1].dist);
 
   const servers: FastifyInstance[] = [];
