@@ -118,7 +118,9 @@ journey(
     check(!page.url().includes('/Live'), 'back on the study tab: ' + page.url());
     check(tokens.requests === 1, 'one token request, not ' + tokens.requests);
 
-    // The lesson still counting down opens its room before the start.
+    // The lesson still counting down opens its room before the start (found in its module: near
+    // midnight it is no longer one of today's lessons).
+    await button(page, '第二阶段 强化提升').click();
     await button(page, /^\d\d:\d\d 第4讲 经济效果评价指标$/).click();
     await page.waitForURL(/\/Live\?lessonId=310004/);
     const early = await pageFrame(page, /lesson%3D310004/);
@@ -263,5 +265,80 @@ journey(
     // Opened again, the replay is what the journey ends on.
     await button(page, '观看回放 真题精讲（三）').click();
     await seeText(page, '模拟百家云回放');
+  }),
+);
+
+/** The button named `name` closest below `anchor` (the download button under a lesson's button). */
+async function buttonBelow(page: Page, name: string | RegExp, anchor: ReturnType<Page['getByRole']>) {
+  const box = (await anchor.boundingBox())!;
+  const candidates = page.getByRole('button', { name });
+  await candidates.first().waitFor({ timeout: 15000 });
+  let best = candidates.first();
+  let bestDistance = Infinity;
+  for (let i = 0; i < (await candidates.count()); i++) {
+    const b = await candidates.nth(i).boundingBox();
+    if (!b || b.y < box.y - 4) continue;
+    const d = Math.abs(b.y - box.y) + Math.abs(b.x - box.x) / 4;
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = candidates.nth(i);
+    }
+  }
+  return best;
+}
+
+journey(
+  'live: a downloaded replay plays offline and its watching reaches the service once',
+  ['android', 'ios'],
+  inPageZone(async (ctx) => {
+    const { page, control, restart, screenshot } = ctx;
+    const POINTS = '/school-service/app/stuReplayPoint/replayPoint';
+    const lesson = '第2讲 利息计算与等值换算';
+    await signedIn(ctx);
+    await button(page, '第一阶段 基础精讲').click();
+    const entry = button(page, `观看回放 ${lesson}`);
+    await entry.waitFor();
+    await (await buttonBelow(page, '下载回放', entry)).click();
+    await (await buttonBelow(page, '下载完成', entry)).waitFor({ timeout: 30000 });
+
+    const tokens = watch(page, REPLAY_TOKEN);
+    await entry.click();
+    await page.waitForURL(/\/Replay\?lessonId=310002/);
+    await plays(page, 1);
+    const src = await page.locator('video').first().getAttribute('src');
+    check(src?.startsWith('blob:'), 'the stored download plays: ' + src);
+    check(tokens.requests === 0, 'no replay token was asked for');
+    await page.waitForTimeout(2000);
+    await screenshot('live-replay-local');
+
+    // Offline for 3 s; the replay closes meanwhile; then the connection comes back.
+    await page.context().setOffline(true);
+    await button(page, '返回').click();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(3000);
+    const before = (await control.get('requests?path=' + encodeURIComponent(POINTS))).requests.length;
+    check(before === 0, 'nothing reached the service while offline, not ' + before);
+    await page.context().setOffline(false);
+
+    let sent: { fields: { replayPointList: { lessonId: unknown; duration: number }[] } }[] = [];
+    for (let i = 0; i < 100 && sent.length === 0; i++) {
+      await page.waitForTimeout(100);
+      sent = (await control.get('requests?path=' + encodeURIComponent(POINTS))).requests;
+    }
+    check(sent.length === 1, 'one upload after the reconnection, not ' + sent.length);
+    const points = sent[0].fields.replayPointList;
+    check(
+      points.length === 1 && String(points[0].lessonId) === '310002' && points[0].duration >= 2,
+      'one point of lesson 310002 with the time watched: ' + JSON.stringify(points),
+    );
+
+    await restart();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(2000);
+    const after = (await control.get('requests?path=' + encodeURIComponent(POINTS))).requests.length;
+    check(after === 1, 'a restart sends nothing more, yet ' + after + ' uploads');
+    await button(page, '第一阶段 基础精讲').click();
+    await entry.click();
+    await plays(page, 0.5);
   }),
 );
