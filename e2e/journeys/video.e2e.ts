@@ -68,48 +68,52 @@ async function reportsOf(ctx: JourneyContext) {
   );
 }
 
-journey('video plays a chapter in a real <video> and moves on to the next', ['android', 'ios'], async (ctx) => {
-  const { page, screenshot } = ctx;
-  await signedIn(ctx);
-  await page.goto(courseAddress(ctx, { ...ECONOMICS, chapterId: 510002 }));
-  await seeText(page, '工程经济·基础精讲');
-  await ensurePlaying(page);
-  const first = await videoState(page);
-  if (!first?.src.endsWith('/videos/chapter-a.mp4')) throw new Error(`first chapter plays ${first?.src}`);
-  await page.waitForTimeout(1200);
-  const later = await videoState(page);
-  if (!later || later.time <= first.time) throw new Error('time does not advance');
-  await screenshot('video-playing');
-  // Chapters without a video anywhere below them are not in the tree.
-  for (const absent of ['1.1.2 名义利率与实际利率（待上传）', '第3章 不确定性分析（待更新）']) {
-    if ((await page.getByText(absent).count()) > 0) throw new Error(`${absent} is shown`);
-  }
-  // At the end of 1.1 (6 s) the next chapter in play order starts by itself.
-  await page.waitForFunction(
-    () => document.querySelector('video')?.currentSrc.endsWith('/videos/chapter-b.mp4'),
-    null,
-    {
-      timeout: 15000,
-    },
-  );
-  await ensurePlaying(page);
-  await seeText(page, '1.1.1 单利与复利');
-  await page.waitForTimeout(1500);
-  await screenshot('video-next-chapter');
-  // Back leaves for the study tab; the service learns where each chapter ended.
-  await page.getByRole('button', { name: '返回' }).click();
-  await seeText(page, '上次录播记录');
-  await page.waitForTimeout(500);
-  const sent = (await reportsOf(ctx)).map((r) => [r.chapterId, r.watchPoint]);
-  if (
-    sent.length !== 2 ||
-    sent[0][0] !== 510002 ||
-    sent[0][1] !== 6 ||
-    sent[1][0] !== 510003 ||
-    !(sent[1][1] >= 1)
-  )
-    throw new Error(`reports ${JSON.stringify(sent)}`);
-});
+journey(
+  'video plays a chapter in a real <video> and moves on to the next',
+  ['android', 'ios'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await signedIn(ctx);
+    await page.goto(courseAddress(ctx, { ...ECONOMICS, chapterId: 510002 }));
+    await seeText(page, '工程经济·基础精讲');
+    await ensurePlaying(page);
+    const first = await videoState(page);
+    if (!first?.src.endsWith('/videos/chapter-a.mp4')) throw new Error(`first chapter plays ${first?.src}`);
+    await page.waitForTimeout(1200);
+    const later = await videoState(page);
+    if (!later || later.time <= first.time) throw new Error('time does not advance');
+    await screenshot('video-playing');
+    // Chapters without a video anywhere below them are not in the tree.
+    for (const absent of ['1.1.2 名义利率与实际利率（待上传）', '第3章 不确定性分析（待更新）']) {
+      if ((await page.getByText(absent).count()) > 0) throw new Error(`${absent} is shown`);
+    }
+    // At the end of 1.1 (6 s) the next chapter in play order starts by itself.
+    await page.waitForFunction(
+      () => document.querySelector('video')?.currentSrc.endsWith('/videos/chapter-b.mp4'),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    await ensurePlaying(page);
+    await seeText(page, '1.1.1 单利与复利');
+    await page.waitForTimeout(1500);
+    await screenshot('video-next-chapter');
+    // Back leaves for the study tab; the service learns where each chapter ended.
+    await page.getByRole('button', { name: '返回' }).click();
+    await seeText(page, '上次录播记录');
+    await page.waitForTimeout(500);
+    const sent = (await reportsOf(ctx)).map((r) => [r.chapterId, r.watchPoint]);
+    if (
+      sent.length !== 2 ||
+      sent[0][0] !== 510002 ||
+      sent[0][1] !== 6 ||
+      sent[1][0] !== 510003 ||
+      !(sent[1][1] >= 1)
+    )
+      throw new Error(`reports ${JSON.stringify(sent)}`);
+  },
+);
 
 /** Steps the rate control until it reads `label`. */
 async function rateTo(page: Page, label: string) {

@@ -1,6 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+// eslint-disable-next-line import/no-duplicates -- the phone module and its browser twin, side by side
 import { orientation } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { orientation as webOrientation } from './index.web';
 
 jest.mock('expo-screen-orientation', () => {
