@@ -104,6 +104,20 @@ journey('upgrade: a package that is not a ZIP is never installed', ['android'], 
   if (handed) throw new Error('a package that is not a ZIP reached the installer');
 });
 
+journey('upgrade: a package cut short in transfer is never installed', ['android'], async (ctx) => {
+  const { page } = ctx;
+  await publish(ctx, { newVersion: '2.2.5' });
+  await ctx.control.post('fault', { path: '/downloads/orvanta-study-2.2.5.apk', kind: 'truncate' });
+  await signedIn(ctx);
+  await dialog(page).waitFor();
+  let handed = false;
+  page.on('download', () => (handed = true));
+  await press(page, '立即升级');
+  await seeText(page, '更新失败，请到应用市场下载');
+  await seeText(page, '立即升级');
+  if (handed) throw new Error('a truncated package reached the installer');
+});
+
 journey('upgrade: a forced upgrade on iOS opens the store page and stays', ['ios'], async (ctx) => {
   const { page, screenshot } = ctx;
   await publish(ctx, { newVersion: '2.2.5', forceUpdate: true });

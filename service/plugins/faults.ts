@@ -5,7 +5,7 @@ import { PassThrough, Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ControlState } from '../core/control';
-import { PUBLIC_ROOT, resolvePublic } from './pages';
+import { downloadBytes, PUBLIC_ROOT, resolvePublic } from './pages';
 import { EXPIRED, SERVER_ERROR, isControlRequest, routePath } from './shared';
 
 /** File answers (the replay media too): the ones "truncate", "no-length" and the throttle act on. */
@@ -80,7 +80,11 @@ const faults: FastifyPluginAsync<{ control: ControlState }> = async (app, { cont
         return;
       case 'truncate':
       case 'no-length': {
-        const bytes = isFilePath(p) ? publicFile(p) : undefined;
+        const bytes = p.startsWith('/downloads/')
+          ? downloadBytes(control, p.slice('/downloads/'.length))
+          : isFilePath(p)
+            ? publicFile(p)
+            : undefined;
         if (!bytes) return;
         reply.hijack();
         const res = reply.raw;

@@ -38,6 +38,16 @@ export function resolvePublic(rel: string): string | undefined {
  * Pages and files of the service: the public folder, the hosted H5 pages, the live pages, the
  * course files and videos, uploaded avatars and the Android packages of published versions.
  */
+/** The installation package published under this name (the built-in version's too), if any. */
+export function downloadBytes(control: ServiceParts['control'], name: string): Buffer | undefined {
+  const published = [control.versions.android, control.versions.ios].find(
+    (v) => v && packageFileName(v.newVersion) === name,
+  );
+  const version =
+    published?.newVersion ?? (packageFileName(CURRENT_VERSION) === name ? CURRENT_VERSION : undefined);
+  return version ? packageBytes(version, published?.package ?? 'zip') : undefined;
+}
+
 export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) => {
   const { control, uploads, keys } = parts;
 
@@ -60,16 +70,12 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
 
   app.get('/downloads/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const published = [control.versions.android, control.versions.ios].find(
-      (v) => v && packageFileName(v.newVersion) === name,
-    );
-    const version =
-      published?.newVersion ?? (packageFileName(CURRENT_VERSION) === name ? CURRENT_VERSION : undefined);
-    if (!version) return reply.callNotFound();
+    const bytes = downloadBytes(control, name);
+    if (!bytes) return reply.callNotFound();
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${name}"`)
-      .send(packageBytes(version, published?.package ?? 'zip'));
+      .send(bytes);
   });
 
   const serve = (base: string, fixed?: string) => async (request: FastifyRequest, reply: FastifyReply) => {

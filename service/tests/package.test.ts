@@ -57,6 +57,18 @@ describe('the published Android package', () => {
     expect(() => readZip(file.rawPayload)).toThrow();
   });
 
+  it('"truncate" on the package announces the whole length and sends half of it', async () => {
+    await t.control('POST', '/__control/version', { newVersion: '2.2.5', platform: 'android' });
+    await t.control('POST', '/__control/fault', {
+      path: '/downloads/orvanta-study-2.2.5.apk',
+      kind: 'truncate',
+    });
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const res = await fetch(address + '/downloads/orvanta-study-2.2.5.apk');
+    expect(res.headers.get('content-length')).toBe(String(256 * 1024));
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
   it('refuses an unknown package kind', async () => {
     const res = await t.control('POST', '/__control/version', { newVersion: '2.2.5', package: 'apk' });
     expect(res.status).toBe(400);
