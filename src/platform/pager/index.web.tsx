@@ -111,8 +111,10 @@ export function Pager({
 
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
+      {/* Focusable, so the pages can also be scrolled with the keyboard's arrow keys. */}
       <div
         ref={scroller}
+        tabIndex={scrollEnabled ? 0 : undefined}
         style={{
           display: 'flex',
           flexDirection: 'row',
