@@ -133,7 +133,12 @@ journey(
   ['android', 'ios'],
   inPageZone(async (ctx) => {
     const { page, screenshot } = ctx;
-    await page.clock.install();
+    // Ten in the morning for the page and the service alike, so the lessons of the day stay on
+    // the day whenever the journey runs.
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
+    await page.clock.install({ time: morning });
     await openAs(ctx, '13800000001', '10001');
     await seeText(page, FULL);
     await seeText(page, '今日直播');
@@ -165,10 +170,22 @@ journey(
   ['android'],
   inPageZone(async (ctx) => {
     const { page, screenshot } = ctx;
+    const calls = watchCalls(page);
     await openAs(ctx, '13800000001', '10001');
+    await seeText(page, '上次录播记录');
+    await page.waitForTimeout(500);
+    const lastChapter = () => calls.filter((p) => p.endsWith('getLastVideoCourse')).length;
+    // the first focus reloads nothing: the package's own load asked once
+    expect(lastChapter() === 1, `one last-chapter request at the start, saw ${lastChapter()}`);
     await button(page, '正在直播 第1讲 资金时间价值').click();
     await page.waitForURL(/\/Live\?lessonId=310001/);
     await page.goBack();
+    // back on the study tab: the light reload
+    for (let i = 0; i < 50 && lastChapter() < 2; i++) await page.waitForTimeout(100);
+    expect(
+      lastChapter() === 2,
+      `the return reloads the last chapter, saw ${lastChapter()} at ${page.url()}: ${calls.join(',')}`,
+    );
 
     await button(page, /^继续学习 /).click();
     await page.waitForURL(/\/VideoCourse\?.*chapterId=510006/);
@@ -184,7 +201,7 @@ journey(
     // another subject, then a pull: the subject stays
     await page.getByRole('tab', { name: '市政公用工程管理与实务' }).click();
     await seeText(page, /市政/);
-    const calls = watchCalls(page);
+    calls.length = 0;
     await pullDown(page, async () => {
       await seeText(page, '释放刷新');
       await screenshot('home-pulling');

@@ -98,6 +98,9 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const offlineAt = useOfflineList(home.onRefresh);
   const firstFocus = useRef(true);
   useEffect(() => {
+    // The first focus may come before this subscription (the screen's code loads on demand);
+    // a screen that is focused already has had it.
+    if (navigation.isFocused()) firstFocus.current = false;
     const offTab = navigation.addListener('tabPress', onTabPress);
     const offFocus = navigation.addListener('focus', () => {
       if (firstFocus.current) {

@@ -47,17 +47,17 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
   }, [opened, lessonDate, loadDay]);
 
   const firstFocus = useRef(true);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (firstFocus.current) {
-          firstFocus.current = false;
-          return;
-        }
-        // The upload of offline study data attaches here.
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    // A screen focused before this subscription has had its first focus.
+    if (navigation.isFocused()) firstFocus.current = false;
+    return navigation.addListener('focus', () => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      // The upload of offline study data attaches here.
+    });
+  }, [navigation]);
 
   const offlineAt = useOfflineList(schedule.onRefresh);
   const lessonNavigation = navigation as unknown as LessonNavigator;
