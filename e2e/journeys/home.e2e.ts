@@ -293,6 +293,16 @@ journey(
     await seeText(page, '施工成本管理');
     await screenshot('home-next-day');
 
+    // in 远航学堂, the recorded CPA package remembered: a lesson tomorrow, a chapter never played on
+    await page.evaluate(() => localStorage.setItem('10002_activePackages', '202+6302'));
+    await openAs(ctx, '13800000002', '10002');
+    await seeText(page, '明日直播');
+    await seeText(page, '财管考前答疑');
+    await button(page, /^开始学习 /).click();
+    await page.waitForURL(/\/VideoCourse\?.*chapterId=530011/);
+    expect(/seekTime=0(&|$)/.test(page.url()), 'starts at 0: ' + page.url());
+    await page.goBack();
+
     await page.evaluate(() => localStorage.clear());
     await restart();
     await openAs(ctx, '13800000003', '10002');
