@@ -207,6 +207,8 @@ async function isExcluded(page: Page, rule: string, node: NodeResult): Promise<b
 
 /** Runs axe-core on the page as it stands; yields the serious and critical findings. */
 export async function auditPage(page: Page): Promise<AuditFinding[]> {
+  // Toasts and dialogs fade in and out: measured mid-fade, their colours would be half blended.
+  await page.waitForTimeout(600);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: AuditFinding[] = [];
   for (const v of results.violations) {

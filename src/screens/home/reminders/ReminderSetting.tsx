@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { List, ListItem } from '@/components/List';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
+import { Os } from '@/platform/os';
 import { Reminders } from '@/platform/reminders';
 import type { RemindersFacility } from '@/platform/reminders/types';
 
@@ -108,6 +109,8 @@ export function ReminderSetting({ deps = defaults }: { deps?: ReminderSettingDep
             thumbColor="#ffffff"
             accessibilityLabel="上课提醒"
             accessibilityState={{ checked: settings.on, disabled: busy }}
+            // In the browser the checkbox inside the switch is the control; its wrapper stays neutral.
+            role={Os.isWeb() ? 'none' : undefined}
           />
         }
       />
@@ -121,6 +124,7 @@ export function ReminderSetting({ deps = defaults }: { deps?: ReminderSettingDep
                 accessibilityRole="radio"
                 accessibilityLabel={leadLabel(m)}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => void chooseLead(m)}
                 style={[styles.lead, chosen && styles.leadChosen]}
               >
