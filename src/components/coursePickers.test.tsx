@@ -22,6 +22,9 @@ const pkg = (id: number, registrationId: number, name: string): CoursePackage =>
 const A = pkg(12, 345, '一建·直播班');
 const B = pkg(13, 346, '一建·录播班');
 
+// A real loopback service answers these tests; on a busy machine its first answers can be slow.
+jest.setTimeout(20000);
+
 let service: CourseService;
 beforeAll(async () => {
   service = await startCourseService();
