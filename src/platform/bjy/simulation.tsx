@@ -107,6 +107,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
     onBack?: () => void;
     onToast?: (content: string) => void;
     style?: BaiJiaYunProps['style'];
+    fill?: boolean;
     testID?: string;
   }) {
     const { params, isLocal } = props;
@@ -142,6 +143,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
         src={src}
         notice={notice}
         style={props.style}
+        fill={props.fill}
         testID={props.testID}
         onBack={() => latest.current.onBack?.()}
         onMediaError={() => latest.current.onToast?.(MEDIA_FAILED)}
@@ -215,15 +217,8 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
           isLocal={isLocal}
           onBack={close}
           testID="bjy-replay-overlay"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            aspectRatio: undefined,
-            zIndex: 1000,
-          }}
+          fill
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 }}
         />,
       );
       record({ name: 'create', args: [params] });
@@ -263,7 +258,8 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
       <SimBjyReplay
         params={shown?.params ?? null}
         isLocal={shown?.isLocal ?? false}
-        style={[{ flex: 1, aspectRatio: undefined }, style]}
+        fill
+        style={style}
         testID={testID}
         onBack={() => latest.current.onBack?.()}
         onToast={(content) => latest.current.onToast?.({ nativeEvent: { content } })}

@@ -12,6 +12,8 @@ export interface SimReplayViewProps {
   /** Text shown instead of the video. */
   notice?: string;
   style?: StyleProp<ViewStyle>;
+  /** Fills its parent (a whole screen) instead of a 16:9 box. */
+  fill?: boolean;
   testID?: string;
   onBack?: () => void;
   /** Absent: the view has no full-screen control. */
@@ -22,7 +24,8 @@ export interface SimReplayViewProps {
 }
 
 export function SimReplayView(props: SimReplayViewProps) {
-  const { label, src, notice, style, testID, onBack, onFullScreen, onMediaError, onPlay, onPause } = props;
+  const { label, src, notice, style, fill, testID, onBack, onFullScreen, onMediaError, onPlay, onPause } =
+    props;
   const [full, setFull] = useState(false);
   const video = useRef<HTMLVideoElement | null>(null);
 
@@ -38,7 +41,7 @@ export function SimReplayView(props: SimReplayViewProps) {
   };
 
   return (
-    <View style={[styles.box, full && styles.full, style]} testID={testID}>
+    <View style={[fill || full ? styles.full : styles.box, style]} testID={testID}>
       {src ? (
         <video
           ref={video}
@@ -87,7 +90,7 @@ export function SimReplayView(props: SimReplayViewProps) {
 
 const styles = StyleSheet.create({
   box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
-  full: { aspectRatio: undefined, flex: 1 },
+  full: { flex: 1, width: '100%', backgroundColor: '#000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { color: '#ccc', fontSize: 14 },
   bar: {
