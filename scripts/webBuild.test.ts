@@ -58,7 +58,10 @@ describe('a web build is served only for the settings it was built with', () => 
 
   it('compares every EXPO_PUBLIC_* setting but not the stamp', () => {
     const env = { EXPO_PUBLIC_B: '2', EXPO_PUBLIC_A: '1', EXPO_PUBLIC_BUILD_STAMP: 'x', PATH: '/bin' };
-    expect(settingsOf(env as NodeJS.ProcessEnv)).toEqual({ EXPO_PUBLIC_A: '1', EXPO_PUBLIC_B: '2' });
+    expect(settingsOf(env as unknown as NodeJS.ProcessEnv)).toEqual({
+      EXPO_PUBLIC_A: '1',
+      EXPO_PUBLIC_B: '2',
+    });
     expect(settingsDiff({ EXPO_PUBLIC_A: '1' }, { EXPO_PUBLIC_A: '1', EXPO_PUBLIC_C: 'ios' })).toEqual([
       'EXPO_PUBLIC_C: built "", asked "ios"',
     ]);

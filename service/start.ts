@@ -1,7 +1,14 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildProblem, buildWeb, readBuildRecord, repo, settingsOf } from '../scripts/webBuild';
+import {
+  buildProblem,
+  buildWeb,
+  readBuildRecord,
+  repo,
+  settingsOf,
+  type BuildSettings,
+} from '../scripts/webBuild';
 import { startService } from './main';
 
 /**
@@ -52,7 +59,10 @@ async function main() {
   const port = process.env.PORT || '8787';
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const settings = { ...settingsOf(process.env), EXPO_PUBLIC_API_HOST: `http://${shownHost}:${port}` };
+  const settings: BuildSettings = {
+    ...settingsOf(process.env),
+    EXPO_PUBLIC_API_HOST: `http://${shownHost}:${port}`,
+  };
 
   const reason = staleReason(settings);
   if (reason) {

@@ -106,10 +106,10 @@ journey('address: the tenant choice keeps the login out of the address', ['andro
   await page.getByTestId('login-submit').click();
   await seeText(page, '请选择机构');
   await atPath(page, '/SelectTenant');
-  const history = await page.evaluate(() => JSON.stringify(history.state ?? null));
+  const entry = await page.evaluate(() => JSON.stringify(window.history.state ?? null));
   for (const secret of ['Abc12345', 'password', 'token'])
-    if (pathOf(page).includes(secret) || history.includes(secret))
-      throw new Error(`"${secret}" is in the address or the history: ${pathOf(page)} ${history}`);
+    if (pathOf(page).includes(secret) || entry.includes(secret))
+      throw new Error(`"${secret}" is in the address or the history: ${pathOf(page)} ${entry}`);
   await page.reload();
   await loginHeader(page).waitFor();
   await atPath(page, '/Login');
