@@ -9,6 +9,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/artifacts/*',
       'e2e/.build/*',
+      'bench/out/*',
+      '.cache/*',
       'service/public/**/*.js',
       '.expo/*',
       '**/*.json',
