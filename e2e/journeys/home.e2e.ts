@@ -25,6 +25,18 @@ function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
   };
 }
 
+/**
+ * Ten in the morning of today for the page and the service alike, so the lessons placed around
+ * the service's now stay on today whenever the journey runs (near midnight they would not).
+ */
+async function atTenInTheMorning(ctx: JourneyContext): Promise<Date> {
+  const morning = new Date();
+  morning.setHours(10, 0, 0, 0);
+  await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
+  await ctx.page.clock.install({ time: morning });
+  return morning;
+}
+
 /** Starts the app signed in as the student of one institution, on the study tab. */
 async function openAs(ctx: JourneyContext, mobile: string, appId: string) {
   let token: string;
@@ -133,12 +145,7 @@ journey(
   ['android', 'ios'],
   inPageZone(async (ctx) => {
     const { page, screenshot } = ctx;
-    // Ten in the morning for the page and the service alike, so the lessons of the day stay on
-    // the day whenever the journey runs.
-    const morning = new Date();
-    morning.setHours(10, 0, 0, 0);
-    await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
-    await page.clock.install({ time: morning });
+    await atTenInTheMorning(ctx);
     await openAs(ctx, '13800000001', '10001');
     await seeText(page, FULL);
     await seeText(page, '今日直播');
@@ -171,6 +178,7 @@ journey(
   inPageZone(async (ctx) => {
     const { page, screenshot } = ctx;
     const calls = watchCalls(page);
+    await atTenInTheMorning(ctx);
     await openAs(ctx, '13800000001', '10001');
     await seeText(page, '上次录播记录');
     await page.waitForTimeout(500);
@@ -253,11 +261,11 @@ journey(
   ['android', 'ios'],
   inPageZone(async (ctx) => {
     const { page, screenshot } = ctx;
+    const now = await atTenInTheMorning(ctx);
     await openAs(ctx, '13800000001', '10001');
     await button(page, '课程表').click();
     await page.waitForURL(/\/Schedule/);
     await seeText(page, '有课');
-    const now = new Date();
     const title = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
     await seeShown(page, title);
     // today's lessons are listed under the calendar
