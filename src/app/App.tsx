@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { toolkitFeedback } from '@/net/feedback';
+import { keptListsKeeper } from '@/net/listFetch';
 import { RequestClient } from '@/net/request';
 import { crashReport } from '@/platform/crashReport';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -26,6 +27,8 @@ splash.keep();
 
 // The request client's toasts and alerts go through the toolkit; an expired login returns to "Login".
 RequestClient.setFeedback(toolkitFeedback(() => NavigationService.resetTo('Login')));
+// List requests keep their last answers and fall back on them when there is no connection.
+RequestClient.setAnswerKeeper(keptListsKeeper());
 
 let decidedRoute: InitialRoute | '' = '';
 let startAgreeStatus = '';
