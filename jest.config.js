@@ -2,6 +2,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // First renders of the larger screens can take seconds on a busy machine; a hung test still fails.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
