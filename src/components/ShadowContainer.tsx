@@ -10,6 +10,8 @@ export interface ShadowContainerProps extends ViewProps {
 
 /** A card frame with the platform's shadow: a light border on Android, the given shadow on iOS. */
 export function ShadowContainer({ androidStyle, iosStyle, style, ...rest }: ShadowContainerProps) {
-  const frame = isAndroid() ? [{ borderWidth: 1, borderColor: '#f1eff8' }, style, androidStyle] : [iosStyle, style];
+  const frame = isAndroid()
+    ? [{ borderWidth: 1, borderColor: '#f1eff8' }, style, androidStyle]
+    : [iosStyle, style];
   return <View {...rest} style={frame} />;
 }
