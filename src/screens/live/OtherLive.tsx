@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +28,12 @@ export function OtherLive({ navigation, route }: StackScreenProps<'OtherLive'>) 
 
   useOrientationRelease('lockPortrait');
 
+  const asked = useRef<string | null>(null);
   useEffect(() => {
+    // Once per lesson and type; a refusal is not asked again.
+    const key = `${lessonId}|${String(type)}`;
+    if (asked.current === key) return;
+    asked.current = key;
     void RequestClient.fetch(otherLiveEndpoint(type), { lessonId }).then((res) => {
       if (res.code === SUCCESSCODE && typeof res.data === 'string' && res.data !== '') {
         setAddress(otherLiveAddress(AppConfig.apiHost, res.data));
