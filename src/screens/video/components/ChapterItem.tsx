@@ -29,7 +29,13 @@ export function ChapterItem({ chapter, selected, studied, onPlay }: ChapterItemP
       </View>
       {chapter.videoUrl ? (
         selected ? (
-          <Image source={playingPicture} style={styles.icon} accessibilityLabel="正在播放" />
+          <Image
+            source={playingPicture}
+            style={styles.icon}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="正在播放"
+          />
         ) : (
           <Pressable
             onPress={() => onPlay(chapter)}
