@@ -39,6 +39,7 @@ import { BjyModule } from '@/platform/bjy';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
 import { checkVersion } from '@/screens/upgrade/checkVersion';
+import { sendStudyData } from '@/screens/live/studyData';
 
 import {
   LessonType,
@@ -85,7 +86,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     TalkfunModule.initTFModule();
     BjyModule.initModule();
     void getUserInfo();
-    // The upload of offline study data attaches here, last.
+    void sendStudyData();
     return () => {
       TalkfunModule.destroyTFModule();
       BjyModule.destroyModule();
@@ -108,7 +109,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         return;
       }
       onFocusAgain();
-      // The upload of offline study data attaches here too.
+      void sendStudyData();
     });
     return () => {
       offTab();

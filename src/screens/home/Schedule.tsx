@@ -8,6 +8,7 @@ import { useOfflineList } from '@/components/useOfflineList';
 import attendedStamp from '@/images/home/attended.png';
 import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
+import { sendStudyData } from '@/screens/live/studyData';
 
 import { Calendar } from './components/Calendar';
 import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
@@ -55,7 +56,7 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
         firstFocus.current = false;
         return;
       }
-      // The upload of offline study data attaches here.
+      void sendStudyData();
     });
   }, [navigation]);
 
