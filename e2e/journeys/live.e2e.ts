@@ -27,8 +27,16 @@ function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
   };
 }
 
-/** Starts the app signed in as 13800000001 of 橙果职业教育, on the study tab. */
+/**
+ * Starts the app signed in as 13800000001 of 橙果职业教育, on the study tab, at ten in the
+ * morning for the page and the service alike: the lessons placed around the service's now then
+ * stay on today whenever the journey runs (near midnight they would not).
+ */
 async function signedIn(ctx: JourneyContext) {
+  const morning = new Date();
+  morning.setHours(10, 0, 0, 0);
+  await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
+  await ctx.page.clock.install({ time: morning });
   const token = await signIn(ctx.baseUrl, '13800000001');
   await ctx.page.evaluate(
     ([t]) => {
