@@ -4,7 +4,7 @@
  * The screen each journey ends on is audited with axe-core (e2e/audit.ts); a serious or critical
  * finding fails the journey. Prints "N passed, N failed"; exits non-zero when any journey fails.
  *
- *   npm run e2e                 all journeys
+ *   npm run e2e                 all journeys (the service and the browser both in Asia/Shanghai)
  *   npm run e2e -- login        journeys whose name contains "login"
  *   E2E_SKIP_BUILD=1 npm run e2e  reuse the last builds
  *   E2E_BUILD_DIR, E2E_ARTIFACTS  where builds and screenshots go (default e2e/.build, e2e/artifacts)

@@ -5,7 +5,12 @@ import { journey, seeText, type JourneyContext } from '../harness';
 
 const BANNER = /^当前处于离线状态，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的内容$/;
 
-async function signedIn({ page, baseUrl, restart }: JourneyContext) {
+async function signedIn({ page, baseUrl, restart, control }: JourneyContext) {
+  // Ten in the morning for the page and the service, so today's lessons stay on today.
+  const morning = new Date();
+  morning.setHours(10, 0, 0, 0);
+  await control.post('clock', { shiftMs: morning.getTime() - Date.now() });
+  await page.clock.install({ time: morning });
   const token = await signIn(baseUrl, '13800000001');
   await page.evaluate(
     ([t]) => {
@@ -77,5 +82,7 @@ journey(
     await page.waitForTimeout(300);
     if (await banner(page).count()) throw new Error('the study tab still shows the offline banner');
     await screenshot('offline-back-online');
+    // The client's own failure toasts of the offline loads have gone by now.
+    await page.getByText('网络连接失败，请检查网络后重试').first().waitFor({ state: 'hidden' });
   },
 );
