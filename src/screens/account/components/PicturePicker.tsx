@@ -49,7 +49,13 @@ export function PicturePicker({ visible, onCancel, handleImage }: PicturePickerP
 
   return (
     // A sheet that slides up over a mask; a tap on the mask closes it.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      accessibilityLabel="更换头像"
+    >
       <View style={styles.wrap}>
         <Pressable
           accessibilityRole="button"
