@@ -108,7 +108,7 @@ describe('downloaded replays screen', () => {
   const navigation = { navigate: jest.fn() } as never;
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     mockDeleted.length = 0;
   });
   afterEach(() => {

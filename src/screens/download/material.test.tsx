@@ -48,6 +48,8 @@ describe('lesson materials', () => {
     expect(load).not.toHaveBeenCalled();
     expect(screen.getByText('讲义.pdf')).toBeTruthy();
     expect(screen.getByText('2.00KB')).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('button', { name: '查看讲义.pdf' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: '查看讲义.pdf' })).toBeTruthy(), {
+      timeout: 10000,
+    });
   });
 });

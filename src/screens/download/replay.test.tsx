@@ -193,7 +193,7 @@ function fakeVendor() {
 
 describe('replay download button state', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     jest.spyOn(Toast, 'loading').mockReturnValue(7);
     jest.spyOn(Toast, 'remove').mockImplementation(() => {});
     jest.spyOn(Toast, 'info').mockImplementation(() => 0);
