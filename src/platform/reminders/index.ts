@@ -81,6 +81,14 @@ export const Reminders: RemindersFacility = {
     const mine = await Reminders.scheduled();
     await Promise.all(mine.map((r) => N().cancelScheduledNotificationAsync(r.id)));
   },
+  pressedAtStart() {
+    const data = N().getLastNotificationResponse()?.notification.request.content.data;
+    if (!isReminder(data)) return null;
+    void N()
+      .clearLastNotificationResponseAsync()
+      .catch(() => undefined);
+    return data;
+  },
   onPress(listener) {
     const sub = N().addNotificationResponseReceivedListener((response) => {
       const data = response.notification.request.content.data;

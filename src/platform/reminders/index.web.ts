@@ -48,6 +48,8 @@ export const Reminders: RemindersFacility = {
     timers.forEach((t) => clearTimeout(t.timer));
     timers.clear();
   },
+  // A closed page is never started by a reminder: its timers went with it.
+  pressedAtStart: () => null,
   onPress(listener) {
     listeners.add(listener);
     return () => void listeners.delete(listener);

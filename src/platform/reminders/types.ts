@@ -20,6 +20,8 @@ export interface RemindersFacility {
   schedule(reminder: Reminder): Promise<void>;
   cancel(id: string): Promise<void>;
   cancelAll(): Promise<void>;
+  /** The reminder whose press started the app, if one did (read once). */
+  pressedAtStart(): Reminder['data'] | null;
   /** Calls back when the student presses a reminder; returns the unsubscribe. */
   onPress(listener: (data: Reminder['data']) => void): () => void;
 }

@@ -20,6 +20,7 @@ function fakeReminders(granted = true) {
     schedule: async (r) => void scheduled.set(r.id, r),
     cancel: async (id) => void scheduled.delete(id),
     cancelAll: async () => scheduled.clear(),
+    pressedAtStart: () => null,
     onPress: () => () => undefined,
   };
   return { facility, scheduled };

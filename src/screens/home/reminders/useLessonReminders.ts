@@ -43,6 +43,9 @@ export function useLessonReminders(recheckPackage: () => void, loads: number) {
     // The notification module is reached only by a student who has reminders on.
     void loadReminderSettings().then((s) => {
       if (!s.on || gone) return;
+      // A press that started the app opens its package too.
+      const atStart = Reminders.pressedAtStart();
+      if (atStart) void openReminded(atStart, () => recheck.current());
       off = Reminders.onPress((data) => void openReminded(data, () => recheck.current()));
     });
     return () => {
