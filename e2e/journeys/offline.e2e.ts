@@ -38,6 +38,13 @@ async function pullDown(page: Page, fromY: number) {
   await page.mouse.up();
 }
 
+/** A lesson's entry button on the screen in front. */
+const dayLesson = (page: Page) =>
+  page
+    .getByRole('button', { name: /直播|回放|开始/ })
+    .locator('visible=true')
+    .first();
+
 const tab = (page: Page, label: string) => page.getByText(label, { exact: true }).last().click();
 
 journey(
@@ -52,7 +59,8 @@ journey(
     await seeText(page, '我的错题');
     await tab(page, '学习');
     await page.getByRole('button', { name: '课程表' }).first().click();
-    await seeText(page, '有课');
+    // the day's lessons have come (their entry buttons show)
+    await dayLesson(page).waitFor();
     await page.goBack();
     await seeText(page, '今日直播');
     await page.waitForTimeout(500);
@@ -65,7 +73,7 @@ journey(
 
     await page.getByRole('button', { name: '课程表' }).first().click();
     await banner(page).waitFor();
-    await seeText(page, '有课');
+    await dayLesson(page).waitFor();
     await screenshot('offline-schedule');
     await page.goBack();
 
