@@ -111,11 +111,11 @@ module.exports = function toolkitImports({ types: t }) {
             continue;
           }
           const local = t.identifier(s.local.name);
-          const spec =
+          const specifier =
             target.member === 'default'
               ? t.importDefaultSpecifier(local)
               : t.importSpecifier(local, t.identifier(target.member));
-          split.push(t.importDeclaration([spec], t.stringLiteral(target.source)));
+          split.push(t.importDeclaration([specifier], t.stringLiteral(target.source)));
         }
         if (!split.length) return;
         if (kept.length) {

@@ -20,11 +20,11 @@ interface GuardedProps {
 export function withRouteParams<P extends GuardedProps>(
   name: string,
   Screen: React.ComponentType<P>,
-  spec: AnyRouteParamSpec | undefined,
+  paramShape: AnyRouteParamSpec | undefined,
 ): React.ComponentType<P> {
-  if (!spec) return Screen;
+  if (!paramShape) return Screen;
   function Guarded(props: P) {
-    if (missingParams(spec, props.route?.params).length === 0) return <Screen {...props} />;
+    if (missingParams(paramShape, props.route?.params).length === 0) return <Screen {...props} />;
     const nav = props.navigation;
     const leave = () => (nav?.canGoBack() ? nav.goBack() : NavigationService.resetTo('Index'));
     return <Page isError errorProps={{ title: MISSING_PARAMS_TEXT }} navigation={{ goBack: leave }} />;

@@ -108,8 +108,8 @@ describe('required parameters', () => {
     [material, { type: 'VIDEO', videoCourseAttach: { attachId: 'a' } }, []],
     [material, { type: 'VIDEO', videoCourseAttach: '[object Object]' }, ['videoCourseAttach']],
     [material, { lessonId: 'l' }, ['courseId']],
-  ])('%j with %j lacks %j', (spec, params, lacking) => {
-    expect(missingParams(spec, params)).toEqual(lacking);
+  ])('%j with %j lacks %j', (paramShape, params, lacking) => {
+    expect(missingParams(paramShape, params)).toEqual(lacking);
   });
 
   it.each([

@@ -98,10 +98,10 @@ function fits(kind: ParamKindSpec, value: unknown): boolean {
  * The parameters a route cannot show without: required ones absent, empty or of the wrong kind.
  * For a route with several shapes, the shape that lacks the fewest. Empty when the route can show.
  */
-export function missingParams(spec: AnyRouteParamSpec | undefined, params: unknown): string[] {
-  if (!spec) return [];
+export function missingParams(paramShape: AnyRouteParamSpec | undefined, params: unknown): string[] {
+  if (!paramShape) return [];
   const given = (params && typeof params === 'object' ? params : {}) as Record<string, unknown>;
-  const shapes: readonly AnyShape[] = Array.isArray(spec) ? spec : [spec as AnyShape];
+  const shapes: readonly AnyShape[] = Array.isArray(paramShape) ? paramShape : [paramShape as AnyShape];
   let best: string[] | null = null;
   for (const shape of shapes) {
     const lacking = (Object.entries(shape).filter(([, kind]) => kind) as [string, ParamKindSpec][])
@@ -116,10 +116,10 @@ export function missingParams(spec: AnyRouteParamSpec | undefined, params: unkno
   return best ?? [];
 }
 
-/** The union of a spec's parameters and their kinds, for the address's parse and stringify rules. */
-export function kindsOf(spec: AnyRouteParamSpec | undefined): Record<string, ParamKindSpec> {
-  if (!spec) return {};
-  const shapes: readonly AnyShape[] = Array.isArray(spec) ? spec : [spec as AnyShape];
+/** The union of a route's parameters and their kinds, for the address's parse and stringify rules. */
+export function kindsOf(paramShape: AnyRouteParamSpec | undefined): Record<string, ParamKindSpec> {
+  if (!paramShape) return {};
+  const shapes: readonly AnyShape[] = Array.isArray(paramShape) ? paramShape : [paramShape as AnyShape];
   const kinds: Record<string, ParamKindSpec> = {};
   for (const shape of shapes)
     for (const [key, kind] of Object.entries(shape)) if (kind && !kinds[key]) kinds[key] = kind;
