@@ -97,6 +97,15 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
     return { ok: true, size };
   });
 
+  scope.post('/attachments', async (request, reply) => {
+    const { count } = objectBody(request);
+    const max = courseControl.maxGeneratedAttachments;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > max)
+      return bad(reply, `count: 0 to ${max}`);
+    courseControl.setGeneratedAttachments(count);
+    return { ok: true, count, firstId: courseControl.generatedAttachFirstId };
+  });
+
   scope.post('/records', async (request, reply) => {
     const { mobile, packageId, count } = objectBody(request);
     const account = typeof mobile === 'string' ? store.byMobile(mobile) : undefined;

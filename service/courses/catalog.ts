@@ -67,8 +67,27 @@ export function fileUrl(origin: string, file: string): string {
 }
 
 /** An attachment of the caller's tenant, or undefined (another tenant's ids are not found). */
+/** First id of the generated repository records of the list benchmark (`POST /__control/attachments`). */
+export const GENERATED_ATTACH_FIRST_ID = 900001;
+export const MAX_GENERATED_ATTACHMENTS = 20000;
+let generatedAttachments = 0;
+
+/** N repository records of 10001 with ids from 900001, each a copy of its first lecture notes. */
+export function setGeneratedAttachments(count: number): void {
+  generatedAttachments = Math.max(0, Math.min(MAX_GENERATED_ATTACHMENTS, Math.floor(count)));
+}
+
+function generatedSeed(tenantId: string, id: unknown) {
+  const n = Number(id);
+  if (tenantId !== '10001' || !Number.isInteger(n)) return undefined;
+  const k = n - GENERATED_ATTACH_FIRST_ID;
+  if (k < 0 || k >= generatedAttachments) return undefined;
+  const base = attachments['10001'][0];
+  return { ...base, id: n, name: `资料${String(k + 1).padStart(5, '0')}.pdf` };
+}
+
 export function attachmentOf(tenantId: string, id: unknown, origin: string): AttachRecord | undefined {
-  const seed = (attachments[tenantId] ?? []).find((a) => sameId(id, a.id));
+  const seed = (attachments[tenantId] ?? []).find((a) => sameId(id, a.id)) ?? generatedSeed(tenantId, id);
   if (!seed) return undefined;
   return {
     attachId: seed.id,

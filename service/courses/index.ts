@@ -3,6 +3,7 @@ import { courseHandlers } from './courseHandlers';
 import { QUESTION_PAGE_PREFIX, questionHandlers } from './questionHandlers';
 import { MAX_BULK_SIZE, addBulkPackage, removeBulkPackage } from './bulk';
 import { state, resetState } from './state';
+import { GENERATED_ATTACH_FIRST_ID, MAX_GENERATED_ATTACHMENTS, setGeneratedAttachments } from './catalog';
 
 /**
  * Course, live, video, material and question bank endpoints, keyed by path. Besides the app's
@@ -14,6 +15,7 @@ export const courseEndpoints: Record<string, EndpointHandler> = { ...courseHandl
 /** Resets the course half's run state (watch points, replay points, cleared records). */
 export function resetCourseState(): void {
   removeBulkPackage();
+  setGeneratedAttachments(0);
   resetState();
 }
 
@@ -26,6 +28,10 @@ export const courseControl = {
   /** The load-test package of 13800000001, with N chapters and N lessons in its large subject. */
   addBulkPackage,
   maxBulkSize: MAX_BULK_SIZE,
+  /** N generated repository records of 10001 (ids from 900001) for the downloaded-materials list. */
+  setGeneratedAttachments,
+  maxGeneratedAttachments: MAX_GENERATED_ATTACHMENTS,
+  generatedAttachFirstId: GENERATED_ATTACH_FIRST_ID,
   questionPagePrefix: QUESTION_PAGE_PREFIX,
   /** Text of "/h5/lib/settings.js" for a service started with another `EXPO_PUBLIC_PAYLOAD_IV`. */
   pageSettingsScript,
