@@ -19,10 +19,9 @@ function readZip(b: Buffer): { name: string; data: Buffer }[] {
     if (b.readUInt32LE(local) !== 0x04034b50) throw new Error('bad local header');
     const dataAt = local + 30 + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28);
     const raw = b.subarray(dataAt, dataAt + size);
-    out.push({
-      name: b.toString('latin1', at + 46, at + 46 + nameLength),
-      data: method === 8 ? inflateRawSync(raw) : raw,
-    });
+    const data = method === 8 ? inflateRawSync(raw) : raw;
+    if (crc32(data) !== crc) throw new Error('bad checksum');
+    out.push({ name: b.toString('latin1', at + 46, at + 46 + nameLength), data });
     at += 46 + skip;
   }
   return out;
