@@ -7,8 +7,7 @@
  * at most 2× the baseline's). A benchmark: it reports, it does not fail.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildWeb, repo } from '../scripts/webBuild';
 import { buildService } from '../service/app';
+import { findChromium, freePort, median } from '../e2e/local';
 
 const RUNS = 7;
 const out = path.join(repo, 'bench', 'out', 'coldStart');
@@ -26,26 +26,6 @@ interface Subject {
   port: number;
   /** A text of the first screen: its appearance is the end of the cold start. */
   text: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (c) => c && existsSync(c),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
 }
 
 function buildBaseline(dist: string) {
@@ -60,11 +40,6 @@ function buildBaseline(dist: string) {
   });
   if (res.status !== 0) throw new Error('the baseline build failed');
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** One cold load: a fresh context, cache off; the scripts it fetched and when the text showed. */
 async function coldLoad(browser: Browser, subject: Subject) {

@@ -6,44 +6,18 @@
  * ratio against its target (≤ 2: the list draws only what is on screen). It reports, it does not
  * fail.
  */
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { callService, signIn } from '../e2e/api';
 import { buildWeb, cacheNameFor, repo } from '../scripts/webBuild';
 import { buildService } from '../service/app';
+import { findChromium, freePort, median } from '../e2e/local';
 
 const MOBILE = '13800000001';
 const SIZES = [10, 1000] as const;
 const ROUNDS = 5;
 const out = path.join(repo, 'bench', 'out', 'downloadedMaterials');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (c) => c && existsSync(c),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** One cold open of the list with `count` records stored; ms to its first row. */
 async function openOnce(browser: Browser, baseUrl: string, storage: Record<string, string>): Promise<number> {

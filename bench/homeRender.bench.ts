@@ -7,44 +7,18 @@
  * once it has settled, the DOM node count. Prints the medians and the large ÷ small ratios
  * against their target (≤ 2). It reports, it does not fail.
  */
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/api';
 import { buildWeb, cacheNameFor, repo } from '../scripts/webBuild';
 import { buildService } from '../service/app';
+import { findChromium, freePort, median } from '../e2e/local';
 
 const SIZE = 2000;
 const ROUNDS = 5;
 const MOBILE = '13800000001';
 const out = path.join(repo, 'bench', 'out', 'homeRender');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (c) => c && existsSync(c),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function domNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -9,14 +9,13 @@
  * (≤ 1.3); heap growth per 1,000 rows at 9,000→10,000 ÷ at 1,000→2,000 (≤ 2). It reports, it
  * does not fail.
  */
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/api';
 import { buildWeb, cacheNameFor, repo } from '../scripts/webBuild';
 import { buildService } from '../service/app';
+import { findChromium, freePort, median } from '../e2e/local';
 
 const ROWS = 10_000;
 const PAGE_SIZE = 30;
@@ -26,31 +25,6 @@ const MOBILE = '13800000001';
 const PACKAGE_ID = 101;
 const RECORDS_PATH = '/stu-exercise-service/app/student/exercise/getStuExerciseRecord';
 const out = path.join(repo, 'bench', 'out', 'practiceRecords');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (c) => c && existsSync(c),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');

@@ -12,8 +12,7 @@
  * Each build has its own bundler cache (see scripts/webBuild.ts) and is checked for its API
  * address and rule set before it is tested.
  */
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
@@ -22,6 +21,7 @@ import { buildProblem, buildWeb, cacheNameFor, readBuildRecord } from '../script
 import { buildService } from '../service/app';
 import { auditPage, describeFindings } from './audit';
 import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harness';
+import { findChromium, freePort } from './local';
 
 const repo = path.join(__dirname, '..');
 // Runs side by side (one per working copy or helper) keep their builds and screenshots apart.
@@ -31,27 +31,6 @@ const artifacts = process.env.E2E_ARTIFACTS
 const buildRoot = process.env.E2E_BUILD_DIR
   ? path.resolve(process.env.E2E_BUILD_DIR)
   : path.join(repo, 'e2e', '.build');
-
-/** A loopback port that is free now (the build must know its API address before it is served). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(path.join(dir, 'chromium'));
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
 
 /**
  * The web build for one rule set, in its own folder with its own bundler cache; a build reused
