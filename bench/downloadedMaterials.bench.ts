@@ -7,12 +7,12 @@
  * fail.
  */
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { callService, signIn } from '../e2e/api';
-import { buildWeb, cacheNameFor, repo } from '../scripts/webBuild';
-import { buildService } from '../service/app';
-import { findChromium, freePort, median } from '../e2e/local';
+import { repo } from '../scripts/webBuild';
+import { median } from '../e2e/local';
+import { startWebApp } from './webApp';
 
 const MOBILE = '13800000001';
 const SIZES = [10, 1000] as const;
@@ -41,26 +41,7 @@ async function openOnce(browser: Browser, baseUrl: string, storage: Record<strin
 }
 
 export default async function downloadedMaterials() {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const dist = path.join(out, 'app');
-  console.log('building the app ...');
-  buildWeb({
-    outDir: dist,
-    settings: { EXPO_PUBLIC_API_HOST: baseUrl },
-    cacheName: cacheNameFor('bench-materials', dist),
-  });
-  const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
-  await server.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const { baseUrl, browser, close } = await startWebApp('bench-materials', out);
   try {
     const generated = await fetch(`${baseUrl}/__control/attachments`, {
       method: 'POST',
@@ -111,7 +92,6 @@ export default async function downloadedMaterials() {
     const ratio = median(times[SIZES[1]]) / median(times[SIZES[0]]);
     console.log(`ratio ${SIZES[1]} / ${SIZES[0]}: ${ratio.toFixed(2)} (target ≤ 2)`);
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

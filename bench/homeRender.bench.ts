@@ -8,12 +8,12 @@
  * against their target (≤ 2). It reports, it does not fail.
  */
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/api';
-import { buildWeb, cacheNameFor, repo } from '../scripts/webBuild';
-import { buildService } from '../service/app';
-import { findChromium, freePort, median } from '../e2e/local';
+import { repo } from '../scripts/webBuild';
+import { median } from '../e2e/local';
+import { startWebApp } from './webApp';
 
 const SIZE = 2000;
 const ROUNDS = 5;
@@ -63,26 +63,7 @@ async function timedPress(page: Page, chip: string, firstRow: string): Promise<n
 }
 
 export default async function homeRender() {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const dist = path.join(out, 'app');
-  console.log('building the app ...');
-  buildWeb({
-    outDir: dist,
-    settings: { EXPO_PUBLIC_API_HOST: baseUrl },
-    cacheName: cacheNameFor('bench-home', dist),
-  });
-  const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
-  await server.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const { baseUrl, browser, close } = await startWebApp('bench-home', out);
   try {
     const seeded = await fetch(`${baseUrl}/__control/bulk`, {
       method: 'POST',
@@ -149,7 +130,6 @@ export default async function homeRender() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

@@ -10,12 +10,12 @@
  * does not fail.
  */
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/api';
-import { buildWeb, cacheNameFor, repo } from '../scripts/webBuild';
-import { buildService } from '../service/app';
-import { findChromium, freePort, median } from '../e2e/local';
+import { repo } from '../scripts/webBuild';
+import { median } from '../e2e/local';
+import { startWebApp } from './webApp';
 
 const ROWS = 10_000;
 const PAGE_SIZE = 30;
@@ -48,26 +48,7 @@ async function scrollToEnd(page: Page) {
 }
 
 export default async function practiceRecords() {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const dist = path.join(out, 'app');
-  console.log('building the app ...');
-  buildWeb({
-    outDir: dist,
-    settings: { EXPO_PUBLIC_API_HOST: baseUrl },
-    cacheName: cacheNameFor('bench-records', dist),
-  });
-  const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
-  await server.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const { baseUrl, browser, close } = await startWebApp('bench-records', out);
   try {
     const seeded = await fetch(`${baseUrl}/__control/records`, {
       method: 'POST',
@@ -152,7 +133,6 @@ export default async function practiceRecords() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
