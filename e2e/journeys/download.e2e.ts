@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { signIn } from '../api';
@@ -278,6 +280,180 @@ journey(
     await page.getByText('确定', { exact: true }).last().click();
     await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
     await screenshot('download-replay-empty');
+  },
+);
+
+const ENTER_REPLAY = '/student-service/app/course/enterReplay';
+const REPLAY_TOKEN = '/student-service/app/mt/getReplayAccessToken';
+const REPLAY_FILE = path.join(__dirname, '../../service/public/videos/replay.mp4');
+
+/** How many requests to a path reached the service, and their fields. */
+async function served(control: JourneyContext['control'], at: string) {
+  const { requests } = await control.get('requests?path=' + encodeURIComponent(at));
+  return requests as { fields: Record<string, unknown> }[];
+}
+
+/** The BaiJiaYun module's download record of a lesson, as the web build keeps it. */
+async function bjyRecord(page: Page, lessonId: string) {
+  return page.evaluate((id) => {
+    const list: { id: string; state: string; totalSize: number; downloadSize: number }[] = JSON.parse(
+      localStorage.getItem('bjySim.downloads') ?? '[]',
+    );
+    return list.find((r) => r.id === id) ?? null;
+  }, lessonId);
+}
+
+/** Bytes held for a lesson in the replay byte store (chunks keyed [lesson id, sequence]). */
+async function storedReplayBytes(page: Page, lessonId: string): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve, reject) => {
+        const req = indexedDB.open('orvanta-replays');
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('chunks')) return resolve(0);
+          const range = IDBKeyRange.bound([id, 0], [id, Number.MAX_SAFE_INTEGER]);
+          const all = db.transaction('chunks').objectStore('chunks').getAll(range);
+          all.onsuccess = () => resolve((all.result as ArrayBuffer[]).reduce((n, b) => n + b.byteLength, 0));
+          all.onerror = () => reject(new Error('the replay store does not read'));
+        };
+        req.onerror = () => reject(new Error('the replay store does not open'));
+      }),
+    lessonId,
+  );
+}
+
+journey(
+  'download: a BaiJiaYun replay downloads, stays paused over a restart, resumes, plays and is deleted',
+  ['android', 'ios'],
+  async (ctx) => {
+    const { page, control, platform, screenshot } = ctx;
+    const lesson = '真题精讲（三）';
+    const lessonId = '310010';
+    // the lessons are placed around the service's now; at ten in the morning they keep their days
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    await control.post('clock', { shiftMs: morning.getTime() - Date.now() });
+    await page.clock.install({ time: morning });
+    await startSignedIn(ctx);
+    await control.post('throttle', { bytesPerSecond: 30_000, path: '/replay/media' });
+
+    const card = async () => {
+      await page.getByRole('button', { name: '工程经济真题解析' }).first().click();
+      const entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
+      await entry.waitFor();
+      return entry;
+    };
+    let entry = await card();
+    await (await nearestBelow(page, '下载回放', entry)).click();
+    // the pie fills from the module's progress events (sizes on Android, a fraction on iOS)
+    const downloading = await nearestBelow(page, /^下载中\.\.\.[1-9]\d*%$/, entry);
+    await screenshot('download-bjy-progress');
+    const asked = await served(control, ENTER_REPLAY);
+    expect(
+      asked.length === 1 && String(asked[0].fields.lessonId) === lessonId,
+      `the first download asks for the replay once: ${JSON.stringify(asked)}`,
+    );
+    expect((await served(control, REPLAY_TOKEN)).length === 0, 'no Talkfun token for a BaiJiaYun replay');
+
+    await downloading.click();
+    await (await nearestBelow(page, '暂停下载', entry)).waitFor();
+    const paused = await bjyRecord(page, lessonId);
+    expect(
+      paused?.state === 'paused' && paused.downloadSize > 0 && paused.downloadSize < paused.totalSize,
+      `paused part-way: ${JSON.stringify(paused)}`,
+    );
+    // the last bytes of the stopped transfer are written, then nothing more arrives
+    await page.waitForTimeout(500);
+    const kept = await storedReplayBytes(page, lessonId);
+    await page.waitForTimeout(1000);
+    expect(
+      kept > 0 && (await storedReplayBytes(page, lessonId)) === kept,
+      `no bytes arrive while paused (${kept} kept)`,
+    );
+
+    // a new start asks the module where the download stands: still paused (on iOS, state 1)
+    await ctx.restart();
+    entry = await card();
+    const resume = await nearestBelow(page, '暂停下载', entry);
+    await resume.scrollIntoViewIfNeeded();
+    await screenshot('download-bjy-paused');
+    await control.post('throttle', { bytesPerSecond: 0, path: '/replay/media' });
+    await resume.click();
+    await (await nearestBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
+    await screenshot('download-bjy-finished');
+    const size = statSync(REPLAY_FILE).size;
+    const finished = await bjyRecord(page, lessonId);
+    expect(
+      finished?.state === 'finished' && finished.totalSize === size && finished.downloadSize === size,
+      `the whole replay (${size} bytes): ${JSON.stringify(finished)}`,
+    );
+    expect((await storedReplayBytes(page, lessonId)) === size, 'the bytes are in the store');
+    expect((await served(control, ENTER_REPLAY)).length === 1, 'a resume asks the service for nothing');
+
+    // "我的" → "下载回放" opens "下载课程"
+    await page.getByTestId('tab-Mine').click();
+    await page.getByRole('button', { name: '下载回放', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: '下载课程' }).first().waitFor();
+    // the study tab stays in the page, hidden: the row is the shown one
+    const row = page.getByText(lesson, { exact: true }).filter({ visible: true }).first();
+    await row.waitFor();
+    await screenshot('download-bjy-list');
+
+    // a finished download plays from the store: Android in the SDK's screen over the app, iOS in
+    // "BjyReplay"
+    await page.getByRole('button', { name: `播放${lesson}` }).click();
+    if (platform === 'android') {
+      await page.getByTestId('bjy-replay-overlay').waitFor();
+      expect(new URL(page.url()).pathname === '/CourseDownloadRecord', `stays on its route: ${page.url()}`);
+    } else {
+      await page.waitForURL(/\/BjyReplay\?/);
+      const query = new URL(page.url()).searchParams;
+      expect(
+        query.get('lessonId') === lessonId && query.get('isLocal') === 'true',
+        `the local replay: ${page.url()}`,
+      );
+    }
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('video')].some((v) => v.src.startsWith('blob:') && v.currentTime > 1),
+      undefined,
+      { timeout: 15000 },
+    );
+    await screenshot('download-bjy-playing');
+    expect(
+      (await served(control, ENTER_REPLAY)).length === 1,
+      'the local replay asks the service for nothing',
+    );
+    // the replay view's own back
+    const view = page.getByTestId(platform === 'android' ? 'bjy-replay-overlay' : 'bjy-replay');
+    await view.getByRole('button', { name: '返回', exact: true }).click();
+    await view.waitFor({ state: 'detached' });
+    await row.waitFor();
+
+    await page.getByRole('button', { name: `删除${lesson}` }).click();
+    await seeText(page, '提示');
+    await seeText(page, '确定删除？');
+    await page.getByText('取消', { exact: true }).last().click();
+    await page.waitForTimeout(500);
+    expect((await bjyRecord(page, lessonId))?.state === 'finished', 'cancelled, the download stays');
+    await page.getByRole('button', { name: `删除${lesson}` }).click();
+    await seeText(page, '确定删除？');
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
+    await screenshot('download-bjy-empty');
+    expect((await bjyRecord(page, lessonId)) === null, 'no record left');
+    expect((await storedReplayBytes(page, lessonId)) === 0, 'no bytes left');
+
+    // back on the card, the replay can be downloaded again
+    await page.goBack();
+    await page.getByTestId('tab-Home').click();
+    entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
+    await entry.waitFor();
+    const again = await nearestBelow(page, '下载回放', entry);
+    await again.scrollIntoViewIfNeeded();
+    expect(await again.isEnabled(), 'the card offers the download again');
+    await screenshot('download-bjy-again');
   },
 );
 
