@@ -30,6 +30,13 @@ RequestClient.setFeedback(toolkitFeedback(() => NavigationService.resetTo('Login
 // List requests keep their last answers and fall back on them when there is no connection.
 RequestClient.setAnswerKeeper(keptListsKeeper());
 
+// What only a signed-in student needs arrives with the signed-in screens (one file on the web).
+// A file that cannot be fetched now (no connection) is tried again at the next occasion.
+const signedIn = () => import('./navigation/signedInAreas');
+const ignore = () => undefined;
+const sendStudyData = () => void signedIn().then((m) => void m.sendStudyData(), ignore);
+const flushWatchOutbox = () => void signedIn().then((m) => void m.flushWatchOutbox(), ignore);
+
 let decidedRoute: InitialRoute | '' = '';
 let startAgreeStatus = '';
 /** The first route of this run, once decided. */
@@ -39,9 +46,9 @@ export function App() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
   const iconFontReady = useIconFont();
   // Offline replay watching goes out when the connection comes back.
-  useStudyDataOnReconnect(initialRoute);
+  useStudyDataOnReconnect(initialRoute, sendStudyData);
   // So do watch positions that could not be sent, also at a signed-in start and back in the foreground.
-  useWatchOutboxSync(initialRoute);
+  useWatchOutboxSync(initialRoute, flushWatchOutbox);
   // On the web the address decides the first screen, within what the login state allows now.
   const linking = useMemo(
     () =>

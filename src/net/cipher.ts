@@ -63,5 +63,13 @@ export function createPayloadCipher(password: string, iv: string) {
 
 export type PayloadCipherType = ReturnType<typeof createPayloadCipher>;
 
+/** md5 of a text's UTF-8 bytes, in lower-case hex. */
+export function md5Hex(text: string): string {
+  const digest = md5(utf8Encode(text));
+  let out = '';
+  for (let i = 0; i < digest.length; i++) out += HEX[digest[i]];
+  return out;
+}
+
 /** The cipher of this build, key and IV bytes prepared once. */
 export const PayloadCipher: PayloadCipherType = createPayloadCipher(AppConfig.password, AppConfig.payloadIv);

@@ -1,17 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { cacheOwner, ListCache } from '@/state/listCache';
+import { ListCache } from '@/state/listCache';
 
 import { peerEncrypt } from '../../test/support/envelopePeer';
 import { jsonReply, startStubServer, type StubServer } from '../../test/support/stubServer';
 import { CourseApi, QuestionBankApi } from './api';
-import { isKeptList, keptListsKeeper, OfflineNotice } from './listFetch';
+import { cacheOwner, isKeptList, keptListsKeeper, OfflineNotice } from './listFetch';
 import { createRequestClient } from './request';
 
-const OWNER = cacheOwner('10001', '13800000001');
+let OWNER: string;
 let stub: StubServer;
 beforeAll(async () => {
   stub = await startStubServer();
+  OWNER = await cacheOwner('10001', '13800000001');
 });
 afterAll(() => stub.close());
 beforeEach(() => AsyncStorage.clear());
@@ -29,7 +30,7 @@ function clientWith(connected: () => boolean, toasts: string[]) {
       expiredLogin: () => undefined,
     },
   });
-  c.setAnswerKeeper(keptListsKeeper({ cache: ListCache, owner: () => OWNER, isConnected: connected }));
+  c.setAnswerKeeper(keptListsKeeper({ cache: ListCache, owner: async () => OWNER, isConnected: connected }));
   return c;
 }
 

@@ -1,6 +1,7 @@
 import { network } from '@/platform/network';
-import { cacheOwner, ListCache } from '@/state/listCache';
+import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
+import { ListCache } from '@/state/listCache';
 
 import { AccountApi, CourseApi, EnrollApi, QuestionBankApi, type Endpoint } from './api';
 import {
@@ -11,6 +12,20 @@ import {
   type FetchOptions,
   type ServiceResponse,
 } from './request';
+
+/**
+ * Who the kept answers (and the reminder settings) belong to: the institution and the signed-in
+ * number, hashed, so no key names it; "" when signed out. The hash comes with the payload
+ * cipher, which the first request loads anyway.
+ */
+export async function cacheOwner(
+  appId = AuthState.getAppId(),
+  mobile = AuthState.getLoginMobile(),
+): Promise<string> {
+  if (!appId || !mobile) return '';
+  const { md5Hex } = await import('./cipher');
+  return appId + ':' + md5Hex(mobile).slice(0, 16);
+}
 
 /** A list's answer; `offlineSavedAt` is set when it is the copy kept from an earlier load. */
 export type ListAnswer<A> = ServiceResponse<A> & { offlineSavedAt?: number };
@@ -47,7 +62,7 @@ export const isConnectionFailure = (res: ServiceResponse, isConnected: boolean) 
 export interface ListFetchDeps {
   client: Pick<typeof RequestClient, 'fetch'>;
   cache: Pick<typeof ListCache, 'read' | 'save'>;
-  owner: () => string;
+  owner: () => Promise<string>;
   isConnected: () => boolean;
 }
 
@@ -69,8 +84,11 @@ export async function fetchList<F, A>(
   options?: FetchOptions,
   deps: ListFetchDeps = defaults,
 ): Promise<ListAnswer<A>> {
-  const owner = deps.owner();
-  const res = await deps.client.fetch(endpoint, fields, options);
+  // the owner is the student of the moment the list is asked for; none when the hash cannot load
+  const [owner, res] = await Promise.all([
+    deps.owner().catch(() => ''),
+    deps.client.fetch(endpoint, fields, options),
+  ]);
   if (res.code === SUCCESSCODE) {
     void deps.cache.save(owner, endpoint.url, fields, res.data);
     return res;

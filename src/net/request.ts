@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { AppConfig } from '@/config';
 import { Os } from '@/platform/os';
@@ -8,7 +8,7 @@ import { SUCCESSCODE } from '@/state/constants';
 import { log } from '@/state/log';
 
 import { AccountApi, type Endpoint } from './api';
-import { PayloadCipher, type PayloadCipherType } from './cipher';
+import type { PayloadCipherType } from './cipher';
 import { toolkitFeedback, type RequestFeedback } from './feedback';
 
 /** A service answer: `code` 200 is success; after a transport failure `code` is the failure's code text. */
@@ -74,10 +74,14 @@ export function decodePayload(plain: string): unknown {
   }
 }
 
+interface Engine {
+  http: AxiosInstance;
+  cipher: PayloadCipherType;
+}
+
 export function createRequestClient(deps: RequestClientDeps = {}) {
   const apiHost = deps.apiHost ?? AppConfig.apiHost;
   const customAppId = deps.customAppId ?? AppConfig.customAppId;
-  const cipher = deps.cipher ?? PayloadCipher;
   // Until the app hands in its own (at start-up), an expired login only forgets the token.
   let feedback: RequestFeedback = deps.feedback ?? toolkitFeedback(() => {});
   const isIOS = deps.isIOS ?? (() => Os.name() === 'ios');
@@ -86,16 +90,31 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
 
   const appParams: AppParams = getAppParams();
 
-  // eslint-disable-next-line import/no-named-as-default-member
-  const http: AxiosInstance = axios.create({
-    method: 'GET',
-    timeout: deps.timeout ?? 30000,
-    withCredentials: false,
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'X-Requested-With': 'XMLHttpRequest',
-    },
-  });
+  // The HTTP library and the payload cipher arrive with the first call, not with the first
+  // screen: on the web they are a file of their own, fetched while the student reads it.
+  let engine: Promise<Engine> | null = null;
+  function loadEngine(): Promise<Engine> {
+    engine ??= Promise.all([
+      import('axios'),
+      deps.cipher ?? import('./cipher').then((m) => m.PayloadCipher),
+    ]).then(([{ default: axios }, cipher]) => ({
+      http: axios.create({
+        method: 'GET',
+        timeout: deps.timeout ?? 30000,
+        withCredentials: false,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+      }),
+      cipher,
+    }));
+    // a file that could not be fetched (no connection yet) is asked for again by the next call
+    engine.catch(() => {
+      engine = null;
+    });
+    return engine;
+  }
 
   const state = {
     indicatorKey: 0,
@@ -154,7 +173,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     return response;
   }
 
-  function onSuccessStatus(fullUrl: string, body: unknown): ServiceResponse {
+  function onSuccessStatus(fullUrl: string, body: unknown, cipher: PayloadCipherType): ServiceResponse {
     releaseLoading(fullUrl);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       // A 2xx that is not a service response (an HTML page, a broken proxy) is a failure.
@@ -203,7 +222,14 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     return { code, message };
   }
 
-  async function request(options: RequestOptions): Promise<ServiceResponse> {
+  function request(options: RequestOptions): Promise<ServiceResponse> {
+    return loadEngine().then(
+      (e) => send(e, options),
+      (error: Error) => onNoAnswer(error),
+    );
+  }
+
+  async function send({ http, cipher }: Engine, options: RequestOptions): Promise<ServiceResponse> {
     const {
       url,
       needJson = true,
@@ -239,7 +265,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
         headers: allHeaders,
         validateStatus: () => true,
       });
-      if (res.status >= 200 && res.status < 300) return onSuccessStatus(fullUrl, res.data);
+      if (res.status >= 200 && res.status < 300) return onSuccessStatus(fullUrl, res.data, cipher);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
       return onNoAnswer(e as AxiosError);
@@ -257,12 +283,18 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       method: endpoint.method,
       ...options,
     } as RequestOptions;
-    const data = cipher.encrypt(JSON.stringify(fields ?? {}));
-    const envelope = { ...appParams, data, sign: cipher.sign(data) };
-    if (endpoint.method === 'GET') merged.params = envelope;
-    else merged.data = envelope;
-    if (!keeper) return request(merged) as Promise<ServiceResponse<A>>;
-    return keeper.answer(endpoint, fields, request(merged) as Promise<ServiceResponse<A>>);
+    const plain = JSON.stringify(fields ?? {});
+    const answer = loadEngine().then(
+      (e) => {
+        const data = e.cipher.encrypt(plain);
+        const envelope = { ...appParams, data, sign: e.cipher.sign(data) };
+        if (endpoint.method === 'GET') merged.params = envelope;
+        else merged.data = envelope;
+        return send(e, merged);
+      },
+      (error: Error) => onNoAnswer(error),
+    ) as Promise<ServiceResponse<A>>;
+    return keeper ? keeper.answer(endpoint, fields, answer) : answer;
   }
 
   /** Multipart upload; its answer is used as received. */

@@ -1,15 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fetchList, type ListFetchDeps } from '@/net/listFetch';
+import { cacheOwner, fetchList, type ListFetchDeps } from '@/net/listFetch';
 import { ep } from '@/net/api';
 
-import { cacheOwner, LIST_CACHE_LIMIT, ListCache, listCacheKey } from './listCache';
+import { LIST_CACHE_LIMIT, ListCache, listCacheKey } from './listCache';
 
 beforeEach(() => AsyncStorage.clear());
 
-const A = cacheOwner('10001', '13800000001');
-const B = cacheOwner('10001', '13800000002');
-const OTHER_TENANT = cacheOwner('10002', '13800000001');
+let A: string;
+let B: string;
+let OTHER_TENANT: string;
+beforeAll(async () => {
+  [A, B, OTHER_TENANT] = await Promise.all([
+    cacheOwner('10001', '13800000001'),
+    cacheOwner('10001', '13800000002'),
+    cacheOwner('10002', '13800000001'),
+  ]);
+});
 
 describe('ListCache', () => {
   it('keys by institution, student, address and fields, whatever the order of the fields', async () => {
@@ -25,9 +32,11 @@ describe('ListCache', () => {
     expect(misses).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
-  it('never names the number in a key', () => {
+  it('never names the number in a key, and keeps the owner of the answers stored so far', async () => {
     expect(listCacheKey(A, '/list', {})).not.toContain('13800000001');
-    expect(cacheOwner('10001', '')).toBe('');
+    // kept lists and reminder settings already stored are found under this owner
+    expect(A).toBe('10001:4d009f30087e9aa9');
+    expect(await cacheOwner('10001', '')).toBe('');
   });
 
   it('keeps the newest answers only, the oldest going first', async () => {
@@ -70,7 +79,7 @@ describe('fetchList', () => {
     return {
       client: { fetch: jest.fn(async () => answer) as never },
       cache: ListCache,
-      owner: () => owner,
+      owner: async () => owner,
       isConnected: () => connected,
     };
   }

@@ -1,8 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-import { AuthState } from './AuthState';
 
 /**
  * The last successful answer of each list a screen shows, kept so the lists still show while
@@ -17,12 +13,6 @@ const INDEX_KEY = PREFIX + 'index';
 export interface CachedAnswer<T = unknown> {
   savedAt: number;
   data: T;
-}
-
-/** Who the kept answers belong to: the institution and the signed-in number; "" when signed out. */
-export function cacheOwner(appId = AuthState.getAppId(), mobile = AuthState.getLoginMobile()): string {
-  if (!appId || !mobile) return '';
-  return appId + ':' + bytesToHex(md5(utf8ToBytes(mobile))).slice(0, 16);
 }
 
 /** Field records in a fixed key order, so equal requests share one entry. */

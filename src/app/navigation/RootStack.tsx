@@ -10,7 +10,7 @@ import {
 import React, { useRef } from 'react';
 
 import { NavigationService } from '../NavigationService';
-import { MainTabs } from './MainTabs';
+import { IndexScreen } from './indexScreen';
 import { documentTitle } from './linking';
 import { NavigationBack } from './NavigationBack';
 import { StackRoutes, type RootStackParamList, type StackRouteName } from './routes';
@@ -21,7 +21,7 @@ const PREFETCH_DELAY_MS = 1500;
 
 const routeNames = Object.keys(StackRoutes) as StackRouteName[];
 const components = Object.fromEntries(
-  routeNames.map((name) => [name, name === 'Index' ? MainTabs : stackScreen(name)]),
+  routeNames.map((name) => [name, name === 'Index' ? IndexScreen : stackScreen(name)]),
 );
 
 export const screenOptions = ({ navigation }: { navigation: { canGoBack(): boolean; goBack(): void } }) =>

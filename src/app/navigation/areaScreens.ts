@@ -1,3 +1,4 @@
+import { profileScreens } from '@/screens/account/profileScreens';
 import { accountScreens } from '@/screens/account/screens';
 import { downloadScreens } from '@/screens/download/screens';
 import { homeScreens } from '@/screens/home/screens';
@@ -12,6 +13,7 @@ import type { AreaScreens } from './areas';
 export const areaScreens: AreaScreens = {
   loaded: {
     account: accountScreens,
+    profile: profileScreens,
     home: homeScreens,
     live: liveScreens,
     video: videoScreens,

@@ -1,6 +1,6 @@
 import type { ScreenRegistry, StackScreenName, TabRouteName } from './routes';
 
-export type Area = 'account' | 'home' | 'live' | 'video' | 'download' | 'question' | 'mine';
+export type Area = 'account' | 'profile' | 'home' | 'live' | 'video' | 'download' | 'question' | 'mine';
 
 /** Each area's registry (src/screens/<area>/screens.ts), at hand or to be loaded. */
 export type AreaScreens =
@@ -19,13 +19,13 @@ export const ROUTE_AREA: Record<StackScreenName | TabRouteName, Area> = {
   Privacy: 'account',
   ServiceProtocol: 'account',
   Protocol: 'account',
-  Setting: 'account',
-  ChangeMobile: 'account',
-  ChangePassword: 'account',
-  ChangeNickname: 'account',
-  Information: 'account',
-  AboutUs: 'account',
-  BusinessLicense: 'account',
+  Setting: 'profile',
+  ChangeMobile: 'profile',
+  ChangePassword: 'profile',
+  ChangeNickname: 'profile',
+  Information: 'profile',
+  AboutUs: 'profile',
+  BusinessLicense: 'profile',
   Home: 'home',
   Schedule: 'home',
   Live: 'live',

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { Area } from './areas';
+import { areaScreens } from './areaScreens';
+import { ROUTE_AREA, type Area } from './areas';
 import type { ScreenRegistry } from './routes';
 import { createScreens } from './screens';
 
@@ -14,7 +15,7 @@ const named = (text: string) =>
 /** Areas loaded on demand, each load counted; `failing` areas reject until repaired. */
 function onDemand(registries: Partial<Record<Area, ScreenRegistry>>, failing = new Set<Area>()) {
   const loads: Area[] = [];
-  const areas: Area[] = ['account', 'home', 'live', 'video', 'download', 'question', 'mine'];
+  const areas: Area[] = ['account', 'profile', 'home', 'live', 'video', 'download', 'question', 'mine'];
   const load = Object.fromEntries(
     areas.map((a) => [
       a,
@@ -69,5 +70,16 @@ describe('screens loaded with their area', () => {
     await show(screens.stackScreen('VideoCourse'), { route: { params: {} }, navigation });
     expect(screen.getByText('页面地址不完整，无法打开')).toBeTruthy();
     expect(loads).toEqual([]);
+  });
+});
+
+describe('the areas of the routes', () => {
+  it('every route is registered by the area that is loaded for it, and by no other', () => {
+    const loaded = areaScreens.loaded!;
+    const misplaced = Object.entries(ROUTE_AREA).flatMap(([route, area]) => {
+      const holders = (Object.keys(loaded) as Area[]).filter((a) => route in loaded[a]);
+      return holders.length === 1 && holders[0] === area ? [] : [`${route}: ${area}, found in ${holders}`];
+    });
+    expect(misplaced).toEqual([]);
   });
 });

@@ -24,6 +24,50 @@ const lookup = (registries: ScreenRegistry[], name: RouteName): AnyScreen | unde
   registries.map((r) => r[name] as AnyScreen | undefined).find(Boolean);
 
 /**
+ * A screen whose code is fetched when it is first shown: a blank page meanwhile, the error page
+ * with a retry if the fetch fails (no connection yet), the screen itself afterwards.
+ */
+export function lazyScreen(name: string, load: () => Promise<AnyScreen>): AnyScreen {
+  let known: AnyScreen | undefined;
+  function LoadedScreen(props: object) {
+    const [screen, setScreen] = useState<AnyScreen | 'failed' | undefined>(() => known);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (screen && screen !== 'failed') return undefined;
+      let live = true;
+      load().then(
+        (found) => {
+          known = found;
+          if (live) setScreen(() => found);
+        },
+        () => live && setScreen('failed'),
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once per attempt
+    }, [attempt]);
+    if (screen === 'failed')
+      return (
+        <Page
+          isError
+          errorProps={{
+            refresh: () => {
+              setScreen(undefined);
+              setAttempt((a) => a + 1);
+            },
+          }}
+        />
+      );
+    if (!screen) return <Page />;
+    const Screen = screen;
+    return <Screen {...props} />;
+  }
+  LoadedScreen.displayName = `Loaded(${name})`;
+  return LoadedScreen;
+}
+
+/**
  * Screens by route name from the areas' registries. A route no area registers shows a plain page
  * with its title. Where the areas are loaded on demand (the web), a route's screen is a stand-in
  * that loads its area first (a blank page meanwhile, the error page with a retry if loading fails).
@@ -49,44 +93,7 @@ export function createScreens(areas: AreaScreens) {
   }
 
   function loadedScreen(name: RouteName, title: string): AnyScreen {
-    const plain = () => plainScreen(title);
-    let known: AnyScreen | undefined;
-    function LoadedScreen(props: object) {
-      const [screen, setScreen] = useState<AnyScreen | 'failed' | undefined>(() => known);
-      const [attempt, setAttempt] = useState(0);
-      useEffect(() => {
-        if (screen && screen !== 'failed') return undefined;
-        let live = true;
-        resolve(name).then(
-          (found) => {
-            known = found ?? plain();
-            if (live) setScreen(() => known);
-          },
-          () => live && setScreen('failed'),
-        );
-        return () => {
-          live = false;
-        };
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once per attempt
-      }, [attempt]);
-      if (screen === 'failed')
-        return (
-          <Page
-            isError
-            errorProps={{
-              refresh: () => {
-                setScreen(undefined);
-                setAttempt((a) => a + 1);
-              },
-            }}
-          />
-        );
-      if (!screen) return <Page />;
-      const Screen = screen;
-      return <Screen {...props} />;
-    }
-    LoadedScreen.displayName = `Loaded(${name})`;
-    return LoadedScreen;
+    return lazyScreen(name, () => resolve(name).then((found) => found ?? plainScreen(title)));
   }
 
   function screenOf(name: RouteName, title: string): AnyScreen {

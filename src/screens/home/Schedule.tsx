@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
@@ -10,11 +10,14 @@ import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { sendStudyData } from '@/screens/live/studyData';
 
-import { Calendar } from './components/Calendar';
+import { CALENDAR_HEIGHT } from './components/calendarLayout';
 import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
 import { DateUtil } from './DateUtil';
 import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
 import { useSchedule } from './useSchedule';
+
+// The month calendar and its libraries are the bulk of this area: loaded with this screen only.
+const Calendar = lazy(() => import('./components/Calendar').then((m) => ({ default: m.Calendar })));
 
 /**
  * Runs once the opening transition is over: the native stack reports its end on phones; in the
@@ -78,13 +81,15 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
         }
       >
         <View style={styles.calendar}>
-          <Calendar
-            navigation={navigation}
-            markedDates={markedDatesFor(schedule.marks, lessonDate)}
-            current={schedule.current}
-            onDayPress={(day) => schedule.setLessonDate(day.dateString)}
-            onMonthChange={(day) => void loadMonth(day.dateString)}
-          />
+          <Suspense fallback={<View style={{ height: CALENDAR_HEIGHT }} />}>
+            <Calendar
+              navigation={navigation}
+              markedDates={markedDatesFor(schedule.marks, lessonDate)}
+              current={schedule.current}
+              onDayPress={(day) => schedule.setLessonDate(day.dateString)}
+              onMonthChange={(day) => void loadMonth(day.dateString)}
+            />
+          </Suspense>
         </View>
         <View style={styles.legend}>
           <View style={[styles.legendDot, { backgroundColor: Theme.brand_primary }]} />

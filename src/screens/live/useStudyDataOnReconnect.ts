@@ -2,8 +2,6 @@ import { useEffect, useRef } from 'react';
 
 import { network } from '@/platform/network';
 
-import { sendStudyData } from './studyData';
-
 /**
  * The root's rule for offline replay watching: a regained connection sends it, but only in a
  * run that started signed in (first route "Index"). The first event after subscribing reports
@@ -17,19 +15,20 @@ export function createReconnectRule(send: () => void) {
   };
 }
 
-/** Subscribes when the root is first shown and again once its first route is decided. */
+/**
+ * Subscribes when the root is first shown and again once its first route is decided. The root
+ * hands in the sending (`sendStudyData`), which it loads only when it is needed.
+ */
 export function useStudyDataOnReconnect(
   initialRoute: string,
-  deps: { subscribe: typeof network.subscribe; send: () => void } = {
-    subscribe: (l) => network.subscribe(l),
-    send: sendStudyData,
-  },
+  send: () => void,
+  subscribe: typeof network.subscribe = (l) => network.subscribe(l),
 ) {
   const rule = useRef<ReturnType<typeof createReconnectRule> | null>(null);
-  rule.current ??= createReconnectRule(deps.send);
+  rule.current ??= createReconnectRule(send);
   useEffect(() => {
     const onEvent = rule.current!;
-    return deps.subscribe((connected) => onEvent(connected, initialRoute));
+    return subscribe((connected) => onEvent(connected, initialRoute));
     // The rule and its dependencies stay those of the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialRoute]);

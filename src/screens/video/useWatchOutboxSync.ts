@@ -3,8 +3,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { network } from '@/platform/network';
 
-import { flushWatchOutbox } from './watchOutbox';
-
 /**
  * When pending watch positions go out: at a start signed in (first route "Index"), whenever
  * the connection comes back and whenever the app returns to the foreground. The flush itself
@@ -28,10 +26,11 @@ export function createOutboxSync(flush: () => void) {
   };
 }
 
+/** The root hands in the flush (`flushWatchOutbox`), which it loads only when it is needed. */
 export function useWatchOutboxSync(
   initialRoute: string,
+  flush: () => void,
   deps = {
-    flush: () => void flushWatchOutbox(),
     subscribeNetwork: (l: (connected: boolean) => void) => network.subscribe(l),
     subscribeAppState: (l: (s: AppStateStatus) => void) => {
       const sub = AppState.addEventListener('change', l);
@@ -39,7 +38,7 @@ export function useWatchOutboxSync(
     },
   },
 ) {
-  const [sync] = useState(() => createOutboxSync(deps.flush));
+  const [sync] = useState(() => createOutboxSync(flush));
   useEffect(() => sync.onStart(initialRoute), [sync, initialRoute]);
   useEffect(() => {
     const stopNetwork = deps.subscribeNetwork(sync.onNetwork);

@@ -5,11 +5,14 @@ import headerStyles from 'react-native-calendars/src/calendar/header/style';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';
 import type { Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
-import { Text, Theme } from '@/components';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import navBack from '@/images/common/nav-back.png';
 
 import { DateUtil } from '../DateUtil';
 import type { MarkedDay } from '../scheduleRules';
+
+import { CALENDAR_HEIGHT } from './calendarLayout';
 
 LocaleConfig.locales.zh = {
   monthNames: [
@@ -32,8 +35,6 @@ LocaleConfig.locales.zh = {
   today: '今天',
 };
 LocaleConfig.defaultLocale = 'zh';
-
-export const CALENDAR_HEIGHT = 304;
 
 export interface CalendarProps {
   navigation: { goBack(): void };

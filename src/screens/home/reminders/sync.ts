@@ -5,7 +5,7 @@ import { CourseApi, RequestClient } from '@/net';
 import { Reminders } from '@/platform/reminders';
 import type { RemindersFacility } from '@/platform/reminders/types';
 import { SUCCESSCODE } from '@/state/constants';
-import { cacheOwner } from '@/state/listCache';
+import { cacheOwner } from '@/net/listFetch';
 
 import {
   DEFAULT_LEAD,
@@ -37,7 +37,8 @@ export function parseSettings(text: string | null | undefined): ReminderSettings
   }
 }
 
-export async function loadReminderSettings(owner = cacheOwner()): Promise<ReminderSettings> {
+export async function loadReminderSettings(ownerOf = cacheOwner()): Promise<ReminderSettings> {
+  const owner = await ownerOf.catch(() => '');
   if (!owner) return { ...DEFAULT_SETTINGS };
   try {
     return parseSettings(await AsyncStorage.getItem(settingsKey(owner)));
@@ -46,7 +47,8 @@ export async function loadReminderSettings(owner = cacheOwner()): Promise<Remind
   }
 }
 
-export async function saveReminderSettings(s: ReminderSettings, owner = cacheOwner()): Promise<void> {
+export async function saveReminderSettings(s: ReminderSettings, ownerOf = cacheOwner()): Promise<void> {
+  const owner = await ownerOf.catch(() => '');
   if (!owner) return;
   await AsyncStorage.setItem(settingsKey(owner), JSON.stringify(s)).catch(() => undefined);
 }

@@ -1,0 +1,4 @@
+import { lazyScreen } from './screens';
+
+/** The web build fetches the tabs with the signed-in areas, not with the sign-in screens. */
+export const IndexScreen = lazyScreen('Index', () => import('./signedInAreas').then((m) => m.MainTabs));
