@@ -2,8 +2,8 @@
  * Downloads, two figures:
  *
  * 1. The web downloader in Chromium: 8 files of 8 MiB from a local server, fetched through the
- *    downloader the web build uses (streamed into IndexedDB, checked, then moved; 3 at once, as
- *    the attachment downloader runs them) against 8 plain `fetch().arrayBuffer()` into memory,
+ *    downloader the web build uses (streamed into the store the build picks, OPFS in Chromium,
+ *    checked, then moved; 3 at once, as the attachment downloader runs them) against 8 plain `fetch().arrayBuffer()` into memory,
  *    all at once and 3 at once, after one unmeasured warm-up round; one run each. Prints the
  *    throughputs and the ratios (target ≥ 0.5).
  * 2. The download record pipeline (parse a stored set, order its ids newest first, merge the
@@ -36,12 +36,11 @@ function findChromium(): string {
   return found;
 }
 
-/** The downloader of the web build as one script for the page: `window.benchFiles`. */
+/** The files of the web build, with its choice of store, as one script for the page: `window.benchFiles`. */
 async function bundleDownloader(): Promise<string> {
   const entry = `
-    import { createWebFiles } from './src/platform/files/index.web';
-    import { indexedDbStore } from './src/platform/files/webStore';
-    window.benchFiles = createWebFiles(indexedDbStore());
+    import { files } from './src/platform/files/index.web';
+    window.benchFiles = files;
   `;
   const result = await build({
     stdin: { contents: entry, resolveDir: path.join(__dirname, '..'), loader: 'ts' },
@@ -125,14 +124,24 @@ async function throughput() {
           return r.ok ? (r.size ?? 0) : 0;
         });
         const downloader = mb(stored, performance.now() - t);
+        // where the store put them: the app's folder in OPFS, or else IndexedDB
+        const inOpfs = await navigator.storage
+          .getDirectory()
+          .then((root) => root.getDirectoryHandle('orvanta-files'))
+          .then((dir) => dir.getDirectoryHandle('idb:cache'))
+          .then((dir) => dir.getFileHandle('f0'))
+          .then(
+            () => true,
+            () => false,
+          );
         for (let i = 0; i < urls.length; i++) await w.benchFiles.unlink(`idb:cache/f${i}`);
-        return { plainAll, plain3, downloader, stored, expected: count * bytes };
+        return { plainAll, plain3, downloader, stored, expected: count * bytes, inOpfs };
       },
       { count: FILES, bytes: FILE_BYTES },
     );
-    const { plainAll, plain3, downloader, stored, expected } = figures;
+    const { plainAll, plain3, downloader, stored, expected, inOpfs } = figures;
     console.log(
-      `web downloader, 3 at once: ${downloader.toFixed(1)} MB/s (${stored === expected ? 'all files stored' : `only ${stored} of ${expected} bytes stored`}); plain fetch, all 8 at once: ${plainAll.toFixed(1)} MB/s; plain fetch, 3 at once: ${plain3.toFixed(1)} MB/s`,
+      `web downloader, 3 at once: ${downloader.toFixed(1)} MB/s (${stored === expected ? 'all files stored' : `only ${stored} of ${expected} bytes stored`}, in ${inOpfs ? 'OPFS' : 'IndexedDB'}); plain fetch, all 8 at once: ${plainAll.toFixed(1)} MB/s; plain fetch, 3 at once: ${plain3.toFixed(1)} MB/s`,
     );
     console.log(
       `throughput ratio downloader ÷ plain (all at once): ${(downloader / plainAll).toFixed(2)}; ÷ plain (3 at once): ${(downloader / plain3).toFixed(2)} (target ≥ 0.5)`,

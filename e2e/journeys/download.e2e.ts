@@ -41,49 +41,89 @@ async function records(page: Page) {
   );
 }
 
-/** Size, start and end of a finished file in the browser's file store. */
-async function storedFile(page: Page, key: string) {
-  return page.evaluate(
-    (k) =>
-      new Promise<{ size: number; head: string; tail: string; type: string } | null>((resolve) => {
-        const req = indexedDB.open('orvanta-files');
-        req.onsuccess = () => {
-          const get = req.result.transaction('files').objectStore('files').get(k);
-          get.onsuccess = async () => {
-            const blob: Blob | undefined = get.result?.blob;
-            if (!blob) return resolve(null);
-            const text = (b: Blob) => b.arrayBuffer().then((a) => String.fromCharCode(...new Uint8Array(a)));
-            resolve({
-              size: blob.size,
-              head: await text(blob.slice(0, 5)),
-              tail: await text(blob.slice(-16)),
-              type: blob.type,
-            });
-          };
-          get.onerror = () => resolve(null);
-        };
-        req.onerror = () => resolve(null);
-      }),
-    key,
-  );
+interface StoredFile {
+  size: number;
+  head: string;
+  tail: string;
+  /** where the app put it: OPFS in Chromium, IndexedDB in a browser without it */
+  store: 'opfs' | 'idb';
 }
 
-/** The names of the finished files in the browser's file store. */
-async function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
+/**
+ * The finished files in the browser's file store by their stored path ("idb:cache/…"), with
+ * their size, start and end: the app's OPFS folder (one folder per path segment, "%", "\" and
+ * dot names written as %XX), and the IndexedDB database of builds before it. Partial files are
+ * left out.
+ */
+async function browserFiles(page: Page): Promise<Record<string, StoredFile>> {
+  return page.evaluate(async () => {
+    const out: Record<string, StoredFile> = {};
+    const text = (b: Blob) => b.arrayBuffer().then((a) => String.fromCharCode(...new Uint8Array(a)));
+    const describe = async (blob: Blob, store: StoredFile['store']): Promise<StoredFile> => ({
+      size: blob.size,
+      head: await text(blob.slice(0, 5)),
+      tail: await text(blob.slice(-16)),
+      store,
+    });
+    const segment = (n: string) =>
+      n === '%' ? '' : n.replace(/%(25|5C|2E)/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        const at = prefix + segment(name);
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, at + '/');
+        else out[at] = await describe(await (handle as FileSystemFileHandle).getFile(), 'opfs');
+      }
+    };
+    const app = await navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle('orvanta-files'))
+      .catch(() => null);
+    if (app) {
+      for await (const [name, handle] of app.entries()) {
+        // "%meta" and the like are the store's own, never a stored path
+        if (handle.kind === 'directory' && !name.startsWith('%')) {
+          await walk(handle as FileSystemDirectoryHandle, segment(name) + '/');
+        }
+      }
+    }
+    // opened only when it is there: opening it would make an empty one
+    if ((await indexedDB.databases()).some((d) => d.name === 'orvanta-files')) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open('orvanta-files');
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const keys = db.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => resolve([]);
-        };
-        req.onerror = () => resolve([]);
-      }),
-  );
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      if (db.objectStoreNames.contains('files')) {
+        const files = db.transaction('files').objectStore('files');
+        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const req = files.getAllKeys();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const key of keys) {
+          const stored = await new Promise<{ blob: Blob }>((resolve, reject) => {
+            const req = files.get(key);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          out[String(key)] = await describe(stored.blob, 'idb');
+        }
+      }
+      db.close();
+    }
+    for (const path of Object.keys(out)) if (path.startsWith('idb:partial/')) delete out[path];
+    return out;
+  });
+}
+
+/** A finished file in the browser's file store, or null. */
+async function storedFile(page: Page, path: string): Promise<StoredFile | null> {
+  return (await browserFiles(page))[path] ?? null;
+}
+
+/** The paths of the finished files in the browser's file store. */
+async function storedFiles(page: Page): Promise<string[]> {
+  return Object.keys(await browserFiles(page));
 }
 
 journey(
@@ -126,6 +166,7 @@ journey(
       file?.size === served.byteLength && file.head === '%PDF-' && file.tail.includes('%%EOF'),
       `the stored file is the one served: ${JSON.stringify(file)}, ${served.byteLength} bytes served`,
     );
+    expect(file?.store === 'opfs', `Chromium keeps the file in OPFS: ${JSON.stringify(file)}`);
 
     await button(page, `查看${PDF}`).click();
     // the PDF shows inside the app, in the browser's PDF view
@@ -147,6 +188,71 @@ journey(
     await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
     await screenshot('download-record-empty');
     expect((await storedFiles(page)).length === 0, 'the file is gone from the store');
+  },
+);
+
+journey(
+  'download: a file an earlier build kept in IndexedDB still opens in the app, and is deleted',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await startSignedIn(ctx);
+    await open(ctx, MATERIAL);
+    await seeText(page, PDF);
+    await button(page, `下载${PDF}`).click();
+    await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
+    const path: string = JSON.parse(Object.values(await records(page))[0] ?? '{}')['7001']?.url ?? '';
+    const before = await storedFile(page, path);
+    expect(before?.store === 'opfs', `downloaded into OPFS: ${path} ${JSON.stringify(before)}`);
+
+    // the file goes where the builds before OPFS kept it: one Blob in IndexedDB under its path
+    await page.evaluate(async (p) => {
+      const names = p.split('/');
+      const name = names.pop()!;
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('orvanta-files');
+      for (const n of names) dir = await dir.getDirectoryHandle(n);
+      const bytes = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer();
+      await dir.removeEntry(name);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('orvanta-files', 1);
+        req.onupgradeneeded = () => {
+          for (const store of ['files', 'chunks', 'meta']) req.result.createObjectStore(store);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('files', 'readwrite');
+        const blob = new Blob([bytes], { type: 'application/pdf' });
+        tx.objectStore('files').put({ blob, size: blob.size, t: Date.now() }, p);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, path);
+    const moved = await storedFile(page, path);
+    expect(
+      moved?.store === 'idb' && moved.size === before?.size,
+      `now in IndexedDB: ${JSON.stringify(moved)}`,
+    );
+
+    // a new run of the app finds it there
+    await ctx.restart();
+    await open(ctx, MATERIAL);
+    await button(page, `查看${PDF}`).click();
+    const frame = page.locator('iframe[title="PDF"]');
+    await frame.waitFor({ timeout: 15000 });
+    expect((await frame.getAttribute('src'))?.startsWith('blob:'), 'the frame shows the stored file');
+    await page.waitForTimeout(3000);
+    await screenshot('download-pdf-from-indexeddb');
+
+    await open(ctx, '/AttachDownloadRecord');
+    await seeText(page, PDF);
+    await button(page, `删除${PDF}`).click();
+    await seeText(page, '确定删除？');
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
+    expect((await storedFiles(page)).length === 0, 'the file is gone from both stores');
   },
 );
 

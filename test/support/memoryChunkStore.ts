@@ -1,26 +1,29 @@
-import type { ChunkStore } from '../../src/platform/files/webStore';
+import type { FileStore } from '../../src/platform/files/webStore';
 import type { PartialMeta } from '../../src/platform/files/transfer';
 
 /** A store in memory with the same behaviour, for the tests of the web transfers. */
-export function memoryChunkStore(): ChunkStore & { files: Map<string, Blob> } {
+export function memoryChunkStore(): FileStore & { files: Map<string, Blob> } {
   const files = new Map<string, Blob>();
   const chunks = new Map<string, Map<number, Uint8Array>>();
   const metas = new Map<string, PartialMeta>();
   const partsOf = (file: string) =>
     [...(chunks.get(file) ?? new Map()).entries()].sort((a, b) => a[0] - b[0]);
-  return {
+  const store: FileStore & { files: Map<string, Blob> } = {
     files,
-    async appendChunk(file, seq, bytes) {
+    async openPartial(file, append) {
+      if (!append) chunks.delete(file);
       if (!chunks.has(file)) chunks.set(file, new Map());
-      chunks.get(file)!.set(seq, bytes.slice());
+      const parts = chunks.get(file)!;
+      let seq = parts.size;
+      return {
+        write: async (bytes) => void parts.set(seq++, bytes.slice()),
+        close: async () => {},
+      };
     },
     async size(path) {
       const f = files.get(path);
       if (f) return f.size;
       return partsOf(path).reduce((sum, [, b]) => sum + b.byteLength, 0);
-    },
-    async chunkCount(file) {
-      return chunks.get(file)?.size ?? 0;
     },
     async blob(path) {
       const f = files.get(path);
@@ -55,4 +58,5 @@ export function memoryChunkStore(): ChunkStore & { files: Map<string, Blob> } {
       return [...new Set([...chunks.keys(), ...metas.keys()])];
     },
   };
+  return store;
 }

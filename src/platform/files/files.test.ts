@@ -5,11 +5,14 @@ import path from 'node:path';
 import { blobUtilMock } from '../../../test/support/blobUtilMock';
 import { pdfBytes, startFileServer, type FileServer } from '../../../test/support/fileServer';
 import { memoryChunkStore } from '../../../test/support/memoryChunkStore';
+import { memoryOpfs, type MemoryOpfs } from '../../../test/support/memoryOpfs';
 
 import { createPhoneFiles } from './phoneFiles';
-import { createWebFiles } from './index.web';
+import { createWebFiles, PARTIAL_DIR } from './index.web';
+import { opfsFolder, opfsStore } from './opfsStore';
 import { hasEndMarker, isFetchableAddress, parseContentRange } from './transfer';
 import type { FilesFacility } from './types';
+import { browserFileStore, withOlderFiles } from './webStore';
 
 let server: FileServer;
 const pdf = pdfBytes(200_000);
@@ -69,9 +72,32 @@ function webRig(): Rig {
   };
 }
 
+/** Bytes of a file in the fake OPFS by its stored path (paths without escaped names). */
+const inOpfs = (opfs: MemoryOpfs, p: string) => opfs.files().get(`orvanta-files/${p}`) ?? null;
+
+function opfsRig(): Rig {
+  const opfs = memoryOpfs();
+  const open = () => createWebFiles(browserFileStore(PARTIAL_DIR, opfs.storage, memoryChunkStore));
+  return {
+    files: open(),
+    read: async (p) => inOpfs(opfs, p),
+    // partial files, and the meta files kept beside them, counted once per transfer
+    partials: async () => {
+      const names = [...opfs.files().keys()].map((k) => {
+        const m = /^orvanta-files\/(?:idb:partial\/(.+)|%meta\/(.+)\.json)$/.exec(k);
+        return m?.[1] ?? (m?.[2] ? decodeURIComponent(m[2]).replace(`${PARTIAL_DIR}/`, '') : null);
+      });
+      return new Set(names.filter(Boolean)).size;
+    },
+    reopen: open,
+    done: () => {},
+  };
+}
+
 describe.each([
   ['phone adapter', phoneRig],
-  ['web twin', webRig],
+  ['web twin on IndexedDB', webRig],
+  ['web twin on OPFS', opfsRig],
 ])('downloads through the %s', (_name, makeRig) => {
   let rig: Rig;
   let dest: string;
@@ -191,6 +217,75 @@ describe.each([
     expect(rig.files.isOwnLocation(`${rig.files.cacheDir}/../n.txt`)).toBe(false);
     expect(rig.files.isOwnLocation(`${rig.files.cacheDir}/`)).toBe(false);
     expect(rig.files.isOwnLocation('/etc/hosts')).toBe(false);
+  });
+});
+
+describe('the web twin on OPFS', () => {
+  const notes = () => `${server.origin}/full/notes.txt`;
+
+  it.each([
+    ['no OPFS', 'IndexedDB', () => undefined],
+    [
+      'OPFS refused (a private window)',
+      'IndexedDB',
+      () => ({ getDirectory: () => Promise.reject(new DOMException('denied', 'SecurityError')) }),
+    ],
+    ['handles without createWritable', 'IndexedDB', () => memoryOpfs({ createWritable: false }).storage],
+    ['handles without move', 'IndexedDB', () => memoryOpfs({ move: false }).storage],
+    ['writable files that move', 'OPFS', () => memoryOpfs().storage],
+  ])('with %s the files go to %s', async (_case, where, storage) => {
+    const idb = memoryChunkStore();
+    const web = createWebFiles(browserFileStore(PARTIAL_DIR, storage(), () => idb));
+    const result = await web.download({ url: notes(), path: 'idb:cache/n.txt' }).done;
+    expect(result).toMatchObject({ ok: true, size: 11 });
+    expect(idb.files.has('idb:cache/n.txt')).toBe(where === 'IndexedDB');
+    expect(await web.isFile('idb:cache/n.txt')).toBe(true);
+  });
+
+  it('opens, moves and deletes the files earlier builds left in IndexedDB, and sweeps their partials', async () => {
+    const opfs = memoryOpfs();
+    const older = memoryChunkStore();
+    const old = Buffer.from('%PDF-1.4 stored before\n%%EOF\n');
+    older.files.set('idb:cache/old.pdf', new Blob([old]));
+    await (await older.openPartial(`${PARTIAL_DIR}/0123.part`, false)).write(new Uint8Array(10));
+    const web = createWebFiles(
+      withOlderFiles(opfsStore((await opfsFolder(opfs.storage))!, PARTIAL_DIR), older),
+    );
+
+    expect(await web.stat('idb:cache/old.pdf')).toEqual({ size: old.length, type: 'file' });
+    const made: Blob[] = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation((b) => (made.push(b as Blob), 'blob:old'));
+    expect(await web.objectUrl('idb:cache/old.pdf', 'application/pdf')).toBe('blob:old');
+    expect(made[0].type).toBe('application/pdf');
+    expect(Buffer.from(await made[0].arrayBuffer()).equals(old)).toBe(true);
+    jest.restoreAllMocks();
+
+    expect(await web.mv('idb:cache/old.pdf', 'idb:cache/moved.pdf')).toBe(true);
+    expect(inOpfs(opfs, 'idb:cache/moved.pdf')?.equals(old)).toBe(true);
+    expect(older.files.has('idb:cache/old.pdf')).toBe(false);
+
+    older.files.set('idb:cache/gone.pdf', new Blob([old]));
+    expect(await web.unlink('idb:cache/gone.pdf')).toBe(true);
+    expect(await web.isFile('idb:cache/gone.pdf')).toBe(false);
+
+    expect((await web.download({ url: notes(), path: 'idb:cache/n.txt' }).done).ok).toBe(true);
+    expect(await older.listPartials()).toEqual([]);
+    expect(older.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a "\\" in a name', 'idb:cache/a\\b.pdf', 'idb:cache/a%5Cb.pdf'],
+    ['a name of two dots', 'idb:media/Download/../x.pdf', 'idb:media/Download/%2E%2E/x.pdf'],
+    ['a "%" in a name', 'idb:cache/100%5C.pdf', 'idb:cache/100%255C.pdf'],
+  ])('keeps %s as one entry of its own', async (_case, stored, entry) => {
+    const opfs = memoryOpfs();
+    const store = opfsStore((await opfsFolder(opfs.storage))!, PARTIAL_DIR);
+    await store.putFile(stored, new Blob(['bytes']));
+    expect(inOpfs(opfs, entry)?.toString()).toBe('bytes');
+    expect(await (await store.blob(stored))?.text()).toBe('bytes');
+    expect(await store.hasFile(entry)).toBe(stored === entry);
+    await store.remove(stored);
+    expect(opfs.files().size).toBe(0);
   });
 });
 

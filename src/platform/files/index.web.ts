@@ -1,21 +1,24 @@
 import { createDownloader } from './transfer';
 import type { FilesFacility } from './types';
 import { webBackend } from './webBackend';
-import { indexedDbStore, type ChunkStore } from './webStore';
+import { browserFileStore, type FileStore } from './webStore';
 
 export type * from './types';
 
 /**
- * Files of the web build, kept in the browser's IndexedDB. Paths are names in that store:
- * "idb:cache/…" stands for the application's cache directory, "idb:media/<collection>/…" for
- * the phone's shared collections. Files open as object URLs.
+ * Files of the web build, kept in the browser's Origin Private File System, or in IndexedDB
+ * where the browser has none (webStore.ts chooses). Paths are names in that store, in the form
+ * the first builds gave them and download records keep: "idb:cache/…" stands for the
+ * application's cache directory, "idb:media/<collection>/…" for the phone's shared collections.
+ * Files open as object URLs.
  */
 const CACHE_DIR = 'idb:cache';
 const MEDIA_DIR = 'idb:media';
-const PARTIAL_DIR = 'idb:partial';
+/** Folder of the partial files of transfers; what is left there is swept at the first transfer. */
+export const PARTIAL_DIR = 'idb:partial';
 
 export function createWebFiles(
-  store: ChunkStore,
+  store: FileStore,
 ): FilesFacility & { objectUrl(path: string, type?: string): Promise<string | null> } {
   const downloader = createDownloader(webBackend(store, PARTIAL_DIR));
   const isOneName = (name: string) => name !== '' && name !== '.' && name !== '..' && !name.includes('/');
@@ -82,7 +85,7 @@ export function createWebFiles(
   };
 }
 
-export const files: FilesFacility = createWebFiles(indexedDbStore());
+export const files: FilesFacility = createWebFiles(browserFileStore(PARTIAL_DIR));
 
 /** An object URL of a stored file; the caller revokes it. */
 export const fileObjectUrl = (path: string, type?: string) => files.objectUrl(path, type);

@@ -1,15 +1,21 @@
 import { lowerHeaders, TransferCancelled, type FetchOutcome, type TransferBackend } from './transfer';
-import type { ChunkStore } from './webStore';
+import type { FileStore, PartialWriter } from './webStore';
 
-/** Bytes held in memory before they go to the store as one chunk. */
-const CHUNK_BYTES = 1024 * 1024;
+/**
+ * Bytes held in memory before they go to the store as one write. A write to an OPFS writable
+ * costs much the same whatever its size, up to several MiB: fewer, larger writes keep up with
+ * the network where runs of 1 MiB do not.
+ */
+const CHUNK_BYTES = 8 * 1024 * 1024;
+/** Bytes handed to the store and not yet written past which reading waits: one write behind. */
+const MAX_QUEUED_BYTES = 2 * CHUNK_BYTES;
 
 /**
  * Transfers of the web build: `fetch` with a streamed body, the bytes counted as they are read
- * and written to the store in chunks of 1 MiB while the transfer runs.
+ * and written to the store in runs of 8 MiB through one writer while the transfer runs.
  */
 export function webBackend(
-  store: ChunkStore,
+  store: FileStore,
   partialDir: string,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): TransferBackend {
@@ -37,14 +43,14 @@ export function webBackend(
           await res.body?.cancel().catch(() => {});
           return { status: res.status, headers: h, wroteFrom: from };
         }
-        let wroteFrom = from;
-        let seq = 0;
-        if (res.status === 200 && from > 0) {
-          // the server sent the whole file: start the partial over rather than append to it
-          await store.remove(file);
-          wroteFrom = 0;
-        } else if (from > 0) {
-          seq = await store.chunkCount(file);
+        // a 206 continues the partial file; a 200 (the server sent the whole file) starts it over
+        const append = res.status === 206 && from > 0;
+        let writer: PartialWriter;
+        try {
+          writer = await store.openPartial(file, append);
+        } catch (e) {
+          await res.body?.cancel().catch(() => {});
+          throw e;
         }
         const encoded = (h['content-encoding'] ?? 'identity').toLowerCase() !== 'identity';
         const length = !encoded && /^\d+$/.test(h['content-length'] ?? '') ? Number(h['content-length']) : -1;
@@ -52,6 +58,7 @@ export function webBackend(
         let received = 0;
         let held: Uint8Array[] = [];
         let heldBytes = 0;
+        let queuedBytes = 0;
         let writing: Promise<void> = Promise.resolve();
         const flush = () => {
           if (heldBytes === 0) return writing;
@@ -63,9 +70,14 @@ export function webBackend(
           }
           held = [];
           heldBytes = 0;
-          const n = seq++;
+          queuedBytes += joined.byteLength;
           // writes run behind the reading, one after another, in order
-          writing = writing.then(() => store.appendChunk(file, n, joined));
+          writing = writing.then(async () => {
+            await writer.write(joined);
+            queuedBytes -= joined.byteLength;
+          });
+          // a failed write is reported where the writes are awaited
+          writing.catch(() => {});
           return writing;
         };
 
@@ -81,16 +93,22 @@ export function webBackend(
               received += value.byteLength;
               onBytes(received, length);
               if (heldBytes >= CHUNK_BYTES) void flush();
+              // a store slower than the network: reading waits rather than holding the file
+              if (queuedBytes >= MAX_QUEUED_BYTES) await writing;
             }
           }
+          await flush();
         } catch (e) {
-          // what arrived before the break stays stored, for a resume
+          // what arrived before the break stays stored, for a resume; the partial file is
+          // closed before the engine looks at it or removes it
           await flush().catch(() => {});
+          await writer.close().catch(() => {});
+          await reader?.cancel().catch(() => {});
           if (abort.signal.aborted) throw new TransferCancelled();
           throw e;
         }
-        await flush();
-        return { status: res.status, headers: h, wroteFrom };
+        await writer.close();
+        return { status: res.status, headers: h, wroteFrom: append ? from : 0 };
       })();
       return { done, cancel: () => abort.abort() };
     },

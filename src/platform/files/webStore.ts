@@ -1,19 +1,28 @@
+import { opfsFolder, opfsStore, type StorageWithFolders } from './opfsStore';
 import type { PartialMeta } from './transfer';
 
+/** The bytes of one transfer going into its partial file, in order; one writer per transfer. */
+export interface PartialWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the writing. What was written stays in the partial file, for the checks or a resume. */
+  close(): Promise<void>;
+}
+
 /**
- * The browser's file storage: IndexedDB, which every browser the web build runs in has (OPFS
- * with `createWritable` is missing from Safari before 17 and from private windows of some
- * browsers). Finished files are single Blobs under their path; a transfer in progress is a run
- * of chunks under its partial path, joined into one Blob only when it is complete.
+ * Where the web build keeps its files, under the paths the app stores ("idb:cache/…"): the
+ * Origin Private File System where the browser can write files there (opfsStore.ts), else
+ * IndexedDB. `browserFileStore` chooses, once per run. A finished file is one Blob under its
+ * path; a transfer in progress writes into its partial path and is committed to the final path
+ * only once it is checked complete.
  */
-export interface ChunkStore {
-  appendChunk(file: string, seq: number, bytes: Uint8Array): Promise<void>;
-  /** Bytes stored under a path: a finished file's size, or the sum of a partial's chunks. */
+export interface FileStore {
+  /** Opens a partial file for one transfer: after the bytes it holds when `append`, else emptied. */
+  openPartial(file: string, append: boolean): Promise<PartialWriter>;
+  /** Bytes stored under a path: a finished file's size, or what a partial holds (0 for none). */
   size(path: string): Promise<number>;
-  chunkCount(file: string): Promise<number>;
   /** The file (finished or partial) as one Blob, or null. */
   blob(path: string): Promise<Blob | null>;
-  /** Joins a partial's chunks into the finished file at `path` and drops the chunks. */
+  /** Moves a partial file to the finished file at `path`. */
   commit(file: string, path: string): Promise<void>;
   putFile(path: string, blob: Blob): Promise<void>;
   hasFile(path: string): Promise<boolean>;
@@ -21,7 +30,7 @@ export interface ChunkStore {
   readMeta(file: string): Promise<PartialMeta | null>;
   writeMeta(file: string, meta: PartialMeta): Promise<void>;
   removeMeta(file: string): Promise<void>;
-  /** Paths that have chunks or a meta record. */
+  /** Paths that have partial bytes or a meta record. */
   listPartials(): Promise<string[]>;
 }
 
@@ -58,7 +67,12 @@ interface StoredChunk {
   size: number;
 }
 
-export function indexedDbStore(factory?: IDBFactory): ChunkStore {
+/**
+ * Files in IndexedDB, which every browser the web build runs in has: the store of a browser
+ * without OPFS, and where the files of the builds before OPFS still lie. A transfer in progress
+ * is a run of chunks under its partial path, joined into one Blob when it is committed.
+ */
+export function indexedDbStore(factory?: IDBFactory): FileStore {
   let opened: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!opened) {
@@ -82,14 +96,25 @@ export function indexedDbStore(factory?: IDBFactory): ChunkStore {
     return request(d.transaction(CHUNKS).objectStore(CHUNKS).getAll(chunkRange(file)));
   }
 
-  return {
-    async appendChunk(file, seq, bytes) {
-      const d = await db();
-      // the chunks are only worth keeping once the file is checked: no need to wait for the disk
-      const tx = d.transaction(CHUNKS, 'readwrite', { durability: 'relaxed' });
-      const chunk: StoredChunk = { blob: new Blob([bytes as BlobPart]), size: bytes.byteLength };
-      tx.objectStore(CHUNKS).put(chunk, [file, seq]);
-      await finished(tx);
+  async function appendChunk(file: string, seq: number, bytes: Uint8Array) {
+    const d = await db();
+    // the chunks are only worth keeping once the file is checked: no need to wait for the disk
+    const tx = d.transaction(CHUNKS, 'readwrite', { durability: 'relaxed' });
+    const chunk: StoredChunk = { blob: new Blob([bytes as BlobPart]), size: bytes.byteLength };
+    tx.objectStore(CHUNKS).put(chunk, [file, seq]);
+    await finished(tx);
+  }
+
+  const store: FileStore = {
+    async openPartial(file, append) {
+      let seq = 0;
+      if (append) {
+        const d = await db();
+        seq = await request(d.transaction(CHUNKS).objectStore(CHUNKS).count(chunkRange(file)));
+      } else {
+        await store.remove(file);
+      }
+      return { write: (bytes) => appendChunk(file, seq++, bytes), close: async () => {} };
     },
     async size(path) {
       const d = await db();
@@ -97,10 +122,6 @@ export function indexedDbStore(factory?: IDBFactory): ChunkStore {
       if (f) return f.size;
       const chunks = await chunksOf(path);
       return chunks.reduce((sum, c) => sum + c.size, 0);
-    },
-    async chunkCount(file) {
-      const d = await db();
-      return request(d.transaction(CHUNKS).objectStore(CHUNKS).count(chunkRange(file)));
     },
     async blob(path) {
       const d = await db();
@@ -163,4 +184,89 @@ export function indexedDbStore(factory?: IDBFactory): ChunkStore {
       return [...new Set([...chunkKeys.map((k) => k[0]), ...metaKeys])];
     },
   };
+  return store;
+}
+
+/**
+ * The OPFS store in front, and the files the builds before it left in IndexedDB behind it:
+ * a path not found in OPFS is read from there, and removing a path removes it from both.
+ */
+export function withOlderFiles(current: FileStore, older: FileStore): FileStore {
+  return {
+    openPartial: (file, append) => current.openPartial(file, append),
+    async size(path) {
+      const blob = await current.blob(path);
+      return blob ? blob.size : older.size(path).catch(() => 0);
+    },
+    async blob(path) {
+      return (await current.blob(path)) ?? older.blob(path).catch(() => null);
+    },
+    commit: (file, path) => current.commit(file, path),
+    putFile: (path, blob) => current.putFile(path, blob),
+    async hasFile(path) {
+      return (await current.hasFile(path)) || older.hasFile(path).catch(() => false);
+    },
+    async remove(path) {
+      await current.remove(path);
+      await older.remove(path).catch(() => {});
+    },
+    readMeta: (file) => current.readMeta(file),
+    writeMeta: (file, meta) => current.writeMeta(file, meta),
+    async removeMeta(file) {
+      await current.removeMeta(file);
+      await older.removeMeta(file).catch(() => {});
+    },
+    async listPartials() {
+      const left = await older.listPartials().catch(() => [] as string[]);
+      return [...new Set([...(await current.listPartials()), ...left])];
+    },
+  };
+}
+
+/** Whether the builds before OPFS left a database of files (true where the browser cannot tell). */
+async function hasIndexedDbFiles(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
+/** A store whose methods wait for `choose`, called on first use. */
+function deferredStore(choose: () => Promise<FileStore>): FileStore {
+  let chosen: Promise<FileStore> | null = null;
+  const store = () => (chosen ??= choose());
+  return {
+    openPartial: async (file, append) => (await store()).openPartial(file, append),
+    size: async (path) => (await store()).size(path),
+    blob: async (path) => (await store()).blob(path),
+    commit: async (file, path) => (await store()).commit(file, path),
+    putFile: async (path, blob) => (await store()).putFile(path, blob),
+    hasFile: async (path) => (await store()).hasFile(path),
+    remove: async (path) => (await store()).remove(path),
+    readMeta: async (file) => (await store()).readMeta(file),
+    writeMeta: async (file, meta) => (await store()).writeMeta(file, meta),
+    removeMeta: async (file) => (await store()).removeMeta(file),
+    listPartials: async () => (await store()).listPartials(),
+  };
+}
+
+/**
+ * The store of this browser, chosen once, on first use: OPFS where the browser can write files
+ * there (with the IndexedDB files of earlier builds behind it, when there are any), IndexedDB
+ * where it cannot.
+ */
+export function browserFileStore(
+  partialDir: string,
+  storage: StorageWithFolders | undefined = globalThis.navigator?.storage,
+  indexedDb: () => FileStore = () => indexedDbStore(),
+): FileStore {
+  return deferredStore(async () => {
+    const folder = await opfsFolder(storage);
+    if (!folder) return indexedDb();
+    const store = opfsStore(folder, partialDir);
+    return (await hasIndexedDbFiles()) ? withOlderFiles(store, indexedDb()) : store;
+  });
 }
