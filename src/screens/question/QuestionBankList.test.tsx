@@ -116,8 +116,9 @@ describe('question bank tab', () => {
     const economy = within(screen.getByLabelText('经济12'));
     expect(economy.getByText('50.00%')).toBeTruthy();
     expect(within(screen.getByLabelText('管理12')).getByText('0.00%')).toBeTruthy();
-    expect(screen.getByText('错题库12')).toBeTruthy();
-    expect(screen.getByText('收藏库12')).toBeTruthy();
+    // the lists answer on their own, after the figures or before them
+    expect(await screen.findByText('错题库12')).toBeTruthy();
+    expect(await screen.findByText('收藏库12')).toBeTruthy();
   });
 
   it('a pull on 我的错题 asks for the figures and the wrong list only, and spins only that list', async () => {
