@@ -283,7 +283,8 @@ describe('the web twin on OPFS', () => {
     await store.putFile(stored, new Blob(['bytes']));
     expect(inOpfs(opfs, entry)?.toString()).toBe('bytes');
     expect(await (await store.blob(stored))?.text()).toBe('bytes');
-    expect(await store.hasFile(entry)).toBe(stored === entry);
+    // the escaped form, as a path, names another file
+    expect(await store.hasFile(entry)).toBe(false);
     await store.remove(stored);
     expect(opfs.files().size).toBe(0);
   });
