@@ -44,13 +44,16 @@ function buildBaseline(dist: string) {
 /** One cold load: a fresh context, cache off; the scripts it fetched and when the text showed. */
 async function coldLoad(browser: Browser, subject: Subject) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  // Records the moment the first screen's text is first in the document, from the page's side.
+  // Records the moment the first screen's text is first shown, from the page's side. The text
+  // is looked for in the document's text first: asking for the shown text (innerText) lays the
+  // page out, and doing that at every change slowed the page being measured.
   await context.addInitScript(`
     (function () {
       var text = ${JSON.stringify(subject.text)};
       var seen = function () {
-        if (window.__coldStartAt === undefined && document.body && document.body.innerText.indexOf(text) >= 0)
-          window.__coldStartAt = performance.now();
+        if (window.__coldStartAt !== undefined || !document.body) return;
+        if (document.body.textContent.indexOf(text) < 0) return;
+        if (document.body.innerText.indexOf(text) >= 0) window.__coldStartAt = performance.now();
       };
       new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
     })();

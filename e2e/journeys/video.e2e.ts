@@ -142,7 +142,10 @@ journey('video at rate 2.0 reports each 10-second mark once, then the end', ['an
   await page.waitForFunction(() => document.querySelector('video')?.ended === true, null, { timeout: 30000 });
   await page.waitForTimeout(500);
   const sent = lawChapter(await reportsOf(ctx));
-  if (JSON.stringify(sent.slice(0, 2)) !== '[10,20]' || sent.length !== 3 || sent[2] < 29)
+  // A report carries the time of the first progress event past its mark, rounded: at 2.0 the
+  // events are half a second apart, so 10.5 (sent as 11) is as right as 10.0.
+  const atMark = (t: number | undefined, mark: number) => t === mark || t === mark + 1;
+  if (!atMark(sent[0], 10) || !atMark(sent[1], 20) || sent.length !== 3 || sent[2] < 29)
     throw new Error(`reports ${JSON.stringify(sent)}`);
   // The last chapter of the course stays at its end.
   if (!(await videoState(page))?.paused) throw new Error('the last chapter did not stay paused');

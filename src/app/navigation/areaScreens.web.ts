@@ -1,16 +1,19 @@
+import { accountScreens } from '@/screens/account/screens';
+
 import type { AreaScreens } from './areas';
 
 const signedIn = () => import('./signedInAreas');
 
 /**
- * The web build loads the sign-in screens as a file of their own, and the
- * signed-in areas as another, each when one of its routes is first shown: a signed-out start
- * waits for none of the libraries behind the sign-in (video, PDF, web pages …). The calendar
- * is a file of its own again (it loads with "Schedule").
+ * The web build has the sign-in screens at hand from the start (a signed-out start shows one at
+ * once), and loads the signed-in areas as one file of their own when one of their routes is first
+ * shown: a signed-out start waits for none of the libraries behind the sign-in (video, PDF, web
+ * pages …). The calendar is a file of its own again (it loads with "Schedule").
  */
 export const areaScreens: AreaScreens = {
+  ready: { account: accountScreens },
   load: {
-    account: () => import('@/screens/account/screens').then((m) => m.accountScreens),
+    account: async () => accountScreens,
     profile: () => signedIn().then((m) => m.profileScreens),
     home: () => signedIn().then((m) => m.homeScreens),
     live: () => signedIn().then((m) => m.liveScreens),

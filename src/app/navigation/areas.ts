@@ -4,8 +4,13 @@ export type Area = 'account' | 'profile' | 'home' | 'live' | 'video' | 'download
 
 /** Each area's registry (src/screens/<area>/screens.ts), at hand or to be loaded. */
 export type AreaScreens =
-  | { loaded: Record<Area, ScreenRegistry>; load?: undefined }
-  | { load: Record<Area, () => Promise<ScreenRegistry>>; loaded?: undefined };
+  | { loaded: Record<Area, ScreenRegistry>; load?: undefined; ready?: undefined }
+  | {
+      load: Record<Area, () => Promise<ScreenRegistry>>;
+      /** Areas at hand from the start all the same (their screens show without a wait). */
+      ready?: Partial<Record<Area, ScreenRegistry>>;
+      loaded?: undefined;
+    };
 
 /**
  * Where each route's screen is registered, to load only that area for it. A route found

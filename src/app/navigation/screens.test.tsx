@@ -13,7 +13,7 @@ const named = (text: string) =>
   };
 
 /** Areas loaded on demand, each load counted; `failing` areas reject until repaired. */
-function onDemand(registries: Partial<Record<Area, ScreenRegistry>>, failing = new Set<Area>()) {
+function onDemandLoads(registries: Partial<Record<Area, ScreenRegistry>>, failing = new Set<Area>()) {
   const loads: Area[] = [];
   const areas: Area[] = ['account', 'profile', 'home', 'live', 'video', 'download', 'question', 'mine'];
   const load = Object.fromEntries(
@@ -26,6 +26,11 @@ function onDemand(registries: Partial<Record<Area, ScreenRegistry>>, failing = n
       },
     ]),
   ) as Record<Area, () => Promise<ScreenRegistry>>;
+  return { load, loads };
+}
+
+function onDemand(registries: Partial<Record<Area, ScreenRegistry>>, failing = new Set<Area>()) {
+  const { load, loads } = onDemandLoads(registries, failing);
   return { screens: createScreens({ load }), loads };
 }
 
@@ -62,6 +67,15 @@ describe('screens loaded with their area', () => {
     await act(async () => fireEvent.press(screen.getByText('刷新试试')));
     expect(screen.getByText('personal centre')).toBeTruthy();
     expect(loads).toEqual(['mine', 'mine']);
+  });
+
+  it('an area at hand from the start shows its screen at the first render, loading nothing', () => {
+    const { load, loads } = onDemandLoads({});
+    const screens = createScreens({ load, ready: { account: { Login: named('login screen') } } });
+    const Login = screens.stackScreen('Login');
+    render(<Login />);
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(loads).toEqual([]);
   });
 
   it('checks the parameters before loading anything', async () => {

@@ -77,7 +77,8 @@ export function createScreens(areas: AreaScreens) {
   const loadArea = (area: Area) => {
     let p = loading.get(area);
     if (!p) {
-      p = areas.load![area]();
+      const ready = areas.ready?.[area];
+      p = ready ? Promise.resolve(ready) : areas.load![area]();
       // a failed load is tried again next time
       p.catch(() => loading.delete(area));
       loading.set(area, p);
@@ -98,7 +99,7 @@ export function createScreens(areas: AreaScreens) {
 
   function screenOf(name: RouteName, title: string): AnyScreen {
     if (areas.loaded) return lookup(Object.values(areas.loaded), name) ?? plainScreen(title);
-    return loadedScreen(name, title);
+    return (areas.ready?.[ROUTE_AREA[name]]?.[name] as AnyScreen | undefined) ?? loadedScreen(name, title);
   }
 
   return {
