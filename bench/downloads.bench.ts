@@ -153,8 +153,8 @@ async function throughput() {
 }
 
 function pipeline() {
-  const perRecord: [number, number][] = [];
-  for (const n of [100, 1000, 10_000]) {
+  const sizes = [100, 1000, 10_000];
+  const runs = sizes.map((n) => {
     const set: Record<string, { url: string; t: number }> = {};
     const repository: RepositoryRecord[] = [];
     for (let i = 0; i < n; i++) {
@@ -170,12 +170,20 @@ function pipeline() {
       });
     }
     const text = JSON.stringify(set);
-    const run = () => {
+    return () => {
       const parsed = parseRecordSet(text);
       const ids = idsNewestFirst(parsed);
       return mergeRepository(ids, parsed, repository).length;
     };
-    for (let i = 0; i < 5; i++) run();
+  });
+  // Every size runs untimed first, so the first one measured does not pay for the compiler.
+  for (const run of runs) {
+    const warm = performance.now();
+    while (performance.now() - warm < 150) run();
+  }
+  const perRecord: [number, number][] = [];
+  sizes.forEach((n, k) => {
+    const run = runs[k];
     let rounds = 0;
     const started = performance.now();
     while (performance.now() - started < 300) {
@@ -185,7 +193,7 @@ function pipeline() {
     const us = ((performance.now() - started) * 1000) / (rounds * n);
     perRecord.push([n, us]);
     console.log(`record pipeline at ${n} records: ${us.toFixed(3)} µs per record`);
-  }
+  });
   const times = perRecord.map(([, us]) => us);
   console.log(
     `record pipeline, time per record largest ÷ smallest: ${(Math.max(...times) / Math.min(...times)).toFixed(2)} (target < 2)`,
