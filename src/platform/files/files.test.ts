@@ -173,7 +173,11 @@ describe.each([
     const result = await rig.files.download({ url, path: dest, resumeKey: 'attach-1' }).done;
     expect(result).toMatchObject({ ok: true, size: pdf.length });
     expect((await rig.read(dest))?.equals(pdf)).toBe(true);
-    expect(server.seen[1].range).toBe(`bytes=${Math.floor(pdf.length / 2)}-`);
+    // The break can lose bytes still in flight, so the partial ends at or before the half that
+    // was sent; the whole file coming out right shows the range started where it ended.
+    const from = Number(/^bytes=(\d+)-$/.exec(server.seen[1].range ?? '')?.[1]);
+    expect(from).toBeGreaterThan(0);
+    expect(from).toBeLessThanOrEqual(Math.floor(pdf.length / 2));
     expect(server.seen[1].ifRange).toBeTruthy();
     expect(await rig.partials()).toBe(0);
   });
