@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
@@ -10,14 +10,11 @@ import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { sendStudyData } from '@/screens/live/studyData';
 
-import { CALENDAR_HEIGHT } from './components/calendarLayout';
+import { LazyCalendar } from './components/LazyCalendar';
 import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
 import { DateUtil } from './DateUtil';
 import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
 import { useSchedule } from './useSchedule';
-
-// The month calendar and its libraries are the bulk of this area: loaded with this screen only.
-const Calendar = lazy(() => import('./components/Calendar').then((m) => ({ default: m.Calendar })));
 
 /**
  * Runs once the opening transition is over: the native stack reports its end on phones; in the
@@ -81,15 +78,13 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
         }
       >
         <View style={styles.calendar}>
-          <Suspense fallback={<View style={{ height: CALENDAR_HEIGHT }} />}>
-            <Calendar
-              navigation={navigation}
-              markedDates={markedDatesFor(schedule.marks, lessonDate)}
-              current={schedule.current}
-              onDayPress={(day) => schedule.setLessonDate(day.dateString)}
-              onMonthChange={(day) => void loadMonth(day.dateString)}
-            />
-          </Suspense>
+          <LazyCalendar
+            navigation={navigation}
+            markedDates={markedDatesFor(schedule.marks, lessonDate)}
+            current={schedule.current}
+            onDayPress={(day) => schedule.setLessonDate(day.dateString)}
+            onMonthChange={(day) => void loadMonth(day.dateString)}
+          />
         </View>
         <View style={styles.legend}>
           <View style={[styles.legendDot, { backgroundColor: Theme.brand_primary }]} />
