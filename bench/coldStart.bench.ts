@@ -11,11 +11,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { buildWeb, repo } from '../scripts/webBuild';
 import { buildService } from '../service/app';
-import { findChromium, freePort, median } from '../e2e/local';
+import { freePort, launchChromium, median } from '../e2e/local';
 
 const RUNS = 7;
 const out = path.join(repo, 'bench', 'out', 'coldStart');
@@ -118,15 +118,7 @@ export default async function coldStart() {
   buildBaseline(subjects[1].dist);
 
   const servers: FastifyInstance[] = [];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     for (const s of subjects) {
       const server = buildService({ host: '127.0.0.1', webDist: s.dist, onSms: () => undefined });

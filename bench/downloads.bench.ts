@@ -14,12 +14,12 @@
  * benchmark's, not the app. A benchmark: it reports, it does not fail.
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+
+import { launchChromium } from '../e2e/local';
 
 import { parseRecordSet } from '../src/screens/download/recordSet';
 import type { RepositoryRecord } from '../src/screens/download/materialTypes';
@@ -27,14 +27,6 @@ import { idsNewestFirst, mergeRepository } from '../src/screens/download/recordL
 
 const FILES = 8;
 const FILE_BYTES = 8 * 1024 * 1024;
-
-function findChromium(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (c) => c && existsSync(c),
-  );
-  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return found;
-}
 
 /** The files of the web build, with its choice of store, as one script for the page: `window.benchFiles`. */
 async function bundleDownloader(): Promise<string> {
@@ -75,7 +67,7 @@ async function throughput() {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     // functions handed to the page are compiled with names kept, through this helper

@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium, freePort } from '../e2e/local';
+import { freePort, launchChromium } from '../e2e/local';
 import { buildWeb, cacheNameFor } from '../scripts/webBuild';
 import { buildService } from '../service/app';
 
@@ -24,15 +24,7 @@ export async function startWebApp(
   });
   const server = buildService({ host: '127.0.0.1', webDist: dist, onSms: () => undefined });
   await server.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     baseUrl,
     browser,

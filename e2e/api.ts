@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { peerDecrypt, peerEncrypt, peerSign } from '../test/support/envelopePeer';
 
 /** A minimal envelope client for journeys that need a signed-in start without the login screen. */
@@ -40,4 +42,17 @@ export async function signIn(baseUrl: string, mobile: string, password = 'Abc123
   if (res.code !== 200 || typeof token !== 'string')
     throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(res)}`);
   return token;
+}
+
+/**
+ * Leaves a signed-in login in the page's storage, as the app keeps it on the web (the secure
+ * store under its own prefix), consent given; the app reads it at its next start.
+ */
+export async function storeLogin(page: Page, login: { token: string; appId: string; mobile?: string }) {
+  await page.evaluate(({ token, appId, mobile }) => {
+    localStorage.setItem('orvanta.secure.token', token);
+    localStorage.setItem('appId', appId);
+    if (mobile !== undefined) localStorage.setItem('loginMobile', mobile);
+    localStorage.setItem('userAgreeStatus', '2');
+  }, login);
 }

@@ -79,3 +79,22 @@ export async function newJourneyPage(browser: Browser) {
   const page = await context.newPage();
   return { context, page };
 }
+
+/** Of the buttons named `name`, the one closest below (or beside) `anchor`: a lesson card's own. */
+export async function buttonBelow(page: Page, name: string | RegExp, anchor: ReturnType<Page['getByRole']>) {
+  const box = (await anchor.boundingBox())!;
+  const candidates = page.getByRole('button', { name });
+  await candidates.first().waitFor({ timeout: 15000 });
+  let best = candidates.first();
+  let bestDistance = Infinity;
+  for (let i = 0; i < (await candidates.count()); i++) {
+    const b = await candidates.nth(i).boundingBox();
+    if (!b || b.y < box.y - 4) continue;
+    const d = Math.abs(b.y - box.y) + Math.abs(b.x - box.x) / 4;
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = candidates.nth(i);
+    }
+  }
+  return best;
+}

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 
 /** A loopback port that is free now (a build must know its API address before it is served). */
 export function freePort(): Promise<number> {
@@ -22,6 +23,20 @@ export function findChromium(): string {
   if (!found)
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   return found;
+}
+
+/** Debian's Chromium, headless, without the background traffic that would disturb a measurement. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
 }
 
 /** The median of a list of numbers (the mean of the middle two for an even count). */

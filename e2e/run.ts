@@ -15,13 +15,13 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { buildProblem, buildWeb, cacheNameFor, readBuildRecord } from '../scripts/webBuild';
 import { buildService } from '../service/app';
 import { auditPage, describeFindings } from './audit';
 import { controlFor, journeys, newJourneyPage, type WebPlatform } from './harness';
-import { findChromium, freePort } from './local';
+import { freePort, launchChromium } from './local';
 
 const repo = path.join(__dirname, '..');
 // Runs side by side (one per working copy or helper) keep their builds and screenshots apart.
@@ -74,17 +74,7 @@ async function main() {
   mkdirSync(artifacts, { recursive: true });
 
   const servers: FastifyInstance[] = [];
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser: Browser = await launchChromium(['--disable-sync', '--disable-quic']);
   let passed = 0;
   let failed = 0;
   try {

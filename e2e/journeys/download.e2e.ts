@@ -2,8 +2,8 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import { signIn, storeLogin } from '../api';
+import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
 
 const PDF = '第一讲.工程经济.讲义.pdf';
 // the service matches fault and latency paths in their decoded form
@@ -13,14 +13,7 @@ const MATERIAL = '/Material?lessonId=310001&courseId=11001&subjectId=1101';
 /** Starts the app signed in as the one-tenant student. */
 async function startSignedIn(ctx: JourneyContext) {
   const token = await signIn(ctx.baseUrl, '13800000001');
-  await ctx.page.evaluate(
-    ([t, appId]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', appId);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, '10001'],
-  );
+  await storeLogin(ctx.page, { token, appId: '10001' });
   await ctx.restart();
 }
 
@@ -359,19 +352,19 @@ journey(
     await page.getByRole('button', { name: '第一阶段 基础精讲' }).first().click();
     const entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
     await entry.waitFor();
-    const download = await nearestBelow(page, '下载回放', entry);
+    const download = await buttonBelow(page, '下载回放', entry);
     await download.click();
-    const downloading = await nearestBelow(page, /^下载中\.\.\./, entry);
+    const downloading = await buttonBelow(page, /^下载中\.\.\./, entry);
     await downloading.waitFor();
     await page.waitForTimeout(1500);
     await screenshot('download-replay-progress');
     await downloading.click();
-    const paused = await nearestBelow(page, '暂停下载', entry);
+    const paused = await buttonBelow(page, '暂停下载', entry);
     await paused.waitFor();
     await screenshot('download-replay-paused');
     await control.post('throttle', { bytesPerSecond: 0, path: '/replay/media' });
     await paused.click();
-    await (await nearestBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
+    await (await buttonBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
     await screenshot('download-replay-finished');
 
     await open(ctx, '/CourseDownloadRecord');
@@ -451,9 +444,9 @@ journey(
       return entry;
     };
     let entry = await card();
-    await (await nearestBelow(page, '下载回放', entry)).click();
+    await (await buttonBelow(page, '下载回放', entry)).click();
     // the pie fills from the module's progress events (sizes on Android, a fraction on iOS)
-    const downloading = await nearestBelow(page, /^下载中\.\.\.[1-9]\d*%$/, entry);
+    const downloading = await buttonBelow(page, /^下载中\.\.\.[1-9]\d*%$/, entry);
     await screenshot('download-bjy-progress');
     const asked = await served(control, ENTER_REPLAY);
     expect(
@@ -463,7 +456,7 @@ journey(
     expect((await served(control, REPLAY_TOKEN)).length === 0, 'no Talkfun token for a BaiJiaYun replay');
 
     await downloading.click();
-    await (await nearestBelow(page, '暂停下载', entry)).waitFor();
+    await (await buttonBelow(page, '暂停下载', entry)).waitFor();
     const paused = await bjyRecord(page, lessonId);
     expect(
       paused?.state === 'paused' && paused.downloadSize > 0 && paused.downloadSize < paused.totalSize,
@@ -481,12 +474,12 @@ journey(
     // a new start asks the module where the download stands: still paused (on iOS, state 1)
     await ctx.restart();
     entry = await card();
-    const resume = await nearestBelow(page, '暂停下载', entry);
+    const resume = await buttonBelow(page, '暂停下载', entry);
     await resume.scrollIntoViewIfNeeded();
     await screenshot('download-bjy-paused');
     await control.post('throttle', { bytesPerSecond: 0, path: '/replay/media' });
     await resume.click();
-    await (await nearestBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
+    await (await buttonBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
     await screenshot('download-bjy-finished');
     const size = statSync(REPLAY_FILE).size;
     const finished = await bjyRecord(page, lessonId);
@@ -556,31 +549,12 @@ journey(
     await page.getByTestId('tab-Home').click();
     entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
     await entry.waitFor();
-    const again = await nearestBelow(page, '下载回放', entry);
+    const again = await buttonBelow(page, '下载回放', entry);
     await again.scrollIntoViewIfNeeded();
     expect(await again.isEnabled(), 'the card offers the download again');
     await screenshot('download-bjy-again');
   },
 );
-
-/** Of the buttons with a name, the one closest below (or beside) an anchor: the card's own. */
-async function nearestBelow(page: Page, name: string | RegExp, anchor: ReturnType<Page['getByRole']>) {
-  const box = (await anchor.boundingBox())!;
-  const candidates = page.getByRole('button', { name });
-  await candidates.first().waitFor({ timeout: 15000 });
-  let best = candidates.first();
-  let bestDistance = Infinity;
-  for (let i = 0; i < (await candidates.count()); i++) {
-    const b = await candidates.nth(i).boundingBox();
-    if (!b) continue;
-    const d = Math.abs(b.y - box.y) + Math.abs(b.x - box.x) / 4;
-    if (b.y >= box.y - 4 && d < bestDistance) {
-      bestDistance = d;
-      best = candidates.nth(i);
-    }
-  }
-  return best;
-}
 
 function expect(ok: unknown, message: string): void {
   if (!ok) throw new Error(message);

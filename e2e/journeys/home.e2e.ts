@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { callService, signIn } from '../api';
+import { callService, signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
@@ -54,14 +54,7 @@ async function openAs(ctx: JourneyContext, mobile: string, appId: string) {
   } else {
     token = await signIn(ctx.baseUrl, mobile);
   }
-  await ctx.page.evaluate(
-    ([t, id]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', id);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, appId],
-  );
+  await storeLogin(ctx.page, { token, appId });
   await ctx.restart();
 }
 

@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
-import { signIn } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import { signIn, storeLogin } from '../api';
+import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
 
 const LIVE_TOKEN = '/student-service/app/mt/getLiveAccessToken';
 const REPLAY_TOKEN = '/student-service/app/mt/getReplayAccessToken';
@@ -38,14 +38,7 @@ async function signedIn(ctx: JourneyContext) {
   await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
   await ctx.page.clock.install({ time: morning });
   const token = await signIn(ctx.baseUrl, '13800000001');
-  await ctx.page.evaluate(
-    ([t]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', '10001');
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token],
-  );
+  await storeLogin(ctx.page, { token, appId: '10001' });
   await ctx.restart();
   await seeText(ctx.page, '今日直播');
 }
@@ -275,25 +268,6 @@ journey(
     await seeText(page, '模拟百家云回放');
   }),
 );
-
-/** The button named `name` closest below `anchor` (the download button under a lesson's button). */
-async function buttonBelow(page: Page, name: string | RegExp, anchor: ReturnType<Page['getByRole']>) {
-  const box = (await anchor.boundingBox())!;
-  const candidates = page.getByRole('button', { name });
-  await candidates.first().waitFor({ timeout: 15000 });
-  let best = candidates.first();
-  let bestDistance = Infinity;
-  for (let i = 0; i < (await candidates.count()); i++) {
-    const b = await candidates.nth(i).boundingBox();
-    if (!b || b.y < box.y - 4) continue;
-    const d = Math.abs(b.y - box.y) + Math.abs(b.x - box.x) / 4;
-    if (d < bestDistance) {
-      bestDistance = d;
-      best = candidates.nth(i);
-    }
-  }
-  return best;
-}
 
 journey(
   'live: a downloaded replay plays offline and its watching reaches the service once',

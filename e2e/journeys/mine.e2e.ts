@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { callService, signIn } from '../api';
+import { callService, signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const PASSWORD = 'Abc12345';
@@ -34,15 +34,7 @@ async function startSignedIn(ctx: JourneyContext, mobile: string, tenantId = FIR
   } else {
     token = await signIn(ctx.baseUrl, mobile);
   }
-  await ctx.page.evaluate(
-    ([t, appId, m]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', appId);
-      localStorage.setItem('loginMobile', m);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, tenantId, mobile],
-  );
+  await storeLogin(ctx.page, { token, appId: tenantId, mobile });
   await ctx.restart();
 }
 

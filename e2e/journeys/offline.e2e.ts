@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../api';
+import { signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const BANNER = /^当前处于离线状态，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的内容$/;
@@ -12,15 +12,7 @@ async function signedIn({ page, baseUrl, restart, control }: JourneyContext) {
   await control.post('clock', { shiftMs: morning.getTime() - Date.now() });
   await page.clock.install({ time: morning });
   const token = await signIn(baseUrl, '13800000001');
-  await page.evaluate(
-    ([t]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', '10001');
-      localStorage.setItem('loginMobile', '13800000001');
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token],
-  );
+  await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
   await restart();
 }
 

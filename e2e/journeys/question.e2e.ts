@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
-import { signIn } from '../api';
+import { signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
@@ -12,14 +12,7 @@ const MANAGEMENT = '建设工程项目管理题库';
 async function openQuestionTab(ctx: JourneyContext, mobile = '13800000001', appId = '10001') {
   const { page, baseUrl, restart } = ctx;
   const token = await signIn(baseUrl, mobile);
-  await page.evaluate(
-    ([t, id]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', id);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, appId],
-  );
+  await storeLogin(page, { token, appId });
   await restart();
   await seeText(page, '题库');
   await page.getByTestId('tab-QuestionBank').click();

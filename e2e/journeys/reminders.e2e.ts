@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { callService, signIn } from '../api';
+import { callService, signIn, storeLogin } from '../api';
 import { journey, seeText } from '../harness';
 
 /** "YYYY-MM-DD" and "YYYY-MM-DD HH:mm:ss" read in this machine's zone, as the service writes them. */
@@ -49,15 +49,7 @@ journey(
 
       const token = await signIn(baseUrl, '13800000001');
       await page.goto(baseUrl + '/');
-      await page.evaluate(
-        ([t]) => {
-          localStorage.setItem('orvanta.secure.token', t);
-          localStorage.setItem('appId', '10001');
-          localStorage.setItem('loginMobile', '13800000001');
-          localStorage.setItem('userAgreeStatus', '2');
-        },
-        [token],
-      );
+      await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
 
       // The next lesson of today that starts more than six minutes from now.
       const now = Date.now();

@@ -1,4 +1,4 @@
-import { signIn } from '../api';
+import { signIn, storeLogin } from '../api';
 import { journey, seeText } from '../harness';
 
 journey('first start with empty storage opens Login', ['android'], async ({ page, screenshot }) => {
@@ -19,14 +19,7 @@ journey(
   ['android', 'ios'],
   async ({ page, baseUrl, screenshot, restart, platform }) => {
     const token = await signIn(baseUrl, '13800000001');
-    await page.evaluate(
-      ([t, appId]) => {
-        localStorage.setItem('orvanta.secure.token', t);
-        localStorage.setItem('appId', appId);
-        localStorage.setItem('userAgreeStatus', '2');
-      },
-      [token, '10001'],
-    );
+    await storeLogin(page, { token, appId: '10001' });
     await restart();
     for (const label of ['学习', '题库', '我的']) await seeText(page, label);
     await page.getByTestId('tab-Mine').click();

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../api';
+import { signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 /** Starts the app signed in as the one-institution student, on the study tab. */
 async function signedIn({ page, baseUrl, restart }: JourneyContext) {
   const token = await signIn(baseUrl, '13800000001');
-  await page.evaluate(
-    ([t, appId]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', appId);
-      localStorage.setItem('loginMobile', '13800000001');
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, '10001'],
-  );
+  await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
   await restart();
 }
 

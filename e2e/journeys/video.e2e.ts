@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../api';
+import { signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const RECORD_POINT = '/student-service/app/userVideoCourseProgress/recordPoint';
@@ -15,15 +15,7 @@ const LAW = { videoCourseId: 22001, registrationId: 5102, chapterId: 520004 };
 /** Starts the app signed in as the demo student (as a sign-in would leave the stores). */
 async function signedIn(ctx: JourneyContext) {
   const token = await signIn(ctx.baseUrl, STUDENT);
-  await ctx.page.evaluate(
-    ([t, id, mobile]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', id);
-      localStorage.setItem('loginMobile', mobile);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, TENANT, STUDENT],
-  );
+  await storeLogin(ctx.page, { token, appId: TENANT, mobile: STUDENT });
 }
 
 function courseAddress(ctx: JourneyContext, params: Record<string, number>) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../api';
+import { signIn, storeLogin } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 // The web build as a web app: addresses, Back and Forward, reloads.
@@ -17,16 +17,9 @@ async function atPath(page: Page, expected: string) {
 const loginHeader = (page: Page) => page.getByRole('heading', { name: 'Orvanta' }).first();
 
 /** A signed-in start (token stored as the sign-in would), past the consent on iOS rules. */
-async function storeLogin({ page, baseUrl }: JourneyContext) {
+async function storeSignedIn({ page, baseUrl }: JourneyContext) {
   const token = await signIn(baseUrl, '13800000001');
-  await page.evaluate(
-    ([t, appId]) => {
-      localStorage.setItem('orvanta.secure.token', t);
-      localStorage.setItem('appId', appId);
-      localStorage.setItem('userAgreeStatus', '2');
-    },
-    [token, '10001'],
-  );
+  await storeLogin(page, { token, appId: '10001' });
 }
 
 journey('address: Back from Privacy returns to Login, Forward opens it again', ['android'], async (ctx) => {
@@ -71,7 +64,7 @@ journey('address: Enter signs in; a reload on /Mine stays there', ['android', 'i
 
 journey('address: /VideoCourse without parameters shows the error page', ['android'], async (ctx) => {
   const { page, baseUrl, screenshot } = ctx;
-  await storeLogin(ctx);
+  await storeSignedIn(ctx);
   await page.goto(baseUrl + '/VideoCourse');
   await seeText(page, '页面地址不完整，无法打开');
   await screenshot('address-missing-params');

@@ -19,6 +19,7 @@ import { init } from '@/state/session';
 import { Provider } from './contexts';
 import { NavigationService } from './NavigationService';
 import { webLinking } from './navigation/linking';
+import { loadSignedIn } from './navigation/loadSignedIn';
 import { preload } from './navigation/screens';
 import { RootStack } from './navigation/RootStack';
 import { chooseInitialRoute, SPLASH_DELAY_MS, type InitialRoute } from './startup';
@@ -32,10 +33,9 @@ RequestClient.setAnswerKeeper(keptListsKeeper());
 
 // What only a signed-in student needs arrives with the signed-in screens (one file on the web).
 // A file that cannot be fetched now (no connection) is tried again at the next occasion.
-const signedIn = () => import('./navigation/signedInAreas');
 const ignore = () => undefined;
-const sendStudyData = () => void signedIn().then((m) => void m.sendStudyData(), ignore);
-const flushWatchOutbox = () => void signedIn().then((m) => void m.flushWatchOutbox(), ignore);
+const sendStudyData = () => void loadSignedIn().then((m) => void m.sendStudyData(), ignore);
+const flushWatchOutbox = () => void loadSignedIn().then((m) => void m.flushWatchOutbox(), ignore);
 
 let decidedRoute: InitialRoute | '' = '';
 let startAgreeStatus = '';

@@ -1,8 +1,7 @@
 import { accountScreens } from '@/screens/account/screens';
 
 import type { AreaScreens } from './areas';
-
-const signedIn = () => import('./signedInAreas');
+import { loadSignedIn } from './loadSignedIn';
 
 /**
  * The web build has the sign-in screens at hand from the start (a signed-out start shows one at
@@ -14,12 +13,12 @@ export const areaScreens: AreaScreens = {
   ready: { account: accountScreens },
   load: {
     account: async () => accountScreens,
-    profile: () => signedIn().then((m) => m.profileScreens),
-    home: () => signedIn().then((m) => m.homeScreens),
-    live: () => signedIn().then((m) => m.liveScreens),
-    video: () => signedIn().then((m) => m.videoScreens),
-    download: () => signedIn().then((m) => m.downloadScreens),
-    question: () => signedIn().then((m) => m.questionScreens),
-    mine: () => signedIn().then((m) => m.mineScreens),
+    profile: () => loadSignedIn().then((m) => m.profileScreens),
+    home: () => loadSignedIn().then((m) => m.homeScreens),
+    live: () => loadSignedIn().then((m) => m.liveScreens),
+    video: () => loadSignedIn().then((m) => m.videoScreens),
+    download: () => loadSignedIn().then((m) => m.downloadScreens),
+    question: () => loadSignedIn().then((m) => m.questionScreens),
+    mine: () => loadSignedIn().then((m) => m.mineScreens),
   },
 };
