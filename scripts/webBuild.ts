@@ -13,6 +13,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { splitEntry } from './webEntry';
+
 export const repo = path.join(__dirname, '..');
 const STAMP_FILE = '.orvanta-build.json';
 
@@ -104,6 +106,8 @@ export function buildWeb({ outDir, settings, cacheName, verbose }: WebBuildOptio
     env,
   });
   if (res.status !== 0) throw new Error(`the web build into ${outDir} failed`);
+  // the entry in parts the browser compiles side by side (see webEntry.ts)
+  splitEntry(outDir);
   const record: BuildRecord = { settings, stamp, builtAt: new Date().toISOString() };
   writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(record, null, 2) + '\n');
   const problem = buildProblem(outDir, settings);
