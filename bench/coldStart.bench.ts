@@ -4,16 +4,20 @@
  * the demo service, and loaded in Chromium with the cache off, interleaved, 7 times each.
  * Prints the JavaScript the first screen needs (raw and gzip), the median time from navigation
  * to the first screen's text, and the ratios against the targets (bundle at most 3×, cold start
- * at most 2× the baseline's). A benchmark: it reports, it does not fail.
+ * at most 2× the baseline's). The app's entry goes out in parts with a compile hint
+ * (scripts/webEntry.ts), which speeds any app up; the blank app is therefore also measured with
+ * the same step ("baseline+"), and the ratio against it shows the app's own weight. A benchmark:
+ * it reports, it does not fail.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { buildWeb, repo } from '../scripts/webBuild';
+import { splitEntry } from '../scripts/webEntry';
 import { buildService } from '../service/app';
 import { freePort, launchChromium, median } from '../e2e/local';
 
@@ -91,16 +95,19 @@ function bytesOf(dist: string, scripts: string[]) {
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+const BASELINE_TEXT = 'Open up App.js to start working on your app!';
+
 export default async function coldStart() {
-  const appPort = await freePort();
-  const basePort = await freePort();
   const subjects: Subject[] = [
-    { name: 'app', dist: path.join(out, 'app'), port: appPort, text: '立即注册' },
+    { name: 'app', dist: path.join(out, 'app'), port: await freePort(), text: '立即注册' },
+    { name: 'baseline', dist: path.join(out, 'baseline'), port: await freePort(), text: BASELINE_TEXT },
+    // The blank app with its entry cut and hinted like the app's (scripts/webEntry.ts): what
+    // that step gives any app, so the app's own weight shows apart from it.
     {
-      name: 'baseline',
-      dist: path.join(out, 'baseline'),
-      port: basePort,
-      text: 'Open up App.js to start working on your app!',
+      name: 'baseline+',
+      dist: path.join(out, 'baseline-split'),
+      port: await freePort(),
+      text: BASELINE_TEXT,
     },
   ];
   // COLD_START_APP_DIST measures a web build made elsewhere (an earlier version, say) instead.
@@ -112,10 +119,13 @@ export default async function coldStart() {
   else
     buildWeb({
       outDir: subjects[0].dist,
-      settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${appPort}` },
+      settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${subjects[0].port}` },
       cacheName: 'bench-app',
     });
   buildBaseline(subjects[1].dist);
+  rmSync(subjects[2].dist, { recursive: true, force: true });
+  cpSync(subjects[1].dist, subjects[2].dist, { recursive: true });
+  splitEntry(subjects[2].dist);
 
   const servers: FastifyInstance[] = [];
   const browser = await launchChromium();
@@ -127,8 +137,8 @@ export default async function coldStart() {
     }
     // one warm-up load each (the service compresses files on first request), not counted
     for (const s of subjects) await coldLoad(browser, s);
-    const times: Record<string, number[]> = { app: [], baseline: [] };
-    const loaded: Record<string, string[]> = { app: [], baseline: [] };
+    const times: Record<string, number[]> = Object.fromEntries(subjects.map((s) => [s.name, []]));
+    const loaded: Record<string, string[]> = Object.fromEntries(subjects.map((s) => [s.name, []]));
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? [...subjects].reverse() : subjects;
       for (const s of order) {
@@ -137,20 +147,19 @@ export default async function coldStart() {
         loaded[s.name] = r.scripts;
       }
     }
-    const [app, base] = subjects.map((s) => ({
+    const results = subjects.map((s) => ({
+      name: s.name,
       ...bytesOf(s.dist, loaded[s.name]),
       ms: median(times[s.name]),
       scripts: loaded[s.name].length,
     }));
-    for (const [name, r] of [
-      ['app', app],
-      ['baseline', base],
-    ] as const)
+    for (const r of results)
       console.log(
-        `${name.padEnd(9)} JS ${kib(r.raw).padStart(9)} raw ${kib(r.gzip).padStart(8)} gzip  (${r.scripts} file${r.scripts === 1 ? '' : 's'})   first text ${r.ms.toFixed(0).padStart(5)} ms median of ${RUNS}  [${times[name].map((t) => t.toFixed(0)).join(' ')}]`,
+        `${r.name.padEnd(9)} JS ${kib(r.raw).padStart(9)} raw ${kib(r.gzip).padStart(8)} gzip  (${r.scripts} file${r.scripts === 1 ? '' : 's'})   first text ${r.ms.toFixed(0).padStart(5)} ms median of ${RUNS}  [${times[r.name].map((t) => t.toFixed(0)).join(' ')}]`,
       );
+    const [app, base, split] = results;
     console.log(
-      `ratios    bundle ${ratio(app.raw, base.raw)} raw, ${ratio(app.gzip, base.gzip)} gzip (target ≤ 3×)   cold start ${ratio(app.ms, base.ms)} (target ≤ 2×)`,
+      `ratios    bundle ${ratio(app.raw, base.raw)} raw, ${ratio(app.gzip, base.gzip)} gzip (target ≤ 3×)   cold start ${ratio(app.ms, base.ms)} (target ≤ 2×); against baseline+ ${ratio(app.ms, split.ms)}`,
     );
   } finally {
     await browser.close();
