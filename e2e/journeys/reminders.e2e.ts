@@ -14,6 +14,30 @@ const parse = (text: string) => {
   return new Date(y, m - 1, d, hh, mm, ss || 0).getTime();
 };
 
+/**
+ * The page's requests in flight, and a wait until none has been for `quietMs`. Each change of
+ * the settings reschedules from freshly read lesson lists, so the reminders stand only once
+ * those lists have arrived.
+ */
+function requestsInFlight(page: Page) {
+  const open = new Set<object>();
+  let lastChange = Date.now();
+  const change = () => (lastChange = Date.now());
+  page.on('request', (r) => (open.add(r), change()));
+  const done = (r: object) => (open.delete(r), change());
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async quiet(quietMs = 1000, timeoutMs = 20000) {
+      const until = Date.now() + timeoutMs;
+      while (open.size > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > until) throw new Error(`requests still in flight: ${open.size}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+  };
+}
+
 journey(
   'reminders: turned on in the settings, a lesson is announced its lead time before the start',
   ['android'],
@@ -45,6 +69,7 @@ journey(
         window.Notification = Recording as typeof Notification;
       });
       const page: Page = await context.newPage();
+      const requests = requestsInFlight(page);
       await page.clock.install();
 
       const token = await signIn(baseUrl, '13800000001');
@@ -73,7 +98,8 @@ journey(
       await page.getByRole('switch', { name: '上课提醒' }).click();
       await page.getByRole('radio', { name: '开课前5分钟' }).click();
       await seeText(page, '开课前30分钟');
-      await page.waitForTimeout(1500);
+      // the reminders of the first choice (10 minutes) are replaced once the lists are read again
+      await requests.quiet();
       const artifacts = process.env.E2E_ARTIFACTS ?? path.join(__dirname, '..', 'artifacts');
       await page.screenshot({ path: path.join(path.resolve(artifacts), 'android-reminders-setting.png') });
 
