@@ -3,9 +3,9 @@
  *
  * 1. The web downloader in Chromium: 8 files of 8 MiB from a local server, fetched through the
  *    downloader the web build uses (streamed into the store the build picks, OPFS in Chromium,
- *    checked, then moved; 3 at once, as the attachment downloader runs them) against 8 plain `fetch().arrayBuffer()` into memory,
- *    all at once and 3 at once, after one unmeasured warm-up round; one run each. Prints the
- *    throughputs and the ratios (target ≥ 0.5).
+ *    checked, then moved; 3 at once, as the attachment downloader runs them) against 8 plain
+ *    `fetch().arrayBuffer()` into memory, all at once and 3 at once, after one unmeasured warm-up
+ *    round; one run each. Prints the throughputs and the ratios (target ≥ 0.5).
  * 2. The download record pipeline (parse a stored set, order its ids newest first, merge the
  *    repository answer) at 100 to 10,000 records: time per record, and the largest over the
  *    smallest (target < 2).

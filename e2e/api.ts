@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { peerDecrypt, peerEncrypt, peerSign } from '../test/support/envelopePeer';
+import type { JourneyContext } from './harness';
 
 /** A minimal envelope client for journeys that need a signed-in start without the login screen. */
 export async function callService(
@@ -55,4 +56,17 @@ export async function storeLogin(page: Page, login: { token: string; appId: stri
     if (mobile !== undefined) localStorage.setItem('loginMobile', mobile);
     localStorage.setItem('userAgreeStatus', '2');
   }, login);
+}
+
+/**
+ * Starts the app signed in: a fresh login of `mobile` stored as the app keeps it (the number too
+ * when `storeMobile`), then the app restarted on it.
+ */
+export async function startSignedIn(
+  ctx: Pick<JourneyContext, 'page' | 'baseUrl' | 'restart'>,
+  { mobile = '13800000001', appId = '10001', storeMobile = false } = {},
+) {
+  const token = await signIn(ctx.baseUrl, mobile);
+  await storeLogin(ctx.page, { token, appId, mobile: storeMobile ? mobile : undefined });
+  await ctx.restart();
 }

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { signIn, storeLogin } from '../api';
+import { startSignedIn } from '../api';
 import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
 
 const PDF = '第一讲.工程经济.讲义.pdf';
@@ -10,18 +10,24 @@ const PDF = '第一讲.工程经济.讲义.pdf';
 const PDF_PATH = '/files/' + PDF;
 const MATERIAL = '/Material?lessonId=310001&courseId=11001&subjectId=1101';
 
-/** Starts the app signed in as the one-tenant student. */
-async function startSignedIn(ctx: JourneyContext) {
-  const token = await signIn(ctx.baseUrl, '13800000001');
-  await storeLogin(ctx.page, { token, appId: '10001' });
-  await ctx.restart();
-}
-
 async function open(ctx: JourneyContext, address: string) {
   await ctx.page.goto(ctx.baseUrl + address);
 }
 
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** Signed in, on the lesson's materials, the PDF listed. */
+async function openMaterials(ctx: JourneyContext) {
+  await startSignedIn(ctx);
+  await open(ctx, MATERIAL);
+  await seeText(ctx.page, PDF);
+}
+
+/** Downloads the PDF from the materials and waits until it can be viewed. */
+async function downloadPdf(page: Page) {
+  await button(page, `下载${PDF}`).click();
+  await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
+}
 
 /** The download records the app keeps in the browser's storage. */
 async function records(page: Page) {
@@ -124,9 +130,7 @@ journey(
   ['android'],
   async (ctx) => {
     const { page, control, screenshot } = ctx;
-    await startSignedIn(ctx);
-    await open(ctx, MATERIAL);
-    await seeText(page, PDF);
+    await openMaterials(ctx);
     await screenshot('download-materials');
 
     // slow enough to see the pie
@@ -189,11 +193,8 @@ journey(
   ['android'],
   async (ctx) => {
     const { page, screenshot } = ctx;
-    await startSignedIn(ctx);
-    await open(ctx, MATERIAL);
-    await seeText(page, PDF);
-    await button(page, `下载${PDF}`).click();
-    await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
+    await openMaterials(ctx);
+    await downloadPdf(page);
     const path: string = JSON.parse(Object.values(await records(page))[0] ?? '{}')['7001']?.url ?? '';
     const before = await storedFile(page, path);
     expect(before?.store === 'opfs', `downloaded into OPFS: ${path} ${JSON.stringify(before)}`);
@@ -255,9 +256,7 @@ for (const kind of ['drop', 'truncate']) {
     ['android', 'ios'],
     async (ctx) => {
       const { page, control, screenshot } = ctx;
-      await startSignedIn(ctx);
-      await open(ctx, MATERIAL);
-      await seeText(page, PDF);
+      await openMaterials(ctx);
       await control.post('fault', { path: PDF_PATH, kind, count: 1 });
       await button(page, `下载${PDF}`).click();
       await button(page, `下载${PDF}`).waitFor({ timeout: 15000 });
@@ -267,8 +266,7 @@ for (const kind of ['drop', 'truncate']) {
       expect((await storedFiles(page)).length === 0, `no file after "${kind}"`);
 
       // then a full download works
-      await button(page, `下载${PDF}`).click();
-      await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
+      await downloadPdf(page);
     },
   );
 }
@@ -278,9 +276,7 @@ journey(
   ['android'],
   async (ctx) => {
     const { page, control, screenshot } = ctx;
-    await startSignedIn(ctx);
-    await open(ctx, MATERIAL);
-    await seeText(page, PDF);
+    await openMaterials(ctx);
     await control.post('throttle', { bytesPerSecond: 20_000, path: PDF_PATH });
     await button(page, `下载${PDF}`).click();
     await page.getByRole('button', { name: new RegExp(`^取消下载${PDF}`) }).waitFor();
@@ -291,8 +287,7 @@ journey(
     await button(page, `下载${PDF}`).waitFor();
     expect(Object.keys(await records(page)).length === 0, 'no record for a transfer that never ended');
     expect((await storedFiles(page)).length === 0, 'no file for a transfer that never ended');
-    await button(page, `下载${PDF}`).click();
-    await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
+    await downloadPdf(page);
     await screenshot('download-after-reopen');
   },
 );
@@ -322,11 +317,8 @@ journey('download: a name that tries to leave its folder is saved as one name', 
 
 journey('download: on iOS rules a PDF opens in the viewer twin', ['ios'], async (ctx) => {
   const { page, screenshot } = ctx;
-  await startSignedIn(ctx);
-  await open(ctx, MATERIAL);
-  await seeText(page, PDF);
-  await button(page, `下载${PDF}`).click();
-  await button(page, `查看${PDF}`).waitFor({ timeout: 15000 });
+  await openMaterials(ctx);
+  await downloadPdf(page);
   const set = JSON.parse(Object.values(await records(page))[0] ?? '{}');
   expect(set['7001']?.url?.startsWith('/'), `iOS keeps "/" + name: ${JSON.stringify(set)}`);
   const popup = page.waitForEvent('popup');

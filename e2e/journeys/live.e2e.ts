@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
-import { signIn, storeLogin } from '../api';
+import { startSignedIn } from '../api';
 import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
 
 const LIVE_TOKEN = '/student-service/app/mt/getLiveAccessToken';
@@ -37,9 +37,7 @@ async function signedIn(ctx: JourneyContext) {
   morning.setHours(10, 0, 0, 0);
   await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
   await ctx.page.clock.install({ time: morning });
-  const token = await signIn(ctx.baseUrl, '13800000001');
-  await storeLogin(ctx.page, { token, appId: '10001' });
-  await ctx.restart();
+  await startSignedIn(ctx);
   await seeText(ctx.page, '今日直播');
 }
 

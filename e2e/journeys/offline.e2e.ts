@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signIn, storeLogin } from '../api';
+import { startSignedIn } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const BANNER = /^当前处于离线状态，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的内容$/;
@@ -11,9 +11,7 @@ async function signedIn({ page, baseUrl, restart, control }: JourneyContext) {
   morning.setHours(10, 0, 0, 0);
   await control.post('clock', { shiftMs: morning.getTime() - Date.now() });
   await page.clock.install({ time: morning });
-  const token = await signIn(baseUrl, '13800000001');
-  await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
-  await restart();
+  await startSignedIn({ page, baseUrl, restart }, { storeMobile: true });
 }
 
 /** The banner of the screen in front (screens behind it stay in the page, hidden). */

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
-import { signIn, storeLogin } from '../api';
+import { startSignedIn } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
@@ -11,9 +11,7 @@ const MANAGEMENT = '建设工程项目管理题库';
 /** Signs a student in through storage and opens the 题库 tab. */
 async function openQuestionTab(ctx: JourneyContext, mobile = '13800000001', appId = '10001') {
   const { page, baseUrl, restart } = ctx;
-  const token = await signIn(baseUrl, mobile);
-  await storeLogin(page, { token, appId });
-  await restart();
+  await startSignedIn({ page, baseUrl, restart }, { mobile, appId });
   await seeText(page, '题库');
   await page.getByTestId('tab-QuestionBank').click();
 }

@@ -1,4 +1,4 @@
-import { signIn, storeLogin } from '../api';
+import { startSignedIn } from '../api';
 import { journey, seeText } from '../harness';
 
 journey('first start with empty storage opens Login', ['android'], async ({ page, screenshot }) => {
@@ -18,9 +18,7 @@ journey(
   'a stored token opens the three tabs',
   ['android', 'ios'],
   async ({ page, baseUrl, screenshot, restart, platform }) => {
-    const token = await signIn(baseUrl, '13800000001');
-    await storeLogin(page, { token, appId: '10001' });
-    await restart();
+    await startSignedIn({ page, baseUrl, restart });
     for (const label of ['学习', '题库', '我的']) await seeText(page, label);
     await page.getByTestId('tab-Mine').click();
     await page.waitForTimeout(300);

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { signIn, storeLogin } from '../api';
+import { startSignedIn } from '../api';
 import { journey, seeText, type JourneyContext } from '../harness';
 
 /** Starts the app signed in as the one-institution student, on the study tab. */
 async function signedIn({ page, baseUrl, restart }: JourneyContext) {
-  const token = await signIn(baseUrl, '13800000001');
-  await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
-  await restart();
+  await startSignedIn({ page, baseUrl, restart }, { storeMobile: true });
 }
 
 const dialog = (page: Page) => page.getByText('发现新版本').first();
