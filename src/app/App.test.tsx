@@ -6,7 +6,7 @@ import { Os } from '@/platform/os';
 import { splash } from '@/platform/splash';
 import * as session from '@/state/session';
 
-import { App } from './App';
+import { App, readStartState } from './App';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 // The start-up rule, not the feature screens behind the first route, is under test here.
@@ -41,6 +41,28 @@ describe('start-up', () => {
     expect(hide).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(hide).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+  });
+
+  it('shows the first screen in the first render when the stores were read before the mount, once', async () => {
+    jest.spyOn(Os, 'name').mockReturnValue('android');
+    const init = jest.spyOn(session, 'init').mockResolvedValue({ token: 'tok', agreeStatus: '' });
+    await readStartState();
+
+    render(<App />);
+    // no wait: the tabs are there in the render itself, and the stores were not read again
+    expect(screen.getByRole('button', { name: '学习' })).toBeTruthy();
+    expect(init).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+
+    // what was read early serves one mount; a later one reads the stores itself
+    init.mockResolvedValue({ token: '', agreeStatus: '' });
+    render(<App />);
+    expect(screen.queryByRole('button', { name: '学习' })).toBeNull();
+    expect(await screen.findByText('立即注册')).toBeTruthy();
+    expect(init).toHaveBeenCalledTimes(2);
     screen.unmount();
     act(() => jest.runOnlyPendingTimers());
   });

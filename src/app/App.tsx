@@ -42,8 +42,35 @@ let startAgreeStatus = '';
 /** The first route of this run, once decided. */
 export const getInitialRoute = () => decidedRoute;
 
+function decideRoute(token: string, agree: string): InitialRoute {
+  startAgreeStatus = agree;
+  decidedRoute = chooseInitialRoute(Os.name(), token, agree);
+  // on the web the first screen's code is fetched while the navigator is being built
+  preload(decidedRoute === 'Index' ? 'Home' : decidedRoute);
+  return decidedRoute;
+}
+
+let routeReadEarly: InitialRoute | '' = '';
+/**
+ * Reads the login state before the app is first drawn. The browser's stores answer at once, so
+ * the web entry waits for this and the first render already shows the first screen, without an
+ * empty pass first. Without it the app reads the stores once mounted.
+ */
+export async function readStartState(): Promise<void> {
+  const { token, agreeStatus } = await init();
+  routeReadEarly = decideRoute(token, agreeStatus);
+}
+
+/** The route read before the mount, handed to the first mount only. */
+function takeRouteReadEarly(): InitialRoute | '' {
+  const route = routeReadEarly;
+  routeReadEarly = '';
+  return route;
+}
+
 export function App() {
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>(takeRouteReadEarly);
+  const [readAtMount] = useState(() => initialRoute === '');
   const iconFontReady = useIconFont();
   // Offline replay watching goes out when the connection comes back.
   useStudyDataOnReconnect(initialRoute, sendStudyData);
@@ -62,19 +89,15 @@ export function App() {
     crashReport.start(
       Os.name() === 'ios' ? AppConfig.crashReportAppIdIos : AppConfig.crashReportAppIdAndroid,
     );
+    if (!readAtMount) return undefined;
     let cancelled = false;
     void init().then(({ token, agreeStatus: agree }) => {
-      if (cancelled) return;
-      startAgreeStatus = agree;
-      decidedRoute = chooseInitialRoute(Os.name(), token, agree);
-      // on the web the first screen's code is fetched while the navigator is being built
-      preload(decidedRoute === 'Index' ? 'Home' : decidedRoute);
-      setInitialRoute(decidedRoute);
+      if (!cancelled) setInitialRoute(decideRoute(token, agree));
     });
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [readAtMount]);
 
   useEffect(() => {
     if (!initialRoute) return undefined;
