@@ -1,9 +1,13 @@
 import React from 'react';
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import { Text as RNText, StyleSheet, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+
+import { textFontFamily } from '@/platform/fonts';
 
 export interface TextProps extends RNTextProps {
   fontWeight?: TextStyle['fontWeight'];
 }
+
+const styles = StyleSheet.create({ text: { fontSize: 14, color: '#333', fontFamily: textFontFamily } });
 
 /** Size 14, colour "#333"; keeps its size whatever the device's text scaling is. */
 export function Text({ style, fontWeight, ...rest }: TextProps) {
@@ -11,7 +15,7 @@ export function Text({ style, fontWeight, ...rest }: TextProps) {
     <RNText
       allowFontScaling={false}
       {...rest}
-      style={[{ fontSize: 14, color: '#333' }, fontWeight !== undefined ? { fontWeight } : null, style]}
+      style={[styles.text, fontWeight !== undefined ? { fontWeight } : null, style]}
     />
   );
 }

@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
 import { AccountApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
+import { textFontFamily } from '@/platform/fonts';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { useOnce } from './components/useOnce';
@@ -55,6 +56,6 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
 const styles = StyleSheet.create({
   content: { padding: 24 },
   box: { backgroundColor: '#eeeef3', borderRadius: 8, paddingHorizontal: 14 },
-  input: { fontSize: 16, color: '#222', paddingVertical: 12 },
+  input: { fontFamily: textFontFamily, fontSize: 16, color: '#222', paddingVertical: 12 },
   action: { marginTop: 32 },
 });

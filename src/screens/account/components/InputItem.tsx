@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } fr
 
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
+import { textFontFamily } from '@/platform/fonts';
 import inputPassword1 from '@/images/login/inputPassword1.png';
 import inputPassword2 from '@/images/login/inputPassword2.png';
 
@@ -119,7 +120,14 @@ export function InputItem({
 const styles = StyleSheet.create({
   wrap: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 52 },
-  input: { flex: 1, fontSize: 16, color: '#222', paddingVertical: 12, paddingHorizontal: 0 },
+  input: {
+    flex: 1,
+    fontFamily: textFontFamily,
+    fontSize: 16,
+    color: '#222',
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+  },
   icon: { paddingHorizontal: 6, height: 40, justifyContent: 'center' },
   clear: {
     width: 16,
