@@ -1,22 +1,23 @@
 /**
  * Cold start of the web app against a blank app of the same toolchain (bench/baseline: one
- * screen, one text). Both are exported by `expo export --platform web`, served the same way by
- * the demo service, and loaded in Chromium with the cache off, interleaved, 7 times each.
- * Prints the JavaScript the first screen needs (raw and gzip), the median time from navigation
- * to the first screen's text, and the ratios against the targets (bundle at most 3×, cold start
- * at most 2× the baseline's). The app's entry goes out in parts with a compile hint
- * (scripts/webEntry.ts), which speeds any app up; the blank app is therefore also measured with
- * the same step ("baseline+"), and the ratio against it shows the app's own weight. A benchmark:
- * it reports, it does not fail.
+ * screen, one text). The blank app is exported by `expo export --platform web`, the app by the
+ * project's web build (scripts/webBuild.ts); both are served the same way by the demo service
+ * and loaded in Chromium with the cache off, interleaved, 7 times each. Prints the JavaScript
+ * the first screen needs (raw and gzip), the median time from navigation to the first screen's
+ * text, and the ratios against the targets (bundle at most 3×, cold start at most 2× the
+ * baseline's). The web build tree-shakes the bundle and sends the entry out in parts with a
+ * compile hint (scripts/webEntry.ts), which speeds any app up; the blank app is therefore also
+ * measured built the same way ("baseline+"), and the ratio against it shows the app's own
+ * weight. A benchmark: it reports, it does not fail.
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, repo } from '../scripts/webBuild';
+import { buildWeb, repo, TREE_SHAKING } from '../scripts/webBuild';
 import { splitEntry } from '../scripts/webEntry';
 import { buildService } from '../service/app';
 import { freePort, launchChromium, median } from '../e2e/local';
@@ -32,17 +33,25 @@ interface Subject {
   text: string;
 }
 
-function buildBaseline(dist: string) {
+/** The blank app, exported plainly or (`likeTheApp`) tree-shaken and split like the app. */
+function buildBaseline(dist: string, likeTheApp: boolean) {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     cwd: path.join(repo, 'bench', 'baseline'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       CI: '1',
-      ORVANTA_METRO_CACHE: path.join(repo, '.cache', 'metro', 'bench-baseline'),
+      ORVANTA_METRO_CACHE: path.join(
+        repo,
+        '.cache',
+        'metro',
+        likeTheApp ? 'bench-baseline-plus' : 'bench-baseline',
+      ),
+      ...(likeTheApp ? TREE_SHAKING : {}),
     },
   });
   if (res.status !== 0) throw new Error('the baseline build failed');
+  if (likeTheApp) splitEntry(dist);
 }
 
 /** One cold load: a fresh context, cache off; the scripts it fetched and when the text showed. */
@@ -101,8 +110,8 @@ export default async function coldStart() {
   const subjects: Subject[] = [
     { name: 'app', dist: path.join(out, 'app'), port: await freePort(), text: '立即注册' },
     { name: 'baseline', dist: path.join(out, 'baseline'), port: await freePort(), text: BASELINE_TEXT },
-    // The blank app with its entry cut and hinted like the app's (scripts/webEntry.ts): what
-    // that step gives any app, so the app's own weight shows apart from it.
+    // The blank app built like the app (tree-shaken, its entry cut and hinted): what those
+    // steps give any app, so the app's own weight shows apart from them.
     {
       name: 'baseline+',
       dist: path.join(out, 'baseline-split'),
@@ -122,10 +131,8 @@ export default async function coldStart() {
       settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${subjects[0].port}` },
       cacheName: 'bench-app',
     });
-  buildBaseline(subjects[1].dist);
-  rmSync(subjects[2].dist, { recursive: true, force: true });
-  cpSync(subjects[1].dist, subjects[2].dist, { recursive: true });
-  splitEntry(subjects[2].dist);
+  buildBaseline(subjects[1].dist, false);
+  buildBaseline(subjects[2].dist, true);
 
   const servers: FastifyInstance[] = [];
   const browser = await launchChromium();

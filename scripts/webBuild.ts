@@ -81,6 +81,9 @@ export function buildProblem(outDir: string, asked: BuildSettings): string {
   return '';
 }
 
+/** The bundler's switches for production tree shaking (both are needed). */
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export interface WebBuildOptions {
   outDir: string;
   settings: BuildSettings;
@@ -99,6 +102,9 @@ export function buildWeb({ outDir, settings, cacheName, verbose }: WebBuildOptio
   Object.assign(env, settings, {
     EXPO_PUBLIC_BUILD_STAMP: stamp,
     ORVANTA_METRO_CACHE: path.join(repo, '.cache', 'metro', cacheName),
+    // The bundler drops the exports nothing imports (the libraries' unused parts): a smaller
+    // entry and smaller on-demand files, so less to fetch and compile at every start.
+    ...TREE_SHAKING,
   });
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: repo,

@@ -43,6 +43,12 @@ export const AppConfig = Object.freeze({
   source: 'orvanta',
   crashReportAppIdAndroid: setting(process.env.EXPO_PUBLIC_CRASH_REPORT_ID_ANDROID, '0a1b2c3d4e'),
   crashReportAppIdIos: setting(process.env.EXPO_PUBLIC_CRASH_REPORT_ID_IOS, '5f6a7b8c9d'),
+  /**
+   * The build's own name, set by the build scripts (empty otherwise). They look for it in the
+   * exported bundle: found, the settings above were inlined by this build and not taken from the
+   * bundler's cache of another. A member here, so the bundler's tree shaking keeps it.
+   */
+  buildStamp: setting(process.env.EXPO_PUBLIC_BUILD_STAMP, ''),
 });
 
 /** Which phone's rules the web build follows. */
@@ -51,10 +57,3 @@ export const webPlatform: WebPlatform = process.env.EXPO_PUBLIC_WEB_PLATFORM ===
 /** True in development builds (Metro dev server, jest); false in release bundles. */
 export const isDevelopment: boolean =
   typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
-
-/**
- * The build's own name, set by the build scripts (empty otherwise). They look for it in the
- * exported bundle: found, the settings above were inlined by this build and not taken from the
- * bundler's cache of another.
- */
-export const buildStamp: string = setting(process.env.EXPO_PUBLIC_BUILD_STAMP, '');
