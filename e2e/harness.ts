@@ -98,3 +98,17 @@ export async function buttonBelow(page: Page, name: string | RegExp, anchor: Ret
   }
   return best;
 }
+
+/** The tab bar's button of a tab, found by the label the student sees. */
+export const tabButton = (page: Page, label: '学习' | '题库' | '我的') =>
+  page.getByRole('button', { name: label, exact: true });
+
+/** The header's back controls ("返回") that are shown; the screen on top's is the last. */
+export const backButtons = (page: Page) =>
+  page.getByRole('button', { name: '返回', exact: true }).locator('visible=true');
+
+/** The consent box under the sign-in and registration forms. */
+export const agreementBox = (page: Page) => page.getByRole('checkbox', { name: /我已阅读并同意/ });
+
+/** The sign-in form's "登录" button. */
+export const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });

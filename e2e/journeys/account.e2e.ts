@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { callService, signIn } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import {
+  journey,
+  seeText,
+  type JourneyContext,
+  tabButton,
+  agreementBox,
+  signInButton,
+  backButtons,
+} from '../harness';
 
 const PASSWORD = 'Abc12345';
 
@@ -26,7 +34,7 @@ async function onLogin(page: Page) {
 
 async function onTabs(page: Page) {
   for (const label of ['学习', '题库', '我的']) await seeText(page, label);
-  await page.getByTestId('tab-Home').waitFor();
+  await tabButton(page, '学习').waitFor();
 }
 
 /** On iOS rules the consent comes first; these journeys start past it. */
@@ -40,8 +48,8 @@ async function signInByPassword(page: Page, mobile: string, password = PASSWORD)
   await onLogin(page);
   await field(page, '请输入手机号').fill(mobile);
   await field(page, '请输入密码').fill(password);
-  await page.getByTestId('agreement-check').click();
-  await page.getByTestId('login-submit').click();
+  await agreementBox(page).click();
+  await signInButton(page).click();
 }
 
 /** Waits for the code the demo service texted, once the app asked for it. */
@@ -83,7 +91,7 @@ journey(
     await frame.locator('body').getByText(/隐私/).first().waitFor();
     await page.waitForTimeout(300);
     await screenshot('account-privacy-page');
-    await page.getByTestId('navigation-back').first().click();
+    await backButtons(page).first().click();
     await page.getByText('进入登录', { exact: true }).waitFor();
     if (await page.getByText('温馨提示').isVisible()) throw new Error('the dialog came back with the screen');
 
@@ -115,7 +123,7 @@ journey('account: registration of a free number, then password sign-in', ['andro
   await seeText(page, '与上次密码输入不一致');
   await field(page, '请再次输入新密码').fill(PASSWORD);
   await field(page, '请设置账号密码').click();
-  await page.getByTestId('agreement-check').last().click();
+  await agreementBox(page).last().click();
   await page.waitForTimeout(200);
   await screenshot('account-register');
   await page.getByText('免费注册', { exact: true }).click();
@@ -142,7 +150,7 @@ journey('account: a one-tenant student signs in straight to the tabs', ['android
   await page.waitForTimeout(800);
   await onLogin(page);
   await field(page, '请输入密码').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signInButton(page).click();
   await onTabs(page);
   const s = await stored(page);
   if (s.appId !== '10001' || s.mobile !== '13800000001') throw new Error('stored ' + JSON.stringify(s));
@@ -198,10 +206,10 @@ journey('account: SMS-code sign-in', ['android'], async (ctx) => {
     () => (document.activeElement as HTMLInputElement | null)?.placeholder === '请输入验证码',
   );
   await page.keyboard.type(code);
-  await page.getByTestId('agreement-check').click();
+  await agreementBox(page).click();
   await page.waitForTimeout(200);
   await screenshot('account-sms-login');
-  await page.getByTestId('login-submit').click();
+  await signInButton(page).click();
   await onTabs(page);
   const s = await stored(page);
   if (s.password !== '' || s.mobile !== mobile || !s.token)
@@ -230,8 +238,7 @@ journey('account: an expired login returns to a prefilled Login', ['ios'], async
   );
   const pwd = await field(page, '请输入密码').inputValue();
   if (pwd !== PASSWORD) throw new Error('the password is not prefilled');
-  if (await page.getByTestId('navigation-back').isVisible())
-    throw new Error('Login after a reset has a back control');
+  if ((await backButtons(page).count()) > 0) throw new Error('Login after a reset has a back control');
   const s = await stored(page);
   if (s.token !== null || s.mobile !== '13800000001' || s.appId !== '10001')
     throw new Error('stored ' + JSON.stringify(s));
@@ -256,7 +263,7 @@ journey('account: the Protocol page receives the configuration', ['android'], as
 
   await signInByPassword(page, '13800000001');
   await onTabs(page);
-  await page.getByTestId('tab-Mine').click();
+  await tabButton(page, '我的').click();
   await page.getByRole('button', { name: '报读记录' }).first().click();
   await page.getByRole('heading', { name: '报读记录' }).first().waitFor();
   await page.getByRole('link', { name: '查看协议' }).first().click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startSignedIn } from '../api';
-import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
+import { buttonBelow, journey, seeText, type JourneyContext, tabButton } from '../harness';
 
 const PDF = '第一讲.工程经济.讲义.pdf';
 // the service matches fault and latency paths in their decoded form
@@ -483,7 +483,7 @@ journey(
     expect((await served(control, ENTER_REPLAY)).length === 1, 'a resume asks the service for nothing');
 
     // "我的" → "下载回放" opens "下载课程"
-    await page.getByTestId('tab-Mine').click();
+    await tabButton(page, '我的').click();
     await page.getByRole('button', { name: '下载回放', exact: true }).filter({ visible: true }).click();
     await page.getByRole('heading', { name: '下载课程' }).first().waitFor();
     // the study tab stays in the page, hidden: the row is the shown one
@@ -538,7 +538,7 @@ journey(
 
     // back on the card, the replay can be downloaded again
     await page.goBack();
-    await page.getByTestId('tab-Home').click();
+    await tabButton(page, '学习').click();
     entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
     await entry.waitFor();
     const again = await buttonBelow(page, '下载回放', entry);

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { callService, signIn, storeLogin } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import {
+  journey,
+  seeText,
+  type JourneyContext,
+  tabButton,
+  agreementBox,
+  signInButton,
+  backButtons,
+} from '../harness';
 
 const PASSWORD = 'Abc12345';
 const FIRST = '10001';
@@ -51,7 +59,7 @@ function watchCalls(page: Page): string[] {
 const count = (calls: string[], tail: string) => calls.filter((c) => c.endsWith(tail)).length;
 
 async function openMine(page: Page) {
-  await page.getByTestId('tab-Mine').click();
+  await tabButton(page, '我的').click();
   await seeText(page, '个人中心');
   await seeText(page, '功能与服务');
 }
@@ -70,7 +78,7 @@ async function expectText(page: Page, text: string | RegExp, visible = true) {
 }
 
 async function back(page: Page) {
-  await page.getByTestId('navigation-back').last().click();
+  await backButtons(page).last().click();
 }
 
 journey('mine: one institution shows no switch', ['android'], async (ctx) => {
@@ -100,8 +108,8 @@ journey('mine: one institution shows no switch', ['android'], async (ctx) => {
   await screenshot('mine-one-institution');
   // shown again, the tab does not reload
   const before = count(calls, '/getStuCourseCount');
-  await page.getByTestId('tab-Home').click();
-  await page.getByTestId('tab-Mine').click();
+  await tabButton(page, '学习').click();
+  await tabButton(page, '我的').click();
   await page.waitForTimeout(500);
   if (count(calls, '/getStuCourseCount') !== before) throw new Error('the tab reloaded when shown again');
 });
@@ -307,9 +315,9 @@ async function signInByPassword(page: Page, mobile: string, password = PASSWORD)
   await onLogin(page);
   await field(page, '请输入手机号').fill(mobile);
   await field(page, '请输入密码').fill(password);
-  await page.getByTestId('agreement-check').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-Mine').waitFor();
+  await agreementBox(page).click();
+  await signInButton(page).click();
+  await tabButton(page, '我的').waitFor();
 }
 
 /** The code the demo service texted for `type`, once the app asked for it. */

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
 import { startSignedIn } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import { journey, seeText, type JourneyContext, tabButton, backButtons } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
 const ECONOMY = '建设工程经济题库';
@@ -13,7 +13,7 @@ async function openQuestionTab(ctx: JourneyContext, mobile = '13800000001', appI
   const { page, baseUrl, restart } = ctx;
   await startSignedIn({ page, baseUrl, restart }, { mobile, appId });
   await seeText(page, '题库');
-  await page.getByTestId('tab-QuestionBank').click();
+  await tabButton(page, '题库').click();
 }
 
 /** The service calls the app makes from now on: path and decrypted fields. */
@@ -42,7 +42,7 @@ const topPage = (page: Page) =>
   page.locator('iframe[title="page"]').locator('visible=true').last().contentFrame();
 const headerTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).locator('visible=true').first().waitFor();
-const back = (page: Page) => page.getByTestId('navigation-back').locator('visible=true').last().click();
+const back = (page: Page) => backButtons(page).last().click();
 
 /** Opens a bank's detail screen from the tab. */
 async function openDetail(ctx: JourneyContext, bank = ECONOMY) {
@@ -221,7 +221,7 @@ journey(
     await openDetail(ctx);
     await practiseSection(page, '1.1 利息的计算');
     await topPage(page).getByRole('button', { name: '夜间' }).click();
-    const backControl = page.getByTestId('navigation-back').locator('visible=true').last();
+    const backControl = backButtons(page).last();
     // The header's background is a layer behind the back control, not one of its ancestors.
     await page.waitForFunction(
       (el) => {
@@ -266,7 +266,6 @@ journey('question wrong book, favourites and back to the bank home', ['android']
   await screenshot('question-home-again');
   await back(page);
   await seeText(page, '各科题库');
-  await page.getByTestId('tab-QuestionBank').waitFor();
-  if ((await page.getByTestId('navigation-back').locator('visible=true').count()) > 0)
-    throw new Error('more than one screen left above the tabs');
+  await tabButton(page, '题库').waitFor();
+  if ((await backButtons(page).count()) > 0) throw new Error('more than one screen left above the tabs');
 });

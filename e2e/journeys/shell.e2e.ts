@@ -1,5 +1,5 @@
 import { startSignedIn } from '../api';
-import { journey, seeText } from '../harness';
+import { journey, seeText, tabButton } from '../harness';
 
 journey('first start with empty storage opens Login', ['android'], async ({ page, screenshot }) => {
   // The header of the login screen carries the brand name.
@@ -20,7 +20,7 @@ journey(
   async ({ page, baseUrl, screenshot, restart, platform }) => {
     await startSignedIn({ page, baseUrl, restart });
     for (const label of ['学习', '题库', '我的']) await seeText(page, label);
-    await page.getByTestId('tab-Mine').click();
+    await tabButton(page, '我的').click();
     await page.waitForTimeout(300);
     await screenshot(`tabs-${platform}`);
   },

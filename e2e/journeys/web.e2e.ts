@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { signIn, storeLogin } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import { journey, seeText, type JourneyContext, tabButton, agreementBox, signInButton } from '../harness';
 
 // The web build as a web app: addresses, Back and Forward, reloads.
 
@@ -47,15 +47,15 @@ journey('address: Enter signs in; a reload on /Mine stays there', ['android', 'i
   }
   await loginHeader(page).waitFor();
   await page.getByPlaceholder('请输入手机号').first().fill('13800000001');
-  await page.getByTestId('agreement-check').click();
+  await agreementBox(page).click();
   await page.getByPlaceholder('请输入密码').first().fill('Abc12345');
   await page.getByPlaceholder('请输入密码').first().press('Enter');
-  await page.getByTestId('tab-Home').waitFor();
+  await tabButton(page, '学习').waitFor();
   await atPath(page, '/');
-  await page.getByTestId('tab-Mine').click();
+  await tabButton(page, '我的').click();
   await atPath(page, '/Mine');
   await page.reload();
-  await page.getByTestId('tab-Mine').waitFor();
+  await tabButton(page, '我的').waitFor();
   await atPath(page, '/Mine');
   // the personal centre, not the study tab, is what shows
   await seeText(page, '个人中心');
@@ -70,7 +70,7 @@ journey('address: /VideoCourse without parameters shows the error page', ['andro
   await screenshot('address-missing-params');
   // its button leads to the tabs, which the address put under it
   await page.getByText('返回', { exact: true }).last().click();
-  await page.getByTestId('tab-Home').waitFor();
+  await tabButton(page, '学习').waitFor();
   await atPath(page, '/');
 });
 
@@ -95,8 +95,8 @@ journey('address: the tenant choice keeps the login out of the address', ['andro
   await loginHeader(page).waitFor();
   await page.getByPlaceholder('请输入手机号').first().fill('13800000002');
   await page.getByPlaceholder('请输入密码').first().fill('Abc12345');
-  await page.getByTestId('agreement-check').click();
-  await page.getByTestId('login-submit').click();
+  await agreementBox(page).click();
+  await signInButton(page).click();
   await seeText(page, '请选择机构');
   await atPath(page, '/SelectTenant');
   const entry = await page.evaluate(() => JSON.stringify(window.history.state ?? null));
