@@ -103,7 +103,7 @@ export async function buttonBelow(page: Page, name: string | RegExp, anchor: Ret
 export const tabButton = (page: Page, label: '学习' | '题库' | '我的') =>
   page.getByRole('button', { name: label, exact: true });
 
-/** The header's back controls ("返回") that are shown; the screen on top's is the last. */
+/** The back controls ("返回") that are shown: the header's, the players'; the one on top is the last. */
 export const backButtons = (page: Page) =>
   page.getByRole('button', { name: '返回', exact: true }).locator('visible=true');
 

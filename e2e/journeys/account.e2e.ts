@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { callService, signIn } from '../api';
 import {
-  journey,
-  seeText,
-  type JourneyContext,
-  tabButton,
   agreementBox,
-  signInButton,
   backButtons,
+  journey,
+  type JourneyContext,
+  seeText,
+  signInButton,
+  tabButton,
 } from '../harness';
 
 const PASSWORD = 'Abc12345';

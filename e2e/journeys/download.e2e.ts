@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startSignedIn } from '../api';
-import { buttonBelow, journey, seeText, type JourneyContext, tabButton } from '../harness';
+import { buttonBelow, journey, type JourneyContext, seeText, tabButton } from '../harness';
 
 const PDF = '第一讲.工程经济.讲义.pdf';
 // the service matches fault and latency paths in their decoded form

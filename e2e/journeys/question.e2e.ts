@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
 import { startSignedIn } from '../api';
-import { journey, seeText, type JourneyContext, tabButton, backButtons } from '../harness';
+import { backButtons, journey, type JourneyContext, seeText, tabButton } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
 const ECONOMY = '建设工程经济题库';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { signIn, storeLogin } from '../api';
-import { journey, seeText, type JourneyContext, tabButton, agreementBox, signInButton } from '../harness';
+import { agreementBox, journey, type JourneyContext, seeText, signInButton, tabButton } from '../harness';
 
 // The web build as a web app: addresses, Back and Forward, reloads.
 

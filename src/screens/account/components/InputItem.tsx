@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } fr
 
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
-import { textFontFamily } from '@/platform/fonts';
 import inputPassword1 from '@/images/login/inputPassword1.png';
 import inputPassword2 from '@/images/login/inputPassword2.png';
+import { textFontFamily } from '@/platform/fonts';
 
 export const HELP_RED = '#ea2f2f';
 
