@@ -76,30 +76,33 @@ journey(
       await page.goto(baseUrl + '/');
       await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
 
-      // The next lesson of today that starts more than six minutes from now.
-      const now = Date.now();
-      const lessons: { lessonName: string; lessonStartTime: string }[] = [];
-      for (const offset of [0, 1]) {
-        const res = await callService(
-          baseUrl,
-          '/student-service/app/course/getLastLiveCourseList',
-          { lessonDate: day(new Date(now + offset * 86400000)) },
-          { 'App-jwt-token': token, appId: '10001' },
-        );
-        lessons.push(...((res.data as typeof lessons) ?? []));
-      }
-      const next = lessons
-        .map((l) => ({ ...l, at: parse(l.lessonStartTime) }))
-        .filter((l) => l.at - 6 * 60000 > now)
-        .sort((a, b) => a.at - b.at)[0];
-      if (!next) throw new Error('no lesson ahead in the demo data');
-
+      // Reminders are turned on with the 10-minute lead first, and a lesson whose lead time has
+      // already passed is reminded at once. So the lesson watched here starts more than 11 minutes
+      // after the switch is turned on.
+      const switchedOnAt = Date.now();
       await page.goto(baseUrl + '/Setting');
       await page.getByRole('switch', { name: '上课提醒' }).click();
       await page.getByRole('radio', { name: '开课前5分钟' }).click();
       await seeText(page, '开课前30分钟');
       // the reminders of the first choice (10 minutes) are replaced once the lists are read again
       await requests.quiet();
+
+      // The lists are read after the app's own reading, so both see the same lesson times.
+      const lessons: { lessonName: string; lessonStartTime: string }[] = [];
+      for (const offset of [0, 1]) {
+        const res = await callService(
+          baseUrl,
+          '/student-service/app/course/getLastLiveCourseList',
+          { lessonDate: day(new Date(switchedOnAt + offset * 86400000)) },
+          { 'App-jwt-token': token, appId: '10001' },
+        );
+        lessons.push(...((res.data as typeof lessons) ?? []));
+      }
+      const next = lessons
+        .map((l) => ({ ...l, at: parse(l.lessonStartTime) }))
+        .filter((l) => l.at - 11 * 60000 > switchedOnAt)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!next) throw new Error('no lesson ahead in the demo data');
       const artifacts = process.env.E2E_ARTIFACTS ?? path.join(__dirname, '..', 'artifacts');
       await page.screenshot({ path: path.join(path.resolve(artifacts), 'android-reminders-setting.png') });
 
