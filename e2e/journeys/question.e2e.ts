@@ -39,7 +39,7 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').first();
 /** The hosted page on top of the stack. */
 const topPage = (page: Page) =>
-  page.locator('iframe[title="page"]').locator('visible=true').last().contentFrame();
+  page.locator('iframe[title="网页"]').locator('visible=true').last().contentFrame();
 const headerTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).locator('visible=true').first().waitFor();
 const back = (page: Page) => backButtons(page).last().click();

@@ -30,6 +30,7 @@ export function AppWebView({
   onError,
   stayInView = false,
   onTouchEnd,
+  title = '网页',
   ref,
   ...rest
 }: AppWebViewProps) {
@@ -80,6 +81,7 @@ export function AppWebView({
     <WebView
       {...rest}
       ref={inner}
+      accessibilityLabel={title}
       source={{ uri: source.uri }}
       injectedJavaScriptObject={objectForNativeBridge(injectedJavaScriptObject)}
       onMessage={onMessage ? handleMessage : undefined}

@@ -57,7 +57,7 @@ function run(win: FrameWindow, script: string | undefined) {
 }
 
 export function AppWebView(props: AppWebViewProps) {
-  const { source, style, allowedOrigin, testID, ref } = props;
+  const { source, style, allowedOrigin, title = '网页', ref } = props;
   const stayInView = props.stayInView === true;
   const allowed = allowedOrigin ?? originOf(source.uri);
   const appOrigin = typeof window !== 'undefined' ? window.location.origin : '';
@@ -263,14 +263,14 @@ export function AppWebView(props: AppWebViewProps) {
 
   const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
   return (
-    <View style={[{ flex: 1 }, style]} testID={testID}>
+    <View style={[{ flex: 1 }, style]}>
       {scriptable ? (
-        <iframe key={generation} ref={frameRef} title="page" style={frameStyle} onLoad={onFrameLoad} />
+        <iframe key={generation} ref={frameRef} title={title} style={frameStyle} onLoad={onFrameLoad} />
       ) : (
         <iframe
           key={generation}
           ref={frameRef}
-          title="page"
+          title={title}
           src={allowed === null ? 'about:blank' : address}
           sandbox={SANDBOX}
           referrerPolicy="no-referrer"

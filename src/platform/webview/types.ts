@@ -49,7 +49,8 @@ export interface AppWebViewProps {
   onLoadStart?: () => void;
   onLoadEnd?: () => void;
   onError?: (description: string) => void;
-  testID?: string;
+  /** What a screen reader calls the page (the web: the frame's title); defaults to "网页". */
+  title?: string;
   ref?: Ref<WebViewHandle>;
   /** Further settings of the phone's web view; the web stand-in ignores them. */
   [setting: string]: unknown;
