@@ -27,7 +27,6 @@ export interface ListItemProps {
   needBottomLine?: boolean;
   needArrowIcon?: boolean;
   onPress?: () => void;
-  testID?: string;
 }
 
 /** A menu row; only a row with its arrow is pressable. */
@@ -41,7 +40,6 @@ export function ListItem({
   needBottomLine,
   needArrowIcon = true,
   onPress,
-  testID,
 }: ListItemProps) {
   const content = (
     <>
@@ -74,15 +72,10 @@ export function ListItem({
     borderBottomColor: '#f0f0f0',
   };
   if (!needArrowIcon) {
-    return (
-      <View testID={testID} style={rowStyle}>
-        {content}
-      </View>
-    );
+    return <View style={rowStyle}>{content}</View>;
   }
   return (
     <Pressable
-      testID={testID}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [rowStyle, pressed ? { opacity: 0.5 } : null]}

@@ -16,25 +16,10 @@ export function AboutUs({ navigation }: StackScreenProps<'AboutUs'>) {
     <Page>
       <ScrollView>
         <List>
-          <ListItem
-            label="营业执照"
-            needBottomLine
-            onPress={() => navigation.navigate('BusinessLicense')}
-            testID="about-license"
-          />
-          <ListItem
-            label="服务协议"
-            needBottomLine
-            onPress={() => navigation.navigate('ServiceProtocol')}
-            testID="about-service"
-          />
-          <ListItem
-            label="隐私协议"
-            needBottomLine
-            onPress={() => navigation.navigate('Privacy')}
-            testID="about-privacy"
-          />
-          <ListItem label="当前版本" value={currentVersion()} needArrowIcon={false} testID="about-version" />
+          <ListItem label="营业执照" needBottomLine onPress={() => navigation.navigate('BusinessLicense')} />
+          <ListItem label="服务协议" needBottomLine onPress={() => navigation.navigate('ServiceProtocol')} />
+          <ListItem label="隐私协议" needBottomLine onPress={() => navigation.navigate('Privacy')} />
+          <ListItem label="当前版本" value={currentVersion()} needArrowIcon={false} />
         </List>
       </ScrollView>
     </Page>

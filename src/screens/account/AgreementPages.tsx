@@ -13,7 +13,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 export function Privacy() {
   return (
     <Page>
-      <AppWebView source={{ uri: AppConfig.privacyUrl }} style={styles.fill} testID="privacy-page" />
+      <AppWebView source={{ uri: AppConfig.privacyUrl }} style={styles.fill} title="隐私政策" />
     </Page>
   );
 }
@@ -22,7 +22,7 @@ export function Privacy() {
 export function ServiceProtocol() {
   return (
     <Page>
-      <AppWebView source={{ uri: AppConfig.serviceProtocolUrl }} style={styles.fill} testID="service-page" />
+      <AppWebView source={{ uri: AppConfig.serviceProtocolUrl }} style={styles.fill} title="服务协议" />
     </Page>
   );
 }
@@ -35,7 +35,7 @@ export function Protocol({ route }: { route: Pick<StackScreenProps<'Protocol'>['
       <CommWebView
         url={`${AppConfig.h5Host}/protocol?signId=${signId}`}
         style={styles.fill}
-        testID="protocol-page"
+        title="报读协议"
       />
     </Page>
   );

@@ -24,7 +24,7 @@ export function BusinessLicense() {
         source={{ uri: AppConfig.businessLicenseUrl }}
         injectedJavaScript={FIT_PICTURE}
         style={styles.fill}
-        testID="business-license"
+        title="营业执照"
       />
     </Page>
   );

@@ -58,7 +58,7 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
               textContentType="oneTimeCode"
               autoComplete={oneTimeCodeAutofill()}
               onChangeText={setOldMobileCode}
-              testID="old-code"
+              accessibilityLabel="验证码"
               extra={
                 <VerificationCode
                   type="appOldPhone"
@@ -78,7 +78,6 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
                 loading={verify.loading}
                 onPress={() => void next()}
                 accessibilityLabel="下一步"
-                testID="change-mobile-next"
               >
                 下一步
               </Button>
@@ -93,7 +92,7 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
               autoComplete="tel"
               rule={checkMobile}
               onChangeText={setMobile}
-              testID="new-mobile"
+              accessibilityLabel="新手机号"
             />
             <InputItem
               ref={newCodeField}
@@ -102,7 +101,7 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
               textContentType="oneTimeCode"
               autoComplete={oneTimeCodeAutofill()}
               onChangeText={setNewMobileCode}
-              testID="new-code"
+              accessibilityLabel="验证码"
               extra={
                 <VerificationCode
                   type="appChangePhone"
@@ -122,7 +121,6 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
                 loading={bind.loading}
                 onPress={() => void finish()}
                 accessibilityLabel="完成"
-                testID="change-mobile-done"
               >
                 完成
               </Button>

@@ -36,7 +36,6 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
             placeholderTextColor="#b4b4be"
             accessibilityLabel="新昵称"
             style={styles.input}
-            testID="nickname-input"
           />
         </View>
         <Button
@@ -44,7 +43,6 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
           onPress={() => void submit()}
           accessibilityLabel="确认修改"
           style={styles.action}
-          testID="nickname-submit"
         >
           确认修改
         </Button>

@@ -51,7 +51,7 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
           textContentType="oneTimeCode"
           autoComplete={oneTimeCodeAutofill()}
           onChangeText={setSmsCode}
-          testID="password-code"
+          accessibilityLabel="验证码"
           extra={
             <VerificationCode type="changePwd" mobile={current} onSucc={() => codeField.current?.focus()} />
           }
@@ -63,7 +63,7 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
           autoComplete="new-password"
           rule={(v) => getPWText(v)}
           onChangeText={setPassword}
-          testID="new-password"
+          accessibilityLabel="新密码"
         />
         <InputItem
           placeholder="再次输入新密码"
@@ -72,7 +72,7 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
           autoComplete="new-password"
           rule={(v) => getPWText(v, password)}
           onChangeText={setRePassword}
-          testID="repeat-password"
+          accessibilityLabel="再次输入新密码"
         />
         <View style={styles.action}>
           <Button
@@ -81,7 +81,6 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
             loading={change.loading}
             onPress={() => void submit()}
             accessibilityLabel="确定"
-            testID="change-password-submit"
           >
             确定
           </Button>

@@ -28,8 +28,8 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
   // Every focus reloads, so the nickname changed on the next screen shows on return.
   useEffect(() => navigation.addListener('focus', () => void refreshUser()), [navigation, refreshUser]);
 
-  const plainRow = (label: string, value: string, testID?: string) => (
-    <ListItem label={label} value={value} needArrowIcon={false} needBottomLine testID={testID} />
+  const plainRow = (label: string, value: string) => (
+    <ListItem label={label} value={value} needArrowIcon={false} needBottomLine />
   );
 
   return (
@@ -41,7 +41,6 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
             value={plainText(user.nickName)}
             needBottomLine
             onPress={() => navigation.navigate('ChangeNickname')}
-            testID="info-nickname"
           />
           <ListItem
             label="头像"
@@ -50,8 +49,8 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
                 <Image
                   source={{ uri: user.imgUrl }}
                   style={styles.avatar}
+                  accessibilityRole="image"
                   accessibilityLabel="头像"
-                  testID="info-avatar"
                 />
               ) : (
                 <Text style={styles.value}>--</Text>
@@ -59,11 +58,10 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
             }
             needBottomLine
             onPress={() => setPicking(true)}
-            testID="info-avatar-row"
           />
           {plainRow('姓名', plainText(user.userName))}
           {plainRow('性别', codeText(GenderMap, user.sex))}
-          {plainRow('学员ID', plainText(user.id), 'info-id')}
+          {plainRow('学员ID', plainText(user.id))}
           {plainRow('证件类型', codeText(NameByCardType, user.cardType))}
           {plainRow('证件号码', plainText(user.cardNo))}
           {plainRow('最高学历', codeText(NameByDegree, user.degree))}

@@ -93,7 +93,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <LoginTab tabList={TABS} current={tab} onTabClick={setTab} />
         <InputItem
-          testID="login-mobile"
+          accessibilityLabel="手机号"
           placeholder="请输入手机号"
           keyboardType="number-pad"
           textContentType="telephoneNumber"
@@ -106,7 +106,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
         {tab === '0' ? (
           <InputItem
             key="password"
-            testID="login-password"
+            accessibilityLabel="密码"
             placeholder="请输入密码"
             inputType="password"
             textContentType="password"
@@ -120,7 +120,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
           <InputItem
             key="code"
             ref={codeRef}
-            testID="login-code"
+            accessibilityLabel="验证码"
             placeholder="请输入验证码"
             keyboardType="number-pad"
             textContentType="oneTimeCode"
@@ -141,13 +141,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
             }
           />
         )}
-        <Button
-          type="primary"
-          disabled={disabled}
-          onPress={submit}
-          style={styles.submit}
-          testID="login-submit"
-        >
+        <Button type="primary" disabled={disabled} onPress={submit} style={styles.submit}>
           登录
         </Button>
         <View style={styles.register}>

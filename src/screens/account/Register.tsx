@@ -67,7 +67,7 @@ export function Register({
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <LoginTab tabList={TABS} current="0" />
         <InputItem
-          testID="reg-mobile"
+          accessibilityLabel="手机号"
           placeholder="请输入手机号"
           keyboardType="number-pad"
           textContentType="telephoneNumber"
@@ -78,7 +78,7 @@ export function Register({
         />
         <InputItem
           ref={codeRef}
-          testID="reg-code"
+          accessibilityLabel="验证码"
           placeholder="请输入验证码"
           keyboardType="number-pad"
           textContentType="oneTimeCode"
@@ -96,7 +96,7 @@ export function Register({
           }
         />
         <InputItem
-          testID="reg-password"
+          accessibilityLabel="账号密码"
           placeholder="请设置账号密码"
           inputType="password"
           textContentType="newPassword"
@@ -105,7 +105,7 @@ export function Register({
           onChangeText={set('password')}
         />
         <InputItem
-          testID="reg-repassword"
+          accessibilityLabel="再次输入密码"
           placeholder="请再次输入新密码"
           inputType="password"
           textContentType="newPassword"
@@ -115,13 +115,7 @@ export function Register({
           enterKeyHint="go"
           onSubmitEditing={() => void submit()}
         />
-        <Button
-          type="primary"
-          disabled={!valid}
-          onPress={() => void submit()}
-          style={styles.submit}
-          testID="reg-submit"
-        >
+        <Button type="primary" disabled={!valid} onPress={() => void submit()} style={styles.submit}>
           免费注册
         </Button>
         <View style={styles.register}>

@@ -51,19 +51,13 @@ export function SelectTenant({ navigation, deps }: SelectTenantProps) {
             type={t.appId === selected ? 'primary' : 'ghost'}
             style={styles.tenant}
             onPress={() => setPicked(t.appId)}
-            testID={`tenant-${t.appId}`}
           >
             {t.tenantName}
           </Button>
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <Button
-          type="primary"
-          style={styles.enter}
-          onPress={() => void changeTenant(params, selected, flow)}
-          testID="tenant-enter"
-        >
+        <Button type="primary" style={styles.enter} onPress={() => void changeTenant(params, selected, flow)}>
           <View style={styles.enterRow}>
             <Text style={styles.enterText}>进入</Text>
             <Image source={jiantou} style={styles.arrow} />

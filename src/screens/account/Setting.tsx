@@ -60,17 +60,12 @@ export function Setting({ navigation }: StackScreenProps<'Setting'>) {
             value={typeof user.mobile === 'string' ? user.mobile : ''}
             needBottomLine
             onPress={() => navigation.navigate('ChangeMobile')}
-            testID="setting-mobile"
           />
-          <ListItem
-            label="修改账号密码"
-            onPress={() => navigation.navigate('ChangePassword')}
-            testID="setting-password"
-          />
+          <ListItem label="修改账号密码" onPress={() => navigation.navigate('ChangePassword')} />
         </List>
         <ReminderSetting />
         <View style={styles.action}>
-          <Button type="primary" onPress={confirmSignOut} accessibilityLabel="退出登录" testID="sign-out">
+          <Button type="primary" onPress={confirmSignOut} accessibilityLabel="退出登录">
             退出登录
           </Button>
         </View>
@@ -81,7 +76,6 @@ export function Setting({ navigation }: StackScreenProps<'Setting'>) {
         onPress={confirmRemoval}
         style={styles.removal}
         hitSlop={8}
-        testID="account-removal"
       >
         <Text style={styles.removalText}>账号注销</Text>
       </Pressable>

@@ -72,10 +72,9 @@ export function UserPrivacy({ navigation, client = RequestClient }: UserPrivacyP
       resizeMode="cover"
       style={styles.fill}
       imageStyle={styles.cover}
-      testID="privacy-background"
     >
       <View style={styles.bottom}>
-        <Button type="primary" style={styles.enter} onPress={ask} testID="privacy-enter">
+        <Button type="primary" style={styles.enter} onPress={ask}>
           进入登录
         </Button>
       </View>

@@ -19,6 +19,7 @@ import { Os } from '@/platform/os';
 
 import { memorySecureStore } from '../../../test/support/secureStore';
 
+const agreementBox = () => screen.getByRole('checkbox', { name: '我已阅读并同意' });
 const toasts = () => (Toast.info as jest.Mock).mock.calls.map((c) => c[0].content);
 type Fetch = LoginDeps['client']['fetch'];
 const fakeFetch = (answer: (url: string) => ServiceResponse) =>
@@ -48,7 +49,7 @@ describe('Login', () => {
     render(<Login navigation={{ navigate }} deps={deps} />);
     return { navigate, deps, fetch };
   }
-  const submit = () => screen.getByTestId('login-submit');
+  const submit = () => screen.getByRole('button', { name: '登录' });
   const disabled = () => submit().props.accessibilityState.disabled;
 
   it.each([
@@ -61,38 +62,38 @@ describe('Login', () => {
       await LocalStore.saveStoragePsd(password);
       renderLogin();
       await act(async () => undefined);
-      expect(screen.getByTestId('login-mobile').props.value).toBe(shownMobile);
-      expect(screen.getByTestId('login-password').props.value).toBe(shownPassword);
+      expect(screen.getByLabelText('手机号').props.value).toBe(shownMobile);
+      expect(screen.getByLabelText('密码').props.value).toBe(shownPassword);
     },
   );
 
   it('is disabled while the number is wrong, the password empty or the code not six digits', async () => {
     renderLogin();
-    fireEvent.changeText(screen.getByTestId('login-mobile'), '1380000000');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    fireEvent.changeText(screen.getByLabelText('手机号'), '1380000000');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'x');
     expect(disabled()).toBe(true);
-    fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000001');
     expect(disabled()).toBe(false);
     fireEvent.press(screen.getByText('验证码登录'));
     expect(disabled()).toBe(true);
-    fireEvent.changeText(screen.getByTestId('login-code'), '12345');
+    fireEvent.changeText(screen.getByLabelText('验证码'), '12345');
     expect(disabled()).toBe(true);
-    fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+    fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
     expect(disabled()).toBe(false);
     // back on the password tab the password typed before is still there
     fireEvent.press(screen.getByText('密码登录'));
-    expect(screen.getByTestId('login-password').props.value).toBe('x');
+    expect(screen.getByLabelText('密码').props.value).toBe('x');
   });
 
   it('asks for the agreement first, then signs in with the trimmed number', async () => {
     const { fetch, deps } = renderLogin();
-    fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'Abc12345');
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000001');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'Abc12345');
     fireEvent.press(submit());
     expect(toasts()).toEqual(['请阅读并勾选底部协议']);
     expect(fetch).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('agreement-check'));
+    fireEvent.press(agreementBox());
     await act(async () => fireEvent.press(submit()));
     expect(fetch).toHaveBeenCalledWith(
       expect.objectContaining({ url: '/student-service/app/login/loginByPwd' }),
@@ -108,11 +109,11 @@ describe('Login', () => {
     );
     const { deps } = renderLogin(fetch);
     fireEvent.press(screen.getByText('验证码登录'));
-    fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000002');
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000002');
     await act(async () => fireEvent.press(screen.getByText('获取验证码')));
     expect(screen.getByText('60s重新获取')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('login-code'), '654321');
-    fireEvent.press(screen.getByTestId('agreement-check'));
+    fireEvent.changeText(screen.getByLabelText('验证码'), '654321');
+    fireEvent.press(agreementBox());
     await act(async () => fireEvent.press(submit()));
     expect(fetch).toHaveBeenLastCalledWith(
       expect.objectContaining({ url: '/student-service/app/login/loginByCode' }),
@@ -129,13 +130,13 @@ describe('Login', () => {
 
   it("Enter in the last field submits by the button's rules: nothing while it is disabled", async () => {
     const { fetch, deps } = renderLogin();
-    fireEvent.press(screen.getByTestId('agreement-check'));
-    fireEvent.changeText(screen.getByTestId('login-mobile'), '1380000000');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'Abc12345');
-    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    fireEvent.press(agreementBox());
+    fireEvent.changeText(screen.getByLabelText('手机号'), '1380000000');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'Abc12345');
+    await act(async () => fireEvent(screen.getByLabelText('密码'), 'submitEditing'));
     expect(fetch).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
-    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000001');
+    await act(async () => fireEvent(screen.getByLabelText('密码'), 'submitEditing'));
     expect(fetch).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(deps.resetToIndex).toHaveBeenCalled());
   });
@@ -152,38 +153,38 @@ describe('Register', () => {
     const fetch = ok();
     const navigation = { navigate: jest.fn(), popTo: jest.fn() };
     render(<Register navigation={navigation} client={{ fetch }} customAppId={customAppId} />);
-    const type = (id: string, v: string) => fireEvent.changeText(screen.getByTestId(id), v);
+    const type = (label: string, v: string) => fireEvent.changeText(screen.getByLabelText(label), v);
     const fill = () => {
-      type('reg-mobile', '13800000009');
-      type('reg-code', '123456');
-      type('reg-password', 'Abc12345');
-      type('reg-repassword', 'Abc12345');
+      type('手机号', '13800000009');
+      type('验证码', '123456');
+      type('账号密码', 'Abc12345');
+      type('再次输入密码', 'Abc12345');
     };
     return { fetch, navigation, type, fill };
   }
-  const disabled = () => screen.getByTestId('reg-submit').props.accessibilityState.disabled;
+  const disabled = () => screen.getByRole('button', { name: '免费注册' }).props.accessibilityState.disabled;
 
   it('stays disabled until all four fields are valid; a differing repeat says so on blur', () => {
     const { fill, type } = renderRegister();
     fill();
     expect(disabled()).toBe(false);
-    type('reg-repassword', 'Abc12346');
+    type('再次输入密码', 'Abc12346');
     expect(disabled()).toBe(true);
-    fireEvent(screen.getByTestId('reg-repassword'), 'blur');
+    fireEvent(screen.getByLabelText('再次输入密码'), 'blur');
     expect(screen.getByText('与上次密码输入不一致')).toBeTruthy();
-    type('reg-repassword', 'Abc12345');
-    type('reg-password', 'abcdefgh');
+    type('再次输入密码', 'Abc12345');
+    type('账号密码', 'abcdefgh');
     expect(disabled()).toBe(true);
   });
 
   it('needs the agreement, then registers and returns to "Login"', async () => {
     const { fetch, navigation, fill } = renderRegister();
     fill();
-    fireEvent.press(screen.getByTestId('reg-submit'));
+    fireEvent.press(screen.getByRole('button', { name: '免费注册' }));
     expect(toasts()).toEqual(['请阅读并勾选底部协议']);
     expect(fetch).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('agreement-check'));
-    await act(async () => fireEvent.press(screen.getByTestId('reg-submit')));
+    fireEvent.press(agreementBox());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '免费注册' })));
     expect(fetch).toHaveBeenCalledWith(
       expect.objectContaining({ url: '/student-service/app/login/reg' }),
       { mobile: '13800000009', password: 'Abc12345', smsCode: '123456' },
@@ -196,20 +197,20 @@ describe('Register', () => {
   it('Enter in the repeated password registers only when the form is valid and agreed', async () => {
     const { fetch, fill, type } = renderRegister();
     fill();
-    type('reg-repassword', 'Abc1234');
-    fireEvent.press(screen.getByTestId('agreement-check'));
-    await act(async () => fireEvent(screen.getByTestId('reg-repassword'), 'submitEditing'));
+    type('再次输入密码', 'Abc1234');
+    fireEvent.press(agreementBox());
+    await act(async () => fireEvent(screen.getByLabelText('再次输入密码'), 'submitEditing'));
     expect(fetch).not.toHaveBeenCalled();
-    type('reg-repassword', 'Abc12345');
-    await act(async () => fireEvent(screen.getByTestId('reg-repassword'), 'submitEditing'));
+    type('再次输入密码', 'Abc12345');
+    await act(async () => fireEvent(screen.getByLabelText('再次输入密码'), 'submitEditing'));
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('a build bound to a tenant registers with the appId header', async () => {
     const { fetch, fill } = renderRegister('20001');
     fill();
-    fireEvent.press(screen.getByTestId('agreement-check'));
-    await act(async () => fireEvent.press(screen.getByTestId('reg-submit')));
+    fireEvent.press(agreementBox());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '免费注册' })));
     expect(fetch.mock.calls[0][2]).toEqual({
       showLoading: true,
       showError: true,
@@ -233,12 +234,13 @@ describe('SelectTenant', () => {
     };
     tenantChoice.hold(params);
     render(<SelectTenant navigation={{ reset: jest.fn() }} deps={deps} />);
-    const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
-    expect(look('tenant-10001')).not.toBe('transparent');
-    expect(look('tenant-10002')).toBe('transparent');
+    const look = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect(look('橙果职业教育')).not.toBe('transparent');
+    expect(look('远航学堂')).toBe('transparent');
     fireEvent.press(screen.getByText('远航学堂'));
-    expect(look('tenant-10002')).not.toBe('transparent');
-    await act(async () => fireEvent.press(screen.getByTestId('tenant-enter')));
+    expect(look('远航学堂')).not.toBe('transparent');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '进入' })));
     expect(fetch.mock.calls[0][1]).toEqual({ appId: '10002', token: 'P' });
     await waitFor(() => expect(deps.resetToIndex).toHaveBeenCalled());
     expect(AuthState.getAppId()).toBe('10002');
@@ -253,8 +255,9 @@ describe('SelectTenant', () => {
         deps={{ client: { fetch }, resetToIndex: jest.fn(), failed: jest.fn() }}
       />,
     );
-    expect(screen.queryByTestId(/^tenant-1/)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('tenant-enter')));
+    const enter = screen.getByRole('button', { name: '进入' });
+    expect(screen.getAllByRole('button')).toEqual([enter]);
+    await act(async () => fireEvent.press(enter));
     expect(fetch.mock.calls[0][1]).toEqual({ appId: '', token: '' });
   });
 

@@ -53,7 +53,8 @@ const AttendCard = memo(function AttendCard({ item }: { item: AttendRecordRow })
 const renderAttend = ({ item }: { item: AttendRecordRow }) => <AttendCard item={item} />;
 const attendKey = (item: AttendRecordRow, index: number) => String(item.id ?? index);
 
-function AttendList({ type, version }: { type?: string; version: number }) {
+/** One tab's list; its page is named after its tab. */
+function AttendList({ title, type, version }: { title: string; type?: string; version: number }) {
   const fetchData = useCallback(
     (page: PageRequest) =>
       RequestClient.fetch(CourseApi.getLearnRecordList, type === undefined ? page : { ...page, type }),
@@ -67,7 +68,8 @@ function AttendList({ type, version }: { type?: string; version: number }) {
       keyExtractor={attendKey}
       renderItem={renderAttend}
       contentContainerStyle={styles.listContent}
-      testID={`attend-list-${type ?? 'ALL'}`}
+      role="tabpanel"
+      aria-label={title}
     />
   );
 }
@@ -95,7 +97,7 @@ export function AttendRecord() {
       />
       <Pager ref={pager} style={styles.fill} onPageSelected={setPage} onIdleChange={setIsIdle}>
         {ATTEND_TABS.map((t) => (
-          <AttendList key={t.title} type={t.type} version={version} />
+          <AttendList key={t.title} title={t.title} type={t.type} version={version} />
         ))}
       </Pager>
     </Page>

@@ -89,7 +89,6 @@ export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
             tintColor={Theme.brand_primary}
           />
         }
-        testID="enroll-list"
       />
     </Page>
   );

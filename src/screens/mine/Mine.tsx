@@ -104,6 +104,9 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
       ? user.imgUrl
       : AppConfig.defaultAvatarUrl;
   const ios = isIOS();
+  const tenantName = typeof user.tenantName === 'string' ? user.tenantName : '';
+  // The control is read out with the institution in full; the screen may shorten it.
+  const tenantLabel = canSwitch ? '切换机构' : '当前机构';
 
   return (
     // On iOS the white spinner and caption show on the header's colour above the content.
@@ -122,7 +125,6 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
             titleColor="#ffffff"
           />
         }
-        testID="mine-scroll"
       >
         <ImageBackground source={MineImages.header} style={styles.header} resizeMode="cover">
           <View style={styles.overscroll} />
@@ -136,9 +138,13 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
               accessibilityLabel="个人信息"
               onPress={() => navigation.navigate('Information')}
               style={styles.student}
-              testID="mine-student"
             >
-              <Image source={{ uri: avatar }} style={styles.avatar} testID="mine-avatar" />
+              <Image
+                source={{ uri: avatar }}
+                style={styles.avatar}
+                accessibilityRole="image"
+                accessibilityLabel="头像"
+              />
               <View style={styles.names}>
                 <Text style={styles.name} numberOfLines={1} fontWeight="600">
                   {name}
@@ -148,20 +154,24 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={canSwitch ? '切换机构' : '当前机构'}
+              accessibilityLabel={tenantName ? `${tenantLabel}：${tenantName}` : tenantLabel}
               accessibilityState={{ disabled: !canSwitch }}
               aria-disabled={!canSwitch}
               onPress={() => {
                 if (canSwitch) setSheet(true);
               }}
               style={styles.tenant}
-              testID="mine-tenant"
             >
               <Text style={styles.tenantName} numberOfLines={1}>
-                {formatTenantName(typeof user.tenantName === 'string' ? user.tenantName : '')}
+                {formatTenantName(tenantName)}
               </Text>
               {canSwitch ? (
-                <Image source={MineImages.switchIcon} style={styles.switch} testID="mine-switch" />
+                <Image
+                  source={MineImages.switchIcon}
+                  style={styles.switch}
+                  accessibilityRole="image"
+                  accessibilityLabel="切换"
+                />
               ) : null}
             </Pressable>
           </View>
@@ -177,7 +187,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
           </Text>
           <View style={styles.columns}>
             {FIGURES.map((f) => (
-              <View key={f.title} style={styles.column} testID={`mine-figure-${f.current}`}>
+              <View key={f.title} style={styles.column} role="group" aria-label={f.title}>
                 <Text style={styles.count}>
                   <Text style={styles.current} fontWeight="600">
                     {countOf(counts[f.current])}
@@ -201,7 +211,6 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
               icon={m.icon}
               needBottomLine={i < MENU.length - 1}
               onPress={() => navigation.navigate(m.route)}
-              testID={`mine-menu-${m.route}`}
             />
           ))}
         </List>

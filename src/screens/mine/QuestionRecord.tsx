@@ -55,7 +55,7 @@ export function QuestionRecord() {
 
   return (
     <Page>
-      <View style={styles.picker} testID="question-record-picker">
+      <View style={styles.picker}>
         <PackagePicker theme="dark" nameAlign="center" onChange={onPackage} />
       </View>
       <OfflineBanner savedAt={offlineAt} />
@@ -67,7 +67,6 @@ export function QuestionRecord() {
         renderItem={renderPractice}
         ItemSeparatorComponent={Separator}
         style={styles.list}
-        testID="question-record-list"
       />
     </Page>
   );

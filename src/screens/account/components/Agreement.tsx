@@ -21,7 +21,6 @@ export function Agreement({ navigation, checked: isChecked, onCheck }: Agreement
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isChecked }}
         aria-checked={isChecked}
-        testID="agreement-check"
         hitSlop={8}
         onPress={() => onCheck(!isChecked)}
         style={styles.check}

@@ -32,7 +32,6 @@ export function InputItem({
   onBlur,
   style,
   ref,
-  testID,
   ...rest
 }: InputItemProps) {
   const [focused, setFocused] = useState(false);
@@ -54,17 +53,13 @@ export function InputItem({
 
   return (
     <View style={styles.wrap}>
-      <View
-        style={[styles.row, { borderBottomColor: lineColor }]}
-        testID={testID ? `${testID}-line` : undefined}
-      >
+      <View style={[styles.row, { borderBottomColor: lineColor }]}>
         <TextInput
           placeholderTextColor="#b4b4be"
           autoCapitalize="none"
           autoCorrect={false}
           {...rest}
           ref={ref}
-          testID={testID}
           value={value}
           secureTextEntry={isPassword && hidden}
           onChangeText={change}
@@ -85,7 +80,6 @@ export function InputItem({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="清除"
-            testID={testID ? `${testID}-clear` : undefined}
             hitSlop={8}
             onPress={() => {
               setHelp('');
@@ -102,7 +96,6 @@ export function InputItem({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
-            testID={testID ? `${testID}-reveal` : undefined}
             hitSlop={8}
             onPress={() => setHidden((h) => !h)}
             style={styles.icon}

@@ -35,14 +35,8 @@ export function PicturePicker({ visible, onCancel, handleImage }: PicturePickerP
       handleImage,
     });
 
-  const row = (label: string, onPress: () => void, testID: string) => (
-    <TouchView
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.row}
-      testID={testID}
-    >
+  const row = (label: string, onPress: () => void) => (
+    <TouchView accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <Text style={styles.label}>{label}</Text>
     </TouchView>
   );
@@ -62,14 +56,13 @@ export function PicturePicker({ visible, onCancel, handleImage }: PicturePickerP
           accessibilityLabel="关闭"
           style={styles.mask}
           onPress={onCancel}
-          testID="picture-mask"
         />
         <View style={styles.sheet}>
-          {row('拍照', () => choose('camera'), 'picture-camera')}
+          {row('拍照', () => choose('camera'))}
           <View style={styles.line} />
-          {row('从相册选择', () => choose('library'), 'picture-library')}
+          {row('从相册选择', () => choose('library'))}
           <View style={styles.gap} />
-          {row('取消', onCancel, 'picture-cancel')}
+          {row('取消', onCancel)}
           <View style={styles.strip} />
         </View>
       </View>

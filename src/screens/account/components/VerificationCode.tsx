@@ -77,7 +77,7 @@ export function VerificationCode({
   if (sending) return <Text style={[styles.label, styles.muted]}>发送中...</Text>;
   if (countdown > 0) return <Text style={[styles.label, styles.muted]}>{`${countdown}s重新获取`}</Text>;
   return (
-    <Pressable accessibilityRole="button" testID="sms-code-send" onPress={send} hitSlop={8}>
+    <Pressable accessibilityRole="button" onPress={send} hitSlop={8}>
       <View style={styles.pill}>
         <Text style={[styles.label, { color: Theme.brand_primary }]}>
           {sent === 0 ? '获取验证码' : '重新发送'}

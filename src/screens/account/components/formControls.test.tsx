@@ -22,11 +22,16 @@ afterEach(() => {
 });
 
 describe('InputItem', () => {
-  const underline = () => StyleSheet.flatten(screen.getByTestId('f-line').props.style).borderBottomColor;
+  /** The colour of the line under the field: the bottom border of the row it sits in. */
+  const underline = () => {
+    let row = screen.getByLabelText('手机号').parent;
+    while (row && !StyleSheet.flatten(row.props.style)?.borderBottomColor) row = row.parent;
+    return row ? StyleSheet.flatten(row.props.style).borderBottomColor : undefined;
+  };
 
   it('shows its rule only after losing focus, hides it on focus, and colours the line', () => {
-    render(<InputItem testID="f" placeholder="请输入手机号" rule={checkMobile} />);
-    const field = screen.getByTestId('f');
+    render(<InputItem accessibilityLabel="手机号" placeholder="请输入手机号" rule={checkMobile} />);
+    const field = screen.getByLabelText('手机号');
     fireEvent.changeText(field, '138');
     expect(screen.queryByText('请输入正确手机号')).toBeNull();
     fireEvent(field, 'focus');
@@ -41,26 +46,40 @@ describe('InputItem', () => {
   it('clears with its button, masks passwords until revealed, and takes initValue without reporting it', () => {
     const onChangeText = jest.fn();
     const { rerender } = render(
-      <InputItem testID="f" inputType="password" initValue="Abc12345" onChangeText={onChangeText} />,
+      <InputItem
+        accessibilityLabel="密码"
+        inputType="password"
+        initValue="Abc12345"
+        onChangeText={onChangeText}
+      />,
     );
-    const field = () => screen.getByTestId('f');
+    const field = () => screen.getByLabelText('密码');
+    const clear = () => screen.queryByRole('button', { name: '清除' });
     expect(field().props.value).toBe('Abc12345');
     expect(field().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByTestId('f-reveal'));
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(field().props.secureTextEntry).toBe(false);
-    rerender(<InputItem testID="f" inputType="password" initValue="Other123" onChangeText={onChangeText} />);
+    expect(screen.getByRole('button', { name: '隐藏密码' })).toBeTruthy();
+    rerender(
+      <InputItem
+        accessibilityLabel="密码"
+        inputType="password"
+        initValue="Other123"
+        onChangeText={onChangeText}
+      />,
+    );
     expect(field().props.value).toBe('Other123');
     expect(onChangeText).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('f-clear'));
+    fireEvent.press(clear()!);
     expect(field().props.value).toBe('');
     expect(onChangeText).toHaveBeenCalledWith('');
-    expect(screen.queryByTestId('f-clear')).toBeNull();
+    expect(clear()).toBeNull();
   });
 
   it('never masks a text field', () => {
-    render(<InputItem testID="f" initValue="13800000001" />);
-    expect(screen.getByTestId('f').props.secureTextEntry).toBe(false);
-    expect(screen.queryByTestId('f-reveal')).toBeNull();
+    render(<InputItem accessibilityLabel="手机号" initValue="13800000001" />);
+    expect(screen.getByLabelText('手机号').props.secureTextEntry).toBe(false);
+    expect(screen.queryByRole('button', { name: /密码/ })).toBeNull();
   });
 });
 
@@ -168,7 +187,7 @@ describe('Agreement', () => {
     const navigate = jest.fn();
     const onCheck = jest.fn();
     render(<Agreement navigation={{ navigate }} checked={false} onCheck={onCheck} />);
-    fireEvent.press(screen.getByTestId('agreement-check'));
+    fireEvent.press(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
     expect(onCheck).toHaveBeenCalledWith(true);
     fireEvent.press(screen.getByText('《服务协议》'));
     fireEvent.press(screen.getByText('《隐私政策》'));
