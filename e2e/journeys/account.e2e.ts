@@ -9,6 +9,7 @@ import {
   seeText,
   signInButton,
   tabButton,
+  textField,
 } from '../harness';
 
 const PASSWORD = 'Abc12345';
@@ -87,7 +88,7 @@ journey(
     await page.getByText('进入登录', { exact: true }).click();
     await page.getByText('《隐私政策》', { exact: true }).click();
     await page.getByRole('heading', { name: '隐私政策' }).first().waitFor();
-    const frame = page.frameLocator('[data-testid="privacy-page"] iframe');
+    const frame = page.locator('iframe[title="隐私政策"]').last().contentFrame();
     await frame.locator('body').getByText(/隐私/).first().waitFor();
     await page.waitForTimeout(300);
     await screenshot('account-privacy-page');
@@ -113,10 +114,10 @@ journey('account: registration of a free number, then password sign-in', ['andro
   await onLogin(page);
   await page.getByText('立即注册', { exact: true }).click();
   await seeText(page, '注册新账号');
-  await page.getByTestId('reg-mobile').fill(mobile);
+  await textField(page, '手机号').fill(mobile);
   await page.getByText('获取验证码', { exact: true }).click();
   await seeText(page, /^\d+s重新获取$/);
-  await page.getByTestId('reg-code').fill(await smsCode(ctx, mobile));
+  await textField(page, '验证码').fill(await smsCode(ctx, mobile));
   await field(page, '请设置账号密码').fill(PASSWORD);
   await field(page, '请再次输入新密码').fill('Abc12346');
   await field(page, '请设置账号密码').click(); // the repeat field loses focus
@@ -167,7 +168,7 @@ journey('account: a two-tenant student chooses the second institution', ['androi
   await page.getByText('远航学堂', { exact: true }).click();
   await page.waitForTimeout(200);
   await screenshot('account-select-tenant-second');
-  await page.getByTestId('tenant-enter').click();
+  await page.getByRole('button', { name: '进入', exact: true }).click();
   await onTabs(page);
   if ((await stored(page)).appId !== '10002') throw new Error('the chosen institution is stored');
 
@@ -268,7 +269,7 @@ journey('account: the Protocol page receives the configuration', ['android'], as
   await page.getByRole('heading', { name: '报读记录' }).first().waitFor();
   await page.getByRole('link', { name: '查看协议' }).first().click();
   await page.getByRole('heading', { name: '查看协议' }).first().waitFor();
-  const frame = page.frameLocator('[data-testid="protocol-page"] iframe');
+  const frame = page.locator('iframe[title="报读协议"]').last().contentFrame();
   await frame.getByText('appConfig: token received').waitFor();
   await frame.getByText('query: token received').waitFor();
   await frame.getByText(`loaded: ${signId}`).waitFor();

@@ -9,6 +9,7 @@ import {
   seeText,
   signInButton,
   tabButton,
+  textField,
 } from '../harness';
 
 const PASSWORD = 'Abc12345';
@@ -81,6 +82,13 @@ async function back(page: Page) {
   await backButtons(page).last().click();
 }
 
+/** The institution control of "我的", read out as "当前机构：…" or, with several, "切换机构：…". */
+const tenantControl = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+/** The switch icon beside the institution, shown only when there is another to switch to. */
+const switchIcon = (page: Page) => page.getByRole('img', { name: '切换', exact: true });
+/** The student's button at the top of "我的". */
+const studentButton = (page: Page) => page.getByRole('button', { name: '个人信息', exact: true });
+
 journey('mine: one institution shows no switch', ['android'], async (ctx) => {
   const { page, screenshot } = ctx;
   const calls = watchCalls(page);
@@ -100,8 +108,8 @@ journey('mine: one institution shows no switch', ['android'], async (ctx) => {
     '报读记录',
   ])
     await seeText(page, label);
-  if (await page.getByTestId('mine-switch').count()) throw new Error('a switch icon for one institution');
-  await page.getByTestId('mine-tenant').click();
+  if (await switchIcon(page).count()) throw new Error('a switch icon for one institution');
+  await tenantControl(page, '当前机构：橙果职业教育').click();
   await page.waitForTimeout(400);
   await expectText(page, '请选择机构', false);
   await page.waitForTimeout(300);
@@ -120,28 +128,27 @@ journey('mine: two institutions switch without signing in again', ['android', 'i
   await startSignedIn(ctx, '13800000002', FIRST);
   await openMine(page);
   await seeText(page, '橙果职业教育');
-  await page.getByTestId('mine-switch').waitFor();
-  const figure = page.getByTestId('mine-figure-liveCourseCount');
+  await switchIcon(page).first().waitFor();
+  const figure = page.getByRole('group', { name: '直播课', exact: true });
   const figuresBefore = await figure.innerText();
   await page.waitForTimeout(300);
   await screenshot(`mine-two-institutions-${platform}`);
 
-  await page.getByTestId('mine-tenant').click();
+  await tenantControl(page, '切换机构：橙果职业教育').click();
   await seeText(page, '请选择机构');
   await page.getByText('远航学堂', { exact: true }).last().click();
   await page.waitForTimeout(200);
   await screenshot(`mine-institution-sheet-${platform}`);
   const countsBefore = count(calls, '/getStuCourseCount');
   await page.getByText('确认', { exact: true }).last().click();
-  await page.getByTestId('mine-tenant').getByText('远航学堂', { exact: true }).waitFor();
+  await tenantControl(page, '切换机构：远航学堂').getByText('远航学堂', { exact: true }).waitFor();
   await expectText(page, '请选择机构', false);
   if (count(calls, '/loginChangeTenant') !== 1) throw new Error('one switch request');
   if (count(calls, '/getStuCourseCount') !== countsBefore + 1) throw new Error('the figures reload');
   const s = await stored(page);
   if (s.appId !== SECOND || !s.token) throw new Error('stored after switch: ' + JSON.stringify(s.appId));
   await page.waitForFunction(
-    ([before]) =>
-      document.querySelector('[data-testid="mine-figure-liveCourseCount"]')?.textContent !== before,
+    ([before]) => document.querySelector('[role="group"][aria-label="直播课"]')?.textContent !== before,
     [figuresBefore],
   );
   await screenshot(`mine-switched-${platform}`);
@@ -149,11 +156,13 @@ journey('mine: two institutions switch without signing in again', ['android', 'i
   // a restart keeps the institution
   await restart();
   await openMine(page);
-  await page.getByTestId('mine-tenant').getByText('远航学堂', { exact: true }).waitFor();
+  await tenantControl(page, /^(当前|切换)机构：远航学堂$/)
+    .getByText('远航学堂', { exact: true })
+    .waitFor();
 
   // choosing the institution in use closes the sheet and sends nothing
   const switches = count(calls, '/loginChangeTenant');
-  await page.getByTestId('mine-tenant').click();
+  await tenantControl(page, '切换机构：远航学堂').click();
   await seeText(page, '请选择机构');
   await page.getByText('确认', { exact: true }).last().click();
   await page.waitForTimeout(600);
@@ -168,45 +177,42 @@ journey('mine: practice records page by page, and another package', ['android'],
   await openMine(page);
   await menu(page, '做题记录');
   await page.getByRole('heading', { name: '做题记录' }).first().waitFor();
-  const list = page.getByTestId('question-record-list');
-  await list
-    .getByText(/^30\. /)
-    .first()
-    .waitFor({ state: 'attached' });
+  // a row: its number and the question, then "做题时间：…"
+  const row = (n: number | string) => page.getByText(new RegExp(`^${n}\\. `));
+  await row(30).first().waitFor({ state: 'attached' });
   await seeText(page, /^做题时间：/);
   await seeText(page, /\[图片\]/);
-  const text = await list.innerText();
+  const text = (await row('\\d+').allInnerTexts()).join('\n');
   if (/<img|<b>/.test(text)) throw new Error('markup shows in the rows');
   if (count(calls, '/getStuExerciseRecord') !== 1) throw new Error('page 1 once');
   await screenshot('mine-practice-page-1');
 
   // one scroll to the end loads page 2, and nothing after it
-  await list.evaluate((el) => {
-    const scroller = (el.querySelector('[data-testid="question-record-list"] > div') as HTMLElement) ?? el;
-    (el.scrollHeight > el.clientHeight ? el : scroller).scrollTop = 1e6;
-  });
+  const scrollToEnd = async () => {
+    await row('\\d+').last().hover();
+    await page.mouse.wheel(0, 1e6);
+  };
+  await scrollToEnd();
   await seeText(page, '没有更多了~');
-  await list
-    .getByText(/^45\. /)
-    .first()
-    .waitFor({ state: 'attached' });
+  await row(45).first().waitFor({ state: 'attached' });
   await page.waitForTimeout(500);
-  await list.evaluate((el) => (el.scrollTop = 1e6));
+  await scrollToEnd();
   await page.waitForTimeout(500);
   if (count(calls, '/getStuExerciseRecord') !== 2)
     throw new Error(`${count(calls, '/getStuExerciseRecord')} pages`);
   await screenshot('mine-practice-end');
 
   // another package: only its own rows
+  // the picker of this screen: "学习" below it in the stack has one too
   await page
-    .getByTestId('question-record-picker')
-    .getByText('2027一级建造师·直播+录播全程班', { exact: true })
+    .getByRole('button', { name: '班型：2027一级建造师·直播+录播全程班，点按切换', exact: true })
+    .last()
     .click();
   await seeText(page, '请选择班型');
   await page.getByText('2027一级建造师·录播精讲班', { exact: true }).last().click();
   await page.getByText('确认', { exact: true }).last().click();
-  await list.getByText(/^6\. /).first().waitFor({ state: 'attached' });
-  if (await list.getByText(/^7\. /).count()) throw new Error('rows of the other package stayed');
+  await row(6).first().waitFor({ state: 'attached' });
+  if (await row(7).count()) throw new Error('rows of the other package stayed');
   await seeText(page, '没有更多了~');
   await screenshot('mine-practice-other-package');
 });
@@ -220,7 +226,7 @@ journey('mine: attendance records in four tabs', ['android'], async (ctx) => {
   await page.getByRole('heading', { name: '上课记录' }).first().waitFor();
   for (const tab of ['全部', '直播记录', '回放记录', '录播记录']) await seeText(page, tab);
   await page
-    .getByTestId('attend-list-ALL')
+    .getByRole('tabpanel', { name: '全部', exact: true })
     .getByText(/^观看时长：/)
     .first()
     .waitFor();
@@ -230,7 +236,7 @@ journey('mine: attendance records in four tabs', ['android'], async (ctx) => {
   await screenshot('mine-attend-all');
 
   await page.getByRole('tab', { name: '录播记录' }).click();
-  const video = page.getByTestId('attend-list-VIDEO');
+  const video = page.getByRole('tabpanel', { name: '录播记录', exact: true });
   await video
     .getByText(/^观看时长：/)
     .first()
@@ -254,7 +260,7 @@ journey('mine: enrolments, their agreement and the error state', ['android'], as
 
   await page.getByRole('link', { name: '查看协议' }).first().click();
   await page.getByRole('heading', { name: '查看协议' }).first().waitFor();
-  const frame = page.frameLocator('[data-testid="protocol-page"] iframe');
+  const frame = page.locator('iframe[title="报读协议"]').last().contentFrame();
   await frame
     .locator('body')
     .getByText(/SP202608190001/)
@@ -286,16 +292,16 @@ journey('mine: About with the version and the licence picture', ['android', 'ios
   await menu(page, '关于我们');
   await page.getByRole('heading', { name: '关于我们' }).first().waitFor();
   for (const t of ['营业执照', '服务协议', '隐私协议', '当前版本', '2.2.4']) await seeText(page, t);
-  if (await page.getByTestId('about-version').getAttribute('role')) throw new Error('the version row reacts');
+  if (await page.getByRole('button', { name: /当前版本/ }).count()) throw new Error('the version row reacts');
   await screenshot(`mine-about-${platform}`);
   await menu(page, '营业执照');
   await page.getByRole('heading', { name: '营业执照' }).first().waitFor();
-  const frame = page.frameLocator('[data-testid="business-license"] iframe');
+  const frame = page.locator('iframe[title="营业执照"]').last().contentFrame();
   const img = frame.locator('img');
   await img.waitFor();
   await page.waitForFunction(() => {
-    const doc = document.querySelector<HTMLIFrameElement>(
-      '[data-testid="business-license"] iframe',
+    const doc = [...document.querySelectorAll<HTMLIFrameElement>('iframe[title="营业执照"]')].at(
+      -1,
     )?.contentDocument;
     const pic = doc?.querySelector('img');
     return !!pic && pic.naturalWidth > 0;
@@ -347,19 +353,19 @@ journey('mine: number change to a free number', ['android'], async (ctx) => {
   await menu(page, '绑定手机号');
   await page.getByRole('heading', { name: '修改绑定' }).first().waitFor();
   await seeText(page, /138\*\*\*\*0001/);
-  const next = page.getByTestId('change-mobile-next');
+  const next = page.getByRole('button', { name: '下一步', exact: true });
   if ((await next.getAttribute('aria-disabled')) !== 'true') throw new Error('"下一步" without a code');
   await page.getByText('获取验证码', { exact: true }).click();
   const oldCode = await smsCode(ctx, '13800000001', 'appOldPhone');
-  await page.getByTestId('old-code').fill(oldCode);
+  await textField(page, '验证码').fill(oldCode);
   await screenshot('mine-change-mobile-old');
   await next.click();
 
-  await field(page, '请输入手机号').fill('13800000009');
-  const done = page.getByTestId('change-mobile-done');
+  await textField(page, '新手机号').fill('13800000009');
+  const done = page.getByRole('button', { name: '完成', exact: true });
   if ((await done.getAttribute('aria-disabled')) !== 'true') throw new Error('"完成" without a code');
   await page.getByText('获取验证码', { exact: true }).click();
-  await page.getByTestId('new-code').fill(await smsCode(ctx, '13800000009', 'appChangePhone'));
+  await textField(page, '验证码').fill(await smsCode(ctx, '13800000009', 'appChangePhone'));
   await screenshot('mine-change-mobile-new');
   // a second press while the first runs is ignored (the code would fail after the success)
   await done.click();
@@ -383,12 +389,12 @@ journey('mine: password change, then sign-in with the new one', ['android'], asy
   await page.getByRole('heading', { name: '修改密码' }).first().waitFor();
   await seeText(page, /138\*\*\*\*0001/);
   await page.getByText('获取验证码', { exact: true }).click();
-  await page.getByTestId('password-code').fill(await smsCode(ctx, '13800000001', 'changePwd'));
+  await textField(page, '验证码').fill(await smsCode(ctx, '13800000001', 'changePwd'));
   await field(page, '请输入新密码').fill(fresh);
   await field(page, '再次输入新密码').fill('Xyz98766');
   await field(page, '请输入新密码').click();
   await seeText(page, '与上次密码输入不一致');
-  const submit = page.getByTestId('change-password-submit');
+  const submit = page.getByRole('button', { name: '确定', exact: true });
   if ((await submit.getAttribute('aria-disabled')) !== 'true') throw new Error('"确定" with a mismatch');
   await field(page, '再次输入新密码').fill(fresh);
   const masked = await field(page, '请输入新密码').getAttribute('type');
@@ -401,7 +407,7 @@ journey('mine: password change, then sign-in with the new one', ['android'], asy
   if (s.password !== PASSWORD || s.mobile !== '13800000001')
     throw new Error('the remembered sign-in changed');
 
-  await page.getByTestId('sign-out').click();
+  await page.getByRole('button', { name: '退出登录', exact: true }).click();
   await seeText(page, '确定退出登录吗？');
   await page.getByText('确定', { exact: true }).last().click();
   await onLogin(page);
@@ -414,7 +420,7 @@ journey('mine: nickname change shows on return', ['android'], async (ctx) => {
   const { page, screenshot } = ctx;
   await startSignedIn(ctx, '13800000001');
   await openMine(page);
-  await page.getByTestId('mine-student').click();
+  await studentButton(page).click();
   await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
   for (const t of [
     '学员昵称',
@@ -431,15 +437,16 @@ journey('mine: nickname change shows on return', ['android'], async (ctx) => {
     await seeText(page, t);
   await seeText(page, '--');
   await screenshot('mine-information');
-  await page.getByTestId('info-nickname').click();
+  const nicknameRow = page.getByRole('button', { name: /^学员昵称/ });
+  await nicknameRow.click();
   await page.getByRole('heading', { name: '修改昵称' }).first().waitFor();
   // an empty nickname is sent as it is and refused by the service; the screen stays
   await page.getByText('确认修改', { exact: true }).click();
   await seeText(page, '昵称不能为空');
-  await page.getByTestId('nickname-input').fill('小满同学');
+  await textField(page, '新昵称').fill('小满同学');
   await page.getByText('确认修改', { exact: true }).click();
   await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
-  await page.getByTestId('info-nickname').getByText('小满同学', { exact: true }).waitFor();
+  await nicknameRow.getByText('小满同学', { exact: true }).waitFor();
   await screenshot('mine-nickname-changed');
 });
 
@@ -448,16 +455,18 @@ journey('mine: avatar from the file chooser', ['android'], async (ctx) => {
   const calls = watchCalls(page);
   await startSignedIn(ctx, '13800000001');
   await openMine(page);
-  await page.getByTestId('mine-student').click();
+  await studentButton(page).click();
   await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
   await seeText(page, '--');
 
   // a file that is no picture uploads nothing
-  await page.getByTestId('info-avatar-row').click();
+  const avatarRow = page.getByRole('button', { name: /^头像/ });
+  const fromLibrary = page.getByRole('button', { name: '从相册选择', exact: true });
+  await avatarRow.click();
   await seeText(page, '从相册选择');
   await screenshot('mine-picture-picker');
   let chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-library').click();
+  await fromLibrary.click();
   await (
     await chooser
   ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
@@ -466,36 +475,37 @@ journey('mine: avatar from the file chooser', ['android'], async (ctx) => {
   await expectText(page, '从相册选择', false);
 
   // a PNG is cropped, uploaded and shown
-  await page.getByTestId('info-avatar-row').click();
+  await avatarRow.click();
   chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-library').click();
+  await fromLibrary.click();
   await (await chooser).setFiles('service/public/license.png');
-  await page.getByTestId('info-avatar').waitFor();
+  // the row's picture (the one of "我的" below in the stack sits in the student's button)
+  const avatar = avatarRow.getByRole('img', { name: '头像', exact: true }).first();
+  await avatar.waitFor();
   if (count(calls, '/uploadFile') !== 1 || count(calls, '/updateUserInfo') !== 1)
     throw new Error('one upload and one update');
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="info-avatar"] img, img[data-testid="info-avatar"]');
-    const el = document.querySelector<HTMLElement>('[data-testid="info-avatar"]');
-    return !!el && (!!img || getComputedStyle(el).backgroundImage.includes('/uploads/'));
-  });
+  await page.waitForFunction(
+    (el) => !!el.querySelector('img') || getComputedStyle(el).backgroundImage.includes('/uploads/'),
+    await avatar.elementHandle(),
+  );
   await page.waitForTimeout(500);
   await screenshot('mine-avatar-set');
   await back(page);
-  await page.getByTestId('mine-avatar').waitFor();
+  await studentButton(page).getByRole('img', { name: '头像', exact: true }).first().waitFor();
 });
 
 journey('mine: both sign-outs return to a prefilled Login', ['android'], async (ctx) => {
   const { page, screenshot, restart } = ctx;
   const calls = watchCalls(page);
-  for (const [button, label] of [
-    ['sign-out', '确定'],
-    ['account-removal', '申请注销'],
+  for (const [button, label, shot] of [
+    ['退出登录', '确定', 'sign-out'],
+    ['账号注销', '申请注销', 'account-removal'],
   ] as const) {
     await signInByPassword(page, '13800000001');
     await openSetting(page);
     const outs = count(calls, '/loginOut');
-    await page.getByTestId(button).click();
-    if (button === 'account-removal') {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    if (button === '账号注销') {
       for (const t of ['注销账号将清空全部信息', '无法恢复，请谨慎操作', '1.账户中不存在未学完的任何课程'])
         await seeText(page, t);
       await page.waitForTimeout(300);
@@ -508,7 +518,7 @@ journey('mine: both sign-outs return to a prefilled Login', ['android'], async (
     if (s.token || s.userInfo) throw new Error(`token or student data kept after "${label}"`);
     if ((await field(page, '请输入手机号').inputValue()) !== '13800000001') throw new Error('number prefill');
     if ((await field(page, '请输入密码').inputValue()) !== PASSWORD) throw new Error('password prefill');
-    await screenshot(`mine-after-${button}`);
+    await screenshot(`mine-after-${shot}`);
     await restart();
     await onLogin(page);
   }
