@@ -113,6 +113,10 @@ export const agreementBox = (page: Page) => page.getByRole('checkbox', { name: /
 /** The sign-in form's "登录" button. */
 export const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 
+/** The empty state shown, read out as its text ("暂无内容~" unless the screen gives another). */
+export const emptyState = (page: Page, text = '暂无内容~') =>
+  page.getByLabel(text, { exact: true }).locator('visible=true').last();
+
 /** The text field labelled `name` on the screen on top (a stack keeps the screens below it). */
 export const textField = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).locator('visible=true').last();

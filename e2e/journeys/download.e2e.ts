@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startSignedIn } from '../api';
-import { buttonBelow, journey, type JourneyContext, seeText, tabButton } from '../harness';
+import { buttonBelow, emptyState, journey, type JourneyContext, seeText, tabButton } from '../harness';
 
 const PDF = '第一讲.工程经济.讲义.pdf';
 // the service matches fault and latency paths in their decoded form
@@ -182,7 +182,7 @@ journey(
     await button(page, `删除${PDF}`).click();
     await seeText(page, '确定删除？');
     await page.getByText('确定', { exact: true }).last().click();
-    await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
+    await emptyState(page).waitFor({ timeout: 10000 });
     await screenshot('download-record-empty');
     expect((await storedFiles(page)).length === 0, 'the file is gone from the store');
   },
@@ -245,7 +245,7 @@ journey(
     await button(page, `删除${PDF}`).click();
     await seeText(page, '确定删除？');
     await page.getByText('确定', { exact: true }).last().click();
-    await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
+    await emptyState(page).waitFor({ timeout: 10000 });
     expect((await storedFiles(page)).length === 0, 'the file is gone from both stores');
   },
 );
@@ -369,7 +369,7 @@ journey(
     await page.getByRole('button', { name: `删除${lesson}` }).click();
     await seeText(page, '确定删除？');
     await page.getByText('确定', { exact: true }).last().click();
-    await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
+    await emptyState(page).waitFor({ timeout: 10000 });
     await screenshot('download-replay-empty');
   },
 );
@@ -531,7 +531,7 @@ journey(
     await page.getByRole('button', { name: `删除${lesson}` }).click();
     await seeText(page, '确定删除？');
     await page.getByText('确定', { exact: true }).last().click();
-    await page.getByTestId('empty-view').last().waitFor({ timeout: 10000 });
+    await emptyState(page).waitFor({ timeout: 10000 });
     await screenshot('download-bjy-empty');
     expect((await bjyRecord(page, lessonId)) === null, 'no record left');
     expect((await storedReplayBytes(page, lessonId)) === 0, 'no bytes left');

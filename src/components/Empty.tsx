@@ -11,14 +11,18 @@ export interface EmptyProps {
   height?: number;
 }
 
+/** The empty state: a picture and its text, read out by a screen reader as the text alone. */
 export function Empty({ title, needFull = true, height = 400 }: EmptyProps) {
+  const text = title || '暂无内容~';
   return (
     <View
-      testID="empty-view"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
       style={[{ alignItems: 'center', justifyContent: 'center' }, needFull ? { flex: 1 } : { height }]}
     >
       <Image source={emptyPicture} style={{ width: 180, height: 135 }} resizeMode="contain" />
-      <Text style={{ fontSize: 14 }}>{title || '暂无内容~'}</Text>
+      <Text style={{ fontSize: 14 }}>{text}</Text>
       <View style={{ height: '12%' }} />
     </View>
   );

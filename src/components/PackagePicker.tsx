@@ -151,9 +151,7 @@ export function PackagePicker({
         >
           {selected?.name ?? ''}
         </Text>
-        {selected ? (
-          <Image testID="package-arrow" source={light ? rightBottom : rightBottomDark} style={styles.arrow} />
-        ) : null}
+        {selected ? <Image source={light ? rightBottom : rightBottomDark} style={styles.arrow} /> : null}
       </Pressable>
       <Popup
         title="请选择班型"

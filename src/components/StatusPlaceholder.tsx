@@ -12,5 +12,5 @@ export interface StatusPlaceholderProps {
 export function StatusPlaceholder({ style }: StatusPlaceholderProps) {
   const insets = useSafeAreaInsets();
   const height = isIOS() ? insets.top : (StatusBar.currentHeight ?? 0);
-  return <View testID="status-placeholder" style={[{ height }, style]} />;
+  return <View aria-hidden style={[{ height }, style]} />;
 }

@@ -76,12 +76,13 @@ describe('Tree', () => {
     expect(screen.getByText('1.1')).toBeTruthy();
   });
 
-  it('puts arrows only on nodes with children and toggles by press', () => {
+  it('puts open-close controls only on nodes with children and toggles by press', () => {
     render(ui());
-    expect(screen.getAllByTestId('tree-arrow-closed')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: '展开', expanded: false })).toHaveLength(1);
+    expect(screen.queryAllByRole('button', { expanded: true })).toHaveLength(0);
     fireEvent.press(screen.getByText('第一章'));
-    expect(screen.getAllByTestId('tree-arrow-open')).toHaveLength(1);
-    expect(screen.getAllByTestId('tree-arrow-closed')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: '收起', expanded: true })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: '展开', expanded: false })).toHaveLength(1);
     // a leaf toggles its key without visible effect
     fireEvent.press(screen.getByText('1.2'));
     fireEvent.press(screen.getByText('第二章'));

@@ -109,11 +109,7 @@ export function TreeRowView<T>({ row, onToggle, renderTitle, rowLabel }: TreeRow
             hitSlop={8}
             onPress={toggle}
           >
-            <Image
-              testID={row.open ? 'tree-arrow-open' : 'tree-arrow-closed'}
-              source={row.open ? upArrow : downArrow}
-              style={styles.arrow}
-            />
+            <Image source={row.open ? upArrow : downArrow} style={styles.arrow} />
           </Pressable>
         ) : null}
         <View style={styles.title}>{renderTitle(row.node)}</View>

@@ -95,7 +95,8 @@ describe('PackagePicker', () => {
     service.on(LIST, { code: 200, data: [] });
     const { onChange } = renderPicker();
     await waitFor(() => expect(onChange).toHaveBeenCalledWith(undefined));
-    expect(screen.queryByTestId('package-arrow')).toBeNull();
+    // the face offers no switch (its arrow) without a package
+    expect(screen.queryByRole('button', { name: /点按切换/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '选择班型' }));
     expect(screen.getByText('请选择班型')).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
@@ -143,7 +144,7 @@ describe('PackagePicker', () => {
     await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(service.toasts).toEqual(['服务繁忙']);
     expect(screen.getByText(B.name)).toBeTruthy();
-    expect(screen.getByTestId('package-arrow')).toBeTruthy();
+    expect(screen.getByRole('button', { name: `班型：${B.name}，点按切换` })).toBeTruthy();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 

@@ -43,9 +43,9 @@ describe('UI kit', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('Empty without needFull and height is 400 high', () => {
+  it('Empty without needFull and height is 400 high, and reads as its text', () => {
     render(<Empty needFull={false} />);
-    expect(flat(screen.getByTestId('empty-view'))).toMatchObject({ height: 400 });
+    expect(flat(screen.getByLabelText('暂无内容~'))).toMatchObject({ height: 400 });
   });
 
   it('RadioGroup does not report the selected segment again', () => {

@@ -126,7 +126,7 @@ describe('downloaded replays screen', () => {
 
     mockLists.talkfun = null;
     render(<CourseDownloadRecord navigation={navigation} route={{} as never} />);
-    expect(screen.getByTestId('empty-view')).toBeTruthy();
+    expect(screen.getByLabelText('暂无内容~')).toBeTruthy();
   });
 
   it('deletes after "确定" and reloads 200 ms later; plays a Talkfun item in "Replay"', () => {
