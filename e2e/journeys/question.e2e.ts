@@ -92,7 +92,7 @@ journey(
     await screenshot('question-tab-wrong');
 
     // A swipe to the left moves to 我的收藏.
-    const pager = page.getByTestId('question-pager');
+    const pager = page.getByRole('region', { name: '题库列表', exact: true });
     const box = (await pager.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 100);
     await page.mouse.wheel(box.width * 0.8, 0);

@@ -14,7 +14,7 @@ export function Pager({
   onPageSelected,
   onIdleChange,
   scrollEnabled,
-  testID,
+  accessibilityLabel,
   ref,
 }: PagerProps) {
   const inner = useRef<PagerView>(null);
@@ -32,7 +32,7 @@ export function Pager({
       style={[{ flex: 1 }, style]}
       initialPage={initialPage}
       scrollEnabled={scrollEnabled}
-      testID={testID}
+      accessibilityLabel={accessibilityLabel}
       onPageSelected={(e) => onPageSelected?.(e.nativeEvent.position)}
       onPageScrollStateChanged={(e) => onIdleChange?.(e.nativeEvent.pageScrollState === 'idle')}
     >

@@ -21,7 +21,7 @@ export function Pager({
   onPageSelected,
   onIdleChange,
   scrollEnabled = true,
-  testID,
+  accessibilityLabel,
   ref,
 }: PagerProps) {
   const pages = Children.toArray(children);
@@ -110,11 +110,14 @@ export function Pager({
   );
 
   return (
-    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
-      {/* Focusable, so the pages can also be scrolled with the keyboard's arrow keys. */}
+    <View style={[{ flex: 1, overflow: 'hidden' }, style]}>
+      {/* Focusable, so the pages can also be scrolled with the keyboard's arrow keys; a named
+          region, so a screen reader can say what the focus is on. */}
       <div
         ref={scroller}
         tabIndex={scrollEnabled ? 0 : undefined}
+        role={accessibilityLabel ? 'region' : undefined}
+        aria-label={accessibilityLabel}
         style={{
           display: 'flex',
           flexDirection: 'row',

@@ -27,12 +27,12 @@ describe('Pager on phones', () => {
     const onIdleChange = jest.fn();
     const onPageSelected = jest.fn();
     render(
-      <Pager testID="pager" onIdleChange={onIdleChange} onPageSelected={onPageSelected}>
+      <Pager accessibilityLabel="题目列表" onIdleChange={onIdleChange} onPageSelected={onPageSelected}>
         <Text>a</Text>
         <Text>b</Text>
       </Pager>,
     );
-    const pager = screen.getByTestId('pager');
+    const pager = screen.getByLabelText('题目列表');
     fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
     fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'settling' } });
     fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });

@@ -18,6 +18,7 @@ export interface PagerProps {
   /** False from the moment the pages start moving until they are at rest again. */
   onIdleChange?: (isIdle: boolean) => void;
   scrollEnabled?: boolean;
-  testID?: string;
+  /** What a screen reader calls the pages (the web: the name of the focusable scroller). */
+  accessibilityLabel?: string;
   ref?: Ref<PagerHandle>;
 }

@@ -107,7 +107,7 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
           />
           <Pager
             ref={pager}
-            testID="question-pager"
+            accessibilityLabel="题库列表"
             style={{ flex: 1 }}
             onPageSelected={setPage}
             onIdleChange={setIsIdle}
