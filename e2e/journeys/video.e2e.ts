@@ -165,7 +165,7 @@ journey(
     // Two taps on the picture within 130 ms: full screen, the player filling the window.
     await page.getByRole('button', { name: /^视频画面/ }).dblclick();
     await page.getByRole('button', { name: '退出全屏' }).waitFor();
-    const box = await page.getByTestId('video-player').boundingBox();
+    const box = await page.getByRole('group', { name: '视频播放器', exact: true }).boundingBox();
     if (!box || box.height < 800) throw new Error(`full-screen player is ${JSON.stringify(box)}`);
     await screenshot('video-fullscreen');
     await page.getByRole('button', { name: '退出全屏' }).click();

@@ -168,11 +168,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const spin = c.anim.rotate.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const side = state.isFullscreen ? { paddingLeft: insets.left, paddingRight: insets.right } : null;
   const placeholder = <View style={styles.control} />;
+  const time = timerText(state.currentTime, state.duration, state.showTimeRemaining, state.showHours);
 
   return (
     <View
       style={[state.isFullscreen ? styles.fullscreen : styles.normal, style]}
-      testID="video-player"
+      role="group"
       accessibilityLabel="视频播放器"
     >
       {state.isFullscreen ? <StatusBar hidden /> : null}
@@ -263,7 +264,6 @@ export function VideoPlayer(props: VideoPlayerProps) {
               aria-valuemin={0}
               aria-valuemax={Math.round(state.duration)}
               aria-valuenow={Math.round(state.currentTime)}
-              testID="video-seekbar"
             >
               <View style={styles.track} onLayout={c.onSeekerLayout} pointerEvents="none">
                 <View style={[styles.fill, { width: state.seekerFillWidth, backgroundColor: seekColor }]} />
@@ -296,12 +296,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
                   onPress={c.pressTimer}
                   accessibilityRole="button"
                   accessibilityLabel={
-                    state.showTimeRemaining ? '剩余时间，轻点显示已播放时间' : '播放时间，轻点显示剩余时间'
+                    state.showTimeRemaining
+                      ? `剩余时间 ${time}，轻点显示已播放时间`
+                      : `播放时间 ${time}，轻点显示剩余时间`
                   }
                 >
-                  <Text style={styles.timerText} testID="video-timer">
-                    {timerText(state.currentTime, state.duration, state.showTimeRemaining, state.showHours)}
-                  </Text>
+                  <Text style={styles.timerText}>{time}</Text>
                 </Pressable>
               )}
             </View>
