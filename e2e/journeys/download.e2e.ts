@@ -15,6 +15,8 @@ async function open(ctx: JourneyContext, address: string) {
 }
 
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+/** The simulated BaiJiaYun replay view, by the name it carries. */
+const replayView = (page: Page) => page.getByRole('group', { name: '模拟百家云回放', exact: true });
 
 /** Signed in, on the lesson's materials, the PDF listed. */
 async function openMaterials(ctx: JourneyContext) {
@@ -495,7 +497,7 @@ journey(
     // "BjyReplay"
     await page.getByRole('button', { name: `播放${lesson}` }).click();
     if (platform === 'android') {
-      await page.getByTestId('bjy-replay-overlay').waitFor();
+      await replayView(page).waitFor();
       expect(new URL(page.url()).pathname === '/CourseDownloadRecord', `stays on its route: ${page.url()}`);
     } else {
       await page.waitForURL(/\/BjyReplay\?/);
@@ -517,7 +519,8 @@ journey(
       'the local replay asks the service for nothing',
     );
     // the replay view's own back
-    const view = page.getByTestId(platform === 'android' ? 'bjy-replay-overlay' : 'bjy-replay');
+    // Android's overlay over the list, or iOS's "BjyReplay" screen
+    const view = replayView(page);
     await view.getByRole('button', { name: '返回', exact: true }).click();
     await view.waitFor({ state: 'detached' });
     await row.waitFor();

@@ -225,8 +225,7 @@ journey(
     check(answer.startsWith('http'), 'a complete address: ' + answer);
     await pageFrame(page, /\/public\/other\//);
     const src = await page
-      .locator('iframe')
-      .first()
+      .locator('iframe[title="直播回放"]')
       .evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href);
     check(src === answer, `the frame shows ${src}, the service gave ${answer}`);
     await screenshot('live-other-replay');
@@ -246,7 +245,8 @@ journey(
     check(entries.requests === 1, 'one replay request, not ' + entries.requests);
     if (platform === 'android') {
       check(!page.url().includes('BjyReplay'), 'Android stays on its route: ' + page.url());
-      await page.getByTestId('bjy-replay-overlay').waitFor();
+      // the SDK's screen is an overlay over the app
+      await page.getByRole('group', { name: '模拟百家云回放', exact: true }).waitFor();
     } else {
       await page.waitForURL(/\/BjyReplay\?/);
       const query = new URL(page.url()).searchParams;

@@ -108,7 +108,6 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
     onToast?: (content: string) => void;
     style?: BaiJiaYunProps['style'];
     fill?: boolean;
-    testID?: string;
   }) {
     const { params, isLocal } = props;
     const latest = useRef(props);
@@ -144,7 +143,6 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
         notice={notice}
         style={props.style}
         fill={props.fill}
-        testID={props.testID}
         onBack={() => latest.current.onBack?.()}
         onMediaError={() => latest.current.onToast?.(MEDIA_FAILED)}
       />
@@ -216,7 +214,6 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
           params={params}
           isLocal={isLocal}
           onBack={close}
-          testID="bjy-replay-overlay"
           fill
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 }}
         />,
@@ -232,7 +229,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
 
   /** SIMULATED iOS replay view. */
   function BaiJiaYun(props: BaiJiaYunProps) {
-    const { ref, style, testID } = props;
+    const { ref, style } = props;
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
@@ -260,7 +257,6 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
         isLocal={shown?.isLocal ?? false}
         fill
         style={style}
-        testID={testID}
         onBack={() => latest.current.onBack?.()}
         onToast={(content) => latest.current.onToast?.({ nativeEvent: { content } })}
       />

@@ -94,5 +94,4 @@ export interface BaiJiaYunHandle {
 export interface BaiJiaYunProps extends BaiJiaYunEvents {
   style?: StyleProp<ViewStyle>;
   ref?: Ref<BaiJiaYunHandle>;
-  testID?: string;
 }

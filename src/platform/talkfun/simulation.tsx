@@ -159,7 +159,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
 
   /** SIMULATED replay view: plays the service's replay media, or the finished download. */
   function PlaybackTalkfun(props: PlaybackTalkfunProps) {
-    const { ref, style, testID } = props;
+    const { ref, style } = props;
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
@@ -249,7 +249,6 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
         src={src}
         notice={notice}
         style={style}
-        testID={testID}
         onBack={() => latest.current.onBack?.()}
         onFullScreen={(full) => {
           const p = latest.current;

@@ -121,5 +121,4 @@ export interface PlaybackTalkfunHandle {
 export interface PlaybackTalkfunProps extends TalkfunPlayBackEvents {
   style?: StyleProp<ViewStyle>;
   ref?: Ref<PlaybackTalkfunHandle>;
-  testID?: string;
 }

@@ -43,7 +43,6 @@ export function BjyReplay({ navigation, route }: StackScreenProps<'BjyReplay'>) 
       <BaiJiaYun
         ref={view}
         style={{ width: '100%', flex: 1 }}
-        testID="bjy-replay"
         onBack={() => navigation.goBack()}
         onToast={(e) => Toast.info({ content: e.nativeEvent.content, duration: 2, mask: false })}
       />

@@ -60,7 +60,7 @@ export function Live({ navigation, route }: StackScreenProps<'Live'>) {
             isVod={0}
             onMessage={onMessage}
             style={{ flex: 1 }}
-            testID="live-page"
+            title="直播间"
           />
         ) : null}
       </View>

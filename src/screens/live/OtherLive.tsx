@@ -48,17 +48,14 @@ export function OtherLive({ navigation, route }: StackScreenProps<'OtherLive'>) 
   return (
     <Page navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
       <StatusBar style="light" />
-      <View
-        style={{ height: insetStripHeight(window, insets), backgroundColor: '#454545' }}
-        testID="inset-strip"
-      />
+      <View aria-hidden style={{ height: insetStripHeight(window, insets), backgroundColor: '#454545' }} />
       {address ? (
         <ThirdPartyWebView
           navigation={navigation}
           url={address}
           style={{ flex: 1 }}
           onTouchEnd={backTab.onTouchEnd}
-          testID="other-live-page"
+          title={type === 'live' ? '直播间' : '直播回放'}
         />
       ) : null}
       {backTab.visible ? (

@@ -103,7 +103,6 @@ export function Replay({ navigation, route }: StackScreenProps<'Replay'>) {
         <PlaybackTalkfun
           ref={player}
           style={portrait ? { width: '100%' } : { width: '100%', flex: 1 }}
-          testID="talkfun-replay"
           onBack={() => navigation.goBack()}
           onToast={(e) => Toast.info({ content: e.nativeEvent.content, duration: 2, mask: false })}
           onConfigurationChanged={(e) => setPortrait(e.nativeEvent.isPortrait)}

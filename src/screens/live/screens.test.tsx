@@ -65,6 +65,17 @@ let fetchSpy: jest.SpyInstance;
 const answer = (fn: Answer) => fetchSpy.mockImplementation(async (endpoint: Endpoint) => fn(endpoint));
 const calls = (path: string) => fetchSpy.mock.calls.filter(([e]) => (e as Endpoint).url.includes(path));
 
+/** The web views (the library's mock) whose page a screen reader calls `name`. */
+const pagesNamed = (name: string) =>
+  screen.queryAllByTestId('webview').filter((v) => v.props.webviewProps.accessibilityLabel === name);
+/** The last of them, once there is one. */
+const findPage = (name: string) =>
+  waitFor(() => {
+    const pages = pagesNamed(name);
+    expect(pages.length).toBeGreaterThan(0);
+    return pages.at(-1)!;
+  });
+
 function nav() {
   return { goBack: jest.fn(), navigate: jest.fn(), setOptions: jest.fn() } as any;
 }
@@ -85,7 +96,7 @@ describe('Live', () => {
     answer(() => ({ code: 200, data: TOKEN }));
     const navigation = nav();
     const view = render(<Live navigation={navigation} route={{ params: { lessonId: 310001 } } as any} />);
-    const page = await screen.findByTestId('live-page');
+    const page = await findPage('直播间');
     const props = page.props.webviewProps;
     const url = new URL(props.source.uri);
     expect(url.searchParams.get('access_token')).toBe(TOKEN);
@@ -117,7 +128,7 @@ describe('Live', () => {
     jest.clearAllMocks();
     o.supported = false;
     render(<Live navigation={nav()} route={{ params: { lessonId: 2 } } as any} />);
-    const page = (await screen.findAllByTestId('live-page')).at(-1)!;
+    const page = await findPage('直播间');
     act(() =>
       page.props.webviewProps.onMessage({
         nativeEvent: { data: '{"type":"fullScreen","isFull":true}', url: HOST + '/ht/' },
@@ -136,7 +147,7 @@ describe('Live', () => {
     const navigation = nav();
     render(<Live navigation={navigation} route={{ params: { lessonId: 310001 } } as any} />);
     await screen.findByText(title);
-    expect(screen.queryByTestId('live-page')).toBeNull();
+    expect(screen.queryAllByTestId('webview')).toHaveLength(0);
     fireEvent.press(screen.getByText('返回'));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(calls('getLiveAccessToken')).toHaveLength(1);
@@ -148,7 +159,7 @@ describe('OtherLive', () => {
     answer(() => ({ code: 200, data: 'a=1&b=2' }));
     const navigation = nav();
     render(<OtherLive navigation={navigation} route={{ params: { lessonId: 310005, type } } as any} />);
-    const page = await screen.findByTestId('other-live-page');
+    const page = await findPage(type === 'live' ? '直播间' : '直播回放');
     return { page, navigation };
   }
 

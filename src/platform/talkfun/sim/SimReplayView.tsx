@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
  * own back and full-screen controls, labelled as the simulation it is.
  */
 export interface SimReplayViewProps {
+  /** Shown over the picture; also what a screen reader calls the view. */
   label: string;
   /** The media address; "" while there is none. */
   src: string;
@@ -14,7 +15,6 @@ export interface SimReplayViewProps {
   style?: StyleProp<ViewStyle>;
   /** Fills its parent (a whole screen) instead of a 16:9 box. */
   fill?: boolean;
-  testID?: string;
   onBack?: () => void;
   /** Absent: the view has no full-screen control. */
   onFullScreen?: (full: boolean) => void;
@@ -24,8 +24,7 @@ export interface SimReplayViewProps {
 }
 
 export function SimReplayView(props: SimReplayViewProps) {
-  const { label, src, notice, style, fill, testID, onBack, onFullScreen, onMediaError, onPlay, onPause } =
-    props;
+  const { label, src, notice, style, fill, onBack, onFullScreen, onMediaError, onPlay, onPause } = props;
   const [full, setFull] = useState(false);
   const video = useRef<HTMLVideoElement | null>(null);
 
@@ -41,7 +40,7 @@ export function SimReplayView(props: SimReplayViewProps) {
   };
 
   return (
-    <View style={[fill || full ? styles.full : styles.box, style]} testID={testID}>
+    <View style={[fill || full ? styles.full : styles.box, style]} role="group" accessibilityLabel={label}>
       {src ? (
         <video
           ref={video}
