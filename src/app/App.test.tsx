@@ -36,7 +36,7 @@ describe('start-up', () => {
     expect(hide).not.toHaveBeenCalled();
 
     await act(async () => resolveInit({ token: 'tok', agreeStatus: '' }));
-    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '学习' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(999));
     expect(hide).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));

@@ -15,7 +15,6 @@ export function NavigationBack({ theme = 'light', onPress }: NavigationBackProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="返回"
-      testID="navigation-back"
       onPress={onPress}
       hitSlop={8}
       style={{ width: 34, height: 34, justifyContent: 'center' }}
