@@ -13,6 +13,7 @@ import path from 'node:path';
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/api';
+import { tabButton } from '../e2e/harness';
 import { repo } from '../scripts/webBuild';
 import { median } from '../e2e/local';
 import { startWebApp } from './webApp';
@@ -40,11 +41,17 @@ async function settled(cdp: CDPSession) {
   return { nodes: m.Nodes, heap: heap.usedSize };
 }
 
+/** Scrolls the list that holds the rows (the nearest scrolling box around the last row) to its end. */
 async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('[data-testid="question-record-list"]');
-    if (el) el.scrollTop = el.scrollHeight;
-  });
+  await page
+    .getByText(/^\d+\. /)
+    .last()
+    .evaluate((row) => {
+      let el: HTMLElement | null = row as HTMLElement;
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
 }
 
 export default async function practiceRecords() {
@@ -77,7 +84,7 @@ export default async function practiceRecords() {
     page.on('response', (r) => {
       if (new URL(r.url()).pathname === RECORDS_PATH) pagesLoaded += 1;
     });
-    await page.getByTestId('tab-Mine').click();
+    await tabButton(page, '我的').click();
     await page.getByRole('button', { name: '做题记录' }).first().click();
     await page.getByText(/^1\. /).first().waitFor();
     await page.waitForTimeout(400);

@@ -38,7 +38,6 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           return (
             <Pressable
               key={route.key}
-              testID={`tab-${route.name}`}
               accessibilityRole="button"
               accessibilityLabel={labelOf(route.name)}
               accessibilityState={selected ? { selected: true } : {}}
