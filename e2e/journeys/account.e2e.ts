@@ -86,7 +86,7 @@ journey(
 
     // a link closes the dialog and opens the page; coming back shows the screen without the dialog
     await page.getByText('进入登录', { exact: true }).click();
-    await page.getByText('《隐私政策》', { exact: true }).click();
+    await page.getByRole('link', { name: '《隐私政策》', exact: true }).click();
     await page.getByRole('heading', { name: '隐私政策' }).first().waitFor();
     const frame = page.locator('iframe[title="隐私政策"]').last().contentFrame();
     await frame.locator('body').getByText(/隐私/).first().waitFor();
@@ -112,7 +112,7 @@ journey('account: registration of a free number, then password sign-in', ['andro
   const { page, screenshot } = ctx;
   const mobile = '13800000009';
   await onLogin(page);
-  await page.getByText('立即注册', { exact: true }).click();
+  await page.getByRole('link', { name: '立即注册', exact: true }).click();
   await seeText(page, '注册新账号');
   await textField(page, '手机号').fill(mobile);
   await page.getByText('获取验证码', { exact: true }).click();

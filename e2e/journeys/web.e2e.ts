@@ -26,7 +26,7 @@ journey('address: Back from Privacy returns to Login, Forward opens it again', [
   const { page, screenshot } = ctx;
   await loginHeader(page).waitFor();
   await atPath(page, '/Login');
-  await page.getByText('《隐私政策》').first().click();
+  await page.getByRole('link', { name: '《隐私政策》' }).first().click();
   await atPath(page, '/Privacy');
   await page.getByRole('heading', { name: '隐私政策' }).first().waitFor();
   await page.goBack();

@@ -91,12 +91,15 @@ export function Button({
   const dims = SIZES[size];
   const labelStyle = [dims.label, look.label, disabled ? look.disabledLabel : null, fontStyle];
   const spinnerColor = (disabled && look.disabledLabel.color) || look.label.color;
+  const text = typeof children === 'string' || typeof children === 'number' ? String(children) : undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       {...rest}
+      // a text button is read out as its text unless the screen names it otherwise
+      accessibilityLabel={rest.accessibilityLabel ?? text}
       style={({ pressed }) => [
         { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
         dims.box,
@@ -110,11 +113,7 @@ export function Button({
         <ActivityIndicator size="small" color={spinnerColor} style={{ marginRight: Theme.h_spacing_md }} />
       ) : null}
       {icon ? <View style={{ marginRight: 4 }}>{icon}</View> : null}
-      {typeof children === 'string' || typeof children === 'number' ? (
-        <Text style={labelStyle}>{children}</Text>
-      ) : (
-        children
-      )}
+      {text !== undefined ? <Text style={labelStyle}>{text}</Text> : children}
     </Pressable>
   );
 }

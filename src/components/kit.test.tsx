@@ -85,6 +85,13 @@ describe('UI kit', () => {
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('Button: a text button is read out as its text, a label the screen gives wins', () => {
+    const { rerender } = render(<Button>免费注册</Button>);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe('免费注册');
+    rerender(<Button accessibilityLabel="退出登录">退出</Button>);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe('退出登录');
+  });
+
   it('ListItem without its arrow ignores presses', () => {
     const onPress = jest.fn();
     const { rerender } = render(<ListItem label="昵称" needArrowIcon={false} onPress={onPress} />);

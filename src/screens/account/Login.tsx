@@ -146,7 +146,7 @@ export function Login({ navigation, deps }: LoginScreenProps) {
         </Button>
         <View style={styles.register}>
           <Text style={styles.grey}>还没有账号？</Text>
-          <Text style={styles.link} onPress={() => navigation.navigate('Register')}>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => navigation.navigate('Register')}>
             立即注册
           </Text>
         </View>

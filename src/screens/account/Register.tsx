@@ -120,7 +120,7 @@ export function Register({
         </Button>
         <View style={styles.register}>
           <Text style={styles.grey}>已有账号，</Text>
-          <Text style={styles.link} onPress={() => navigation.popTo('Login')}>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => navigation.popTo('Login')}>
             立即登录
           </Text>
         </View>

@@ -57,7 +57,12 @@ export function SelectTenant({ navigation, deps }: SelectTenantProps) {
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <Button type="primary" style={styles.enter} onPress={() => void changeTenant(params, selected, flow)}>
+        <Button
+          type="primary"
+          style={styles.enter}
+          onPress={() => void changeTenant(params, selected, flow)}
+          accessibilityLabel="进入"
+        >
           <View style={styles.enterRow}>
             <Text style={styles.enterText}>进入</Text>
             <Image source={jiantou} style={styles.arrow} />

@@ -44,11 +44,11 @@ export function UserPrivacy({ navigation, client = RequestClient }: UserPrivacyP
     const content = (
       <Text style={styles.paragraph}>
         {CONSENT_LEAD}
-        <Text style={styles.link} onPress={open('ServiceProtocol')}>
+        <Text style={styles.link} accessibilityRole="link" onPress={open('ServiceProtocol')}>
           《服务协议》
         </Text>
         和
-        <Text style={styles.link} onPress={open('Privacy')}>
+        <Text style={styles.link} accessibilityRole="link" onPress={open('Privacy')}>
           《隐私政策》
         </Text>
         {CONSENT_TAIL}

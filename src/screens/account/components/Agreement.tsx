@@ -28,11 +28,15 @@ export function Agreement({ navigation, checked: isChecked, onCheck }: Agreement
         <Image source={isChecked ? checked : check} style={styles.box} />
         <Text style={styles.grey}>我已阅读并同意</Text>
       </Pressable>
-      <Text style={styles.link} onPress={() => navigation.navigate('ServiceProtocol')}>
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => navigation.navigate('ServiceProtocol')}
+      >
         《服务协议》
       </Text>
       <Text style={styles.grey}>、</Text>
-      <Text style={styles.link} onPress={() => navigation.navigate('Privacy')}>
+      <Text style={styles.link} accessibilityRole="link" onPress={() => navigation.navigate('Privacy')}>
         《隐私政策》
       </Text>
     </View>

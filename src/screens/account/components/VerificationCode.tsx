@@ -76,12 +76,11 @@ export function VerificationCode({
 
   if (sending) return <Text style={[styles.label, styles.muted]}>发送中...</Text>;
   if (countdown > 0) return <Text style={[styles.label, styles.muted]}>{`${countdown}s重新获取`}</Text>;
+  const label = sent === 0 ? '获取验证码' : '重新发送';
   return (
-    <Pressable accessibilityRole="button" onPress={send} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={send} hitSlop={8}>
       <View style={styles.pill}>
-        <Text style={[styles.label, { color: Theme.brand_primary }]}>
-          {sent === 0 ? '获取验证码' : '重新发送'}
-        </Text>
+        <Text style={[styles.label, { color: Theme.brand_primary }]}>{label}</Text>
       </View>
     </Pressable>
   );
