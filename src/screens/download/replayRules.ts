@@ -15,7 +15,7 @@ export const TalkfunBtnStatus = Object.freeze({
   fail: 5,
   wait: 6,
 } as const);
-export type TalkfunBtnStatus = (typeof TalkfunBtnStatus)[keyof typeof TalkfunBtnStatus];
+export type TalkfunBtnState = (typeof TalkfunBtnStatus)[keyof typeof TalkfunBtnStatus];
 
 /** Statuses of the BaiJiaYun button: the Android texts of the SDK's states, and start. */
 export const BjyBtnStatus = Object.freeze({
@@ -27,12 +27,12 @@ export const BjyBtnStatus = Object.freeze({
   finish: 'Finish',
   cancel: 'Cancel',
 } as const);
-export type BjyBtnStatus = (typeof BjyBtnStatus)[keyof typeof BjyBtnStatus];
+export type BjyBtnState = (typeof BjyBtnStatus)[keyof typeof BjyBtnStatus];
 
 /** What a query of the module leads to: a status now, a status with watching, or nothing. */
 export type QueryOutcome<S> = { status: S; watch: boolean } | null;
 
-export function talkfunQuery(info: TalkfunDownloadInfo | null | undefined): QueryOutcome<TalkfunBtnStatus> {
+export function talkfunQuery(info: TalkfunDownloadInfo | null | undefined): QueryOutcome<TalkfunBtnState> {
   if (!info?.isHasInfo) return { status: TalkfunBtnStatus.start, watch: false };
   switch (info.state) {
     case TF.STATE_UNDOWNLOAD:
@@ -55,7 +55,7 @@ export function talkfunQuery(info: TalkfunDownloadInfo | null | undefined): Quer
 export function bjyQuery(
   info: { isHasInfo?: boolean; state?: BjyState } | null | undefined,
   table: BjyStatusTable,
-): QueryOutcome<BjyBtnStatus> {
+): QueryOutcome<BjyBtnState> {
   if (!info?.isHasInfo) return { status: BjyBtnStatus.start, watch: false };
   // on iOS pause and cancel share one value, which reads as pause
   switch (bjyStatusName(table, info.state)) {
@@ -108,7 +108,7 @@ export function talkfunEvent(e: TalkfunProgressEvent): { progress: number; finis
 export function bjyEvent(
   e: BjyProgressEvent,
   table: BjyStatusTable,
-): { status: BjyBtnStatus } | { progress: number } {
+): { status: BjyBtnState } | { progress: number } {
   if (e?.state === table.finish) return { status: BjyBtnStatus.finish };
   if (e?.state === table.fail) return { status: BjyBtnStatus.fail };
   const f = bjyFraction(e);
@@ -129,7 +129,7 @@ export const LOOKS: Readonly<Record<BtnLook, { text: string; grey?: boolean }>> 
   finish: { text: '下载完成', grey: true },
 };
 
-export function talkfunLook(status: TalkfunBtnStatus | undefined): { look: BtnLook; press: BtnPress } {
+export function talkfunLook(status: TalkfunBtnState | undefined): { look: BtnLook; press: BtnPress } {
   switch (status) {
     case TalkfunBtnStatus.start:
       return { look: 'ready', press: 'first' };
@@ -150,7 +150,7 @@ export function talkfunLook(status: TalkfunBtnStatus | undefined): { look: BtnLo
   }
 }
 
-export function bjyLook(status: BjyBtnStatus | undefined): { look: BtnLook; press: BtnPress } {
+export function bjyLook(status: BjyBtnState | undefined): { look: BtnLook; press: BtnPress } {
   switch (status) {
     case BjyBtnStatus.start:
       return { look: 'ready', press: 'first' };

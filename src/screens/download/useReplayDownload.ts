@@ -9,7 +9,9 @@ import { SUCCESSCODE } from '@/state/constants';
 
 import {
   BjyBtnStatus,
+  type BjyBtnState,
   TalkfunBtnStatus,
+  type TalkfunBtnState,
   bjyEvent,
   bjyLook,
   bjyQuery,
@@ -44,7 +46,7 @@ export interface ReplayVendor<S> {
   pauseDownload(lessonId: string, cb: Callback): void;
 }
 
-export const talkfunVendor: ReplayVendor<TalkfunBtnStatus> = {
+export const talkfunVendor: ReplayVendor<TalkfunBtnState> = {
   progress: TalkfunBtnStatus.progress,
   pause: TalkfunBtnStatus.pause,
   look: talkfunLook,
@@ -65,7 +67,7 @@ export const talkfunVendor: ReplayVendor<TalkfunBtnStatus> = {
   pauseDownload: (id, cb) => TalkfunModule.pauseDownload(id, cb),
 };
 
-export const bjyVendor: ReplayVendor<BjyBtnStatus> = {
+export const bjyVendor: ReplayVendor<BjyBtnState> = {
   progress: BjyBtnStatus.progress,
   pause: BjyBtnStatus.pause,
   look: bjyLook,
