@@ -135,8 +135,9 @@ journey(
     await openMaterials(ctx);
     await screenshot('download-materials');
 
-    // slow enough to see the pie
-    await control.post('latency', { ms: 1500, path: PDF_PATH });
+    // Slow enough to see the pie: the bytes trickle in over about three seconds. A delay before
+    // the answer would not do, since on a quiet machine the whole file then comes in one piece.
+    await control.post('throttle', { bytesPerSecond: 30_000, path: PDF_PATH });
     await button(page, `下载${PDF}`).click();
     // the pie fills: a share above 0 % while the transfer runs
     await page.waitForFunction(

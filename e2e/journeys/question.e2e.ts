@@ -91,8 +91,13 @@ journey(
     });
     await screenshot('question-tab-wrong');
 
-    // A swipe to the left moves to 我的收藏.
+    // A swipe to the left moves to 我的收藏, once the pages have come to rest on 我的错题 (a
+    // swipe while the tab's scroll still runs is taken over by it).
     const pager = page.getByRole('region', { name: '题库列表', exact: true });
+    await page.waitForFunction(
+      (el) => Math.abs(el!.scrollLeft - el!.clientWidth) < 1,
+      await pager.elementHandle(),
+    );
     const box = (await pager.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 100);
     await page.mouse.wheel(box.width * 0.8, 0);
