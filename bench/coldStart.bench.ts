@@ -5,10 +5,10 @@
  * and loaded in Chromium with the cache off, interleaved, 7 times each. Prints the JavaScript
  * the first screen needs (raw and gzip), the median time from navigation to the first screen's
  * text, and the ratios against the targets (bundle at most 3×, cold start at most 2× the
- * baseline's). The web build tree-shakes the bundle and sends the entry out in parts with a
- * compile hint (scripts/webEntry.ts), which speeds any app up; the blank app is therefore also
- * measured built the same way ("baseline+"), and the ratio against it shows the app's own
- * weight. A benchmark: it reports, it does not fail.
+ * baseline's). The web build tree-shakes the bundle and sends the entry out in parts the
+ * browser parses side by side (scripts/webEntry.ts), which speeds any app up; the blank app is
+ * therefore also measured built the same way ("baseline+"), and the ratio against it shows the
+ * app's own weight. A benchmark: it reports, it does not fail.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -110,7 +110,7 @@ export default async function coldStart() {
   const subjects: Subject[] = [
     { name: 'app', dist: path.join(out, 'app'), port: await freePort(), text: '立即注册' },
     { name: 'baseline', dist: path.join(out, 'baseline'), port: await freePort(), text: BASELINE_TEXT },
-    // The blank app built like the app (tree-shaken, its entry cut and hinted): what those
+    // The blank app built like the app (tree-shaken, its entry cut into parts): what those
     // steps give any app, so the app's own weight shows apart from them.
     {
       name: 'baseline+',

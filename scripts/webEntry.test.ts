@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 
-import { COMPILE_HINT, cutBundle, splitEntry } from './webEntry';
+import { cutBundle, splitEntry } from './webEntry';
 
 /** A module definition line of the bundler's shape; `body` runs when the module is required. */
 const mod = (id: number, body: string, deps: number[] = []) =>
@@ -101,7 +101,7 @@ describe('splitting the entry of an exported web build', () => {
   const runtime = '/_expo/static/js/web/__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
   const entry = 'index-fedcba9876543210fedcba9876543210.js';
 
-  it('puts the parts where the entry was, after the scripts before it, each hinted and named by its content', () => {
+  it('puts the parts where the entry was, after the scripts before it, each named by its content', () => {
     const dir = fakeExport(
       `<body><div id="root"></div><script src="${runtime}" defer></script>` +
         `<script src="/_expo/static/js/web/${entry}" defer></script>\n</body>`,
@@ -115,8 +115,9 @@ describe('splitting the entry of an exported web build', () => {
     expect(html.endsWith('\n</body>')).toBe(true);
     expect(existsSync(path.join(dir, '_expo/static/js/web', entry))).toBe(false);
     const texts = files.map((f) => readFileSync(path.join(dir, f), 'utf8'));
+    // the parts are the entry itself, cut: nothing added, nothing lost
+    expect(texts.join('')).toBe(bundle());
     files.forEach((f, k) => {
-      expect(texts[k].startsWith(COMPILE_HINT + '\n')).toBe(true);
       expect(path.basename(f)).toBe(`index-${createHash('md5').update(texts[k]).digest('hex')}.js`);
     });
     expect(run(texts)).toEqual(['one', 'two:3', 'app']);

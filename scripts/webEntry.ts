@@ -1,20 +1,22 @@
 /**
- * The exported web entry holds every module the first screen needs (about 900 KB) in one file.
- * A browser compiles one file on one background thread while it arrives, and compiles each
- * function again on the main thread the first time it runs; on a cold start that compiling is
- * most of the time before the first screen. So, after each export, the entry is cut at module
- * boundaries into a few parts that the browser fetches and compiles side by side, and each part
- * starts with V8's compile hint ("//# allFunctionsCalledOnLoad") so its functions are compiled
- * with it, off the main thread. The parts are deferred scripts: they run in document order, the
- * first ones only define modules, and the last one, which holds the bundle's closing require
- * calls, starts the app. Each part is named after its content, like the bundler's own files.
+ * The exported web entry holds every module the first screen needs (about 860 KB) in one file.
+ * A browser parses a script on one background thread while it arrives, and the page can run
+ * nothing before the whole entry is parsed. So, after each export, the entry is cut at module
+ * boundaries into a few parts that the browser fetches and parses side by side. The parts are
+ * deferred scripts: they run in document order, the first ones only define modules, and the last
+ * one, which holds the bundle's closing require calls, starts the app. Each part is named after
+ * its content, like the bundler's own files.
+ *
+ * The parts carry no compile hint: V8's "//# allFunctionsCalledOnLoad" makes the browser compile
+ * every function of a part before the part runs, also the many the first screen never calls,
+ * and measured cold loads of the hinted parts were about 10% slower than of plain ones (on an
+ * idle machine and on a busy one alike).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Script } from 'node:vm';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const WEB_JS = '/_expo/static/js/web/';
 const MODULE_START = '\n__d(function(';
 
@@ -59,8 +61,7 @@ export interface SplitResult {
 }
 
 /**
- * Replaces the entry script of an exported web build (outDir/index.html) with its parts, each
- * carrying the compile hint. Throws when the page has no entry script of the bundler's shape or
+ * Replaces the entry script of an exported web build (outDir/index.html) with its parts. Throws when the page has no entry script of the bundler's shape or
  * a part would not parse (the build is then unusable, not silently slower).
  */
 export function splitEntry(outDir: string, parts = 3): SplitResult {
@@ -74,8 +75,7 @@ export function splitEntry(outDir: string, parts = 3): SplitResult {
   const entryFile = path.join(outDir, WEB_JS, name);
   const code = readFileSync(entryFile, 'utf8');
   const files: string[] = [];
-  for (const body of cutBundle(code, parts)) {
-    const text = `${COMPILE_HINT}\n${body}`;
+  for (const text of cutBundle(code, parts)) {
     if (!parses(text)) throw new Error(`${entryFile}: a part of the entry does not parse`);
     const file = `index-${createHash('md5').update(text).digest('hex')}.js`;
     writeFileSync(path.join(outDir, WEB_JS, file), text);

@@ -10,6 +10,7 @@ import { crashReport } from '@/platform/crashReport';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { useIconFont } from '@/platform/iconFont';
 import { Os } from '@/platform/os';
+import { initialSafeAreaMetrics } from '@/platform/safeArea';
 import { splash } from '@/platform/splash';
 import { AuthState } from '@/state/AuthState';
 import { useStudyDataOnReconnect } from '@/screens/live/useStudyDataOnReconnect';
@@ -72,6 +73,7 @@ export function App() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>(takeRouteReadEarly);
   const [readAtMount] = useState(() => initialRoute === '');
   const iconFontReady = useIconFont();
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   // Offline replay watching goes out when the connection comes back.
   useStudyDataOnReconnect(initialRoute, sendStudyData);
   // So do watch positions that could not be sent, also at a signed-in start and back in the foreground.
@@ -108,7 +110,7 @@ export function App() {
   const ready = initialRoute !== '' && iconFontReady;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         {/* Edge to edge: the status bar is always translucent over the content. */}
         <StatusBar style="dark" />
         <Provider>
