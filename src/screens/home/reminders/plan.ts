@@ -24,14 +24,16 @@ export const reminderId = (lessonId: number | string) => `lesson-${lessonId}`;
 /**
  * The reminders that should be scheduled: one per lesson that has not started and starts
  * within the next 7 days on the service's clock, shown `lead` minutes before its start. A lesson
- * whose reminder time has already passed is reminded at once. `serverDiff` is the service's
- * clock minus the phone's, in ms; `phoneNow` the phone's clock.
+ * whose reminder time has already passed is reminded at once, unless its reminder for that same
+ * start has been shown already (`shown`: reminder id to the lesson start it announced).
+ * `serverDiff` is the service's clock minus the phone's, in ms; `phoneNow` the phone's clock.
  */
 export function planReminders(
   lessons: readonly PlannedLesson[],
   lead: LeadMinutes,
   phoneNow: number,
   serverDiff: number,
+  shown: ReadonlyMap<string, string> = new Map(),
 ): Reminder[] {
   const serverNow = phoneNow + serverDiff;
   const horizon = serverNow + HORIZON_DAYS * 24 * 3600 * 1000;
@@ -42,7 +44,7 @@ export function planReminders(
     const startMs = start.valueOf();
     if (startMs <= serverNow || startMs > horizon) continue;
     const id = reminderId(l.lessonId);
-    if (byLesson.has(id)) continue;
+    if (byLesson.has(id) || shown.get(id) === l.lessonStartTime) continue;
     byLesson.set(id, {
       id,
       fireAt: Math.max(phoneNow, startMs - lead * 60000 - serverDiff),

@@ -3,7 +3,14 @@ import dayjs from 'dayjs';
 import type { Reminder, RemindersFacility } from '@/platform/reminders/types';
 
 import { reminderId } from './plan';
-import { parseSettings, syncReminders, type ReminderSettings } from './sync';
+import {
+  parseMemory,
+  parseSettings,
+  syncReminders,
+  type ReminderMemory,
+  type ReminderMemoryStore,
+  type ReminderSettings,
+} from './sync';
 
 // The phone's notification module is not loaded: these tests hand in their own facility.
 jest.mock('@/platform/reminders', () => ({ Reminders: {} }));
@@ -51,13 +58,30 @@ function fakeClient(lessons: Record<number, Record<string, { id: number; at: str
 const at = (dayOffset: number, hhmm: string) => `${day(dayOffset)} ${hhmm}:00`;
 const on: ReminderSettings = { on: true, lead: 10 };
 
-function run(client: ReturnType<typeof fakeClient>, reminders: RemindersFacility, settings = on) {
+/** The stored memory of what was scheduled, as the app keeps it between runs (as text). */
+function fakeMemory(): ReminderMemoryStore & { text: string } {
+  const store = {
+    text: '',
+    read: async () => parseMemory(store.text),
+    write: async (m: ReminderMemory) => void (store.text = JSON.stringify(m)),
+  };
+  return store;
+}
+
+function run(
+  client: ReturnType<typeof fakeClient>,
+  reminders: RemindersFacility,
+  settings = on,
+  memory: ReminderMemoryStore = fakeMemory(),
+  now = NOW,
+) {
   return syncReminders({
     client: client as never,
     reminders,
+    memory,
     settings: async () => settings,
     serverDiff: () => 0,
-    now: () => NOW,
+    now: () => now,
   });
 }
 
@@ -94,6 +118,49 @@ describe('syncReminders', () => {
     r.scheduled.set('lesson-1', { id: 'lesson-1' } as Reminder);
     await run(fakeClient({ 1: { [day(1)]: [{ id: 7, at: at(1, '19:00') }] } }), r.facility, settings);
     expect(r.scheduled.size).toBe(0);
+  });
+
+  it('reminds once of a lesson inside its lead time, whatever syncs follow, until the lesson moves', async () => {
+    const r = fakeReminders();
+    const memory = fakeMemory();
+    const soon = (hhmm: string) => fakeClient({ 1: { [day(0)]: [{ id: 7, at: at(0, hhmm) }] } });
+    // 14:00, a lesson at 14:06 with a 10-minute lead: at once
+    await run(soon('14:06'), r.facility, on, memory);
+    expect(r.scheduled.get(reminderId(7))!.fireAt).toBe(NOW);
+    // the system shows it and forgets it
+    r.scheduled.delete(reminderId(7));
+
+    // a pull on the study tab a minute later, then a shorter lead: nothing more for that lesson
+    await run(soon('14:06'), r.facility, on, memory, NOW + 60000);
+    await run(soon('14:06'), r.facility, { on: true, lead: 5 }, memory, NOW + 90000);
+    expect(r.scheduled.size).toBe(0);
+
+    // the lesson moves to 14:30: that start is announced anew, 10 minutes before
+    await run(soon('14:30'), r.facility, on, memory, NOW + 120000);
+    expect(dayjs(r.scheduled.get(reminderId(7))!.fireAt).format('HH:mm')).toBe('14:20');
+  });
+
+  it('counts a reminder cancelled by switching off as never shown', async () => {
+    const r = fakeReminders();
+    const memory = fakeMemory();
+    const lessons = fakeClient({ 1: { [day(0)]: [{ id: 7, at: at(0, '14:20') }] } });
+    await run(lessons, r.facility, on, memory);
+    await run(lessons, r.facility, { on: false, lead: 10 }, memory, NOW + 11 * 60000);
+    // 14:11, switched on again: inside the lead, so at once
+    await run(lessons, r.facility, on, memory, NOW + 11 * 60000);
+    expect(r.scheduled.get(reminderId(7))!.fireAt).toBe(NOW + 11 * 60000);
+  });
+
+  it.each([
+    ['broken', '{"lesson-7":', {}],
+    ['a list', '[1,2]', {}],
+    [
+      'one good and one bad member',
+      '{"lesson-7":{"start":"2026-12-23 19:00:00","fireAt":1,"shown":true},"lesson-8":{"start":3}}',
+      { 'lesson-7': { start: '2026-12-23 19:00:00', fireAt: 1, shown: true } },
+    ],
+  ])('stored memory %s reads as its good members', (_n, text, memory) => {
+    expect(parseMemory(text)).toEqual(memory);
   });
 
   it.each([

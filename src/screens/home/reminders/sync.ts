@@ -13,6 +13,7 @@ import {
   HORIZON_DAYS,
   LEAD_MINUTES,
   planReminders,
+  reminderId,
   type LeadMinutes,
   type PlannedLesson,
 } from './plan';
@@ -53,9 +54,57 @@ export async function saveReminderSettings(s: ReminderSettings, ownerOf = cacheO
   await AsyncStorage.setItem(settingsKey(owner), JSON.stringify(s)).catch(() => undefined);
 }
 
+/**
+ * What this app scheduled, by reminder id: the lesson start it announces, when it fires, and
+ * whether it has been shown. The system forgets a reminder once it has shown it, and a lesson
+ * inside its lead time is reminded at once, so without this every later sync in those minutes
+ * (a pull on the study tab, a new clock reading, another lead) would remind of it again.
+ */
+export type ReminderMemory = Record<string, { start: string; fireAt: number; shown: boolean }>;
+
+export interface ReminderMemoryStore {
+  read(): Promise<ReminderMemory>;
+  write(memory: ReminderMemory): Promise<void>;
+}
+
+export function parseMemory(text: string | null | undefined): ReminderMemory {
+  try {
+    const v = JSON.parse(text ?? '') as unknown;
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
+    const out: ReminderMemory = {};
+    for (const [id, m] of Object.entries(v as Record<string, unknown>)) {
+      const e = m as Partial<ReminderMemory[string]> | null;
+      if (e && typeof e.start === 'string' && Number.isFinite(e.fireAt) && typeof e.shown === 'boolean')
+        out[id] = { start: e.start, fireAt: e.fireAt as number, shown: e.shown };
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/** Kept per institution and student, beside the settings. */
+export function storedReminderMemory(ownerOf = () => cacheOwner()): ReminderMemoryStore {
+  const key = async () => {
+    const owner = await ownerOf().catch(() => '');
+    return owner ? 'lessonReminderSent:' + owner : '';
+  };
+  return {
+    async read() {
+      const k = await key();
+      return k ? parseMemory(await AsyncStorage.getItem(k).catch(() => null)) : {};
+    },
+    async write(memory) {
+      const k = await key();
+      if (k) await AsyncStorage.setItem(k, JSON.stringify(memory)).catch(() => undefined);
+    },
+  };
+}
+
 export interface SyncDeps {
   client: Pick<typeof RequestClient, 'fetch'>;
   reminders: RemindersFacility;
+  memory: ReminderMemoryStore;
   settings: () => Promise<ReminderSettings>;
   /** The service's clock minus the phone's, in ms. */
   serverDiff: () => number;
@@ -103,14 +152,33 @@ export async function syncReminders(deps: SyncDeps): Promise<void> {
   const settings = await deps.settings();
   if (!settings.on || !(await deps.reminders.hasPermission())) {
     await deps.reminders.cancelAll();
+    // what was cancelled was never shown: switched on again, those lessons are reminded anew
+    await deps.memory.write({});
     return;
   }
   const lessons = await gatherLessons(deps);
   if (!lessons) return;
-  const wanted = planReminders(lessons, settings.lead, deps.now(), deps.serverDiff());
-  const { cancel, schedule } = diffReminders(await deps.reminders.scheduled(), wanted);
+  const now = deps.now();
+  const serverDiff = deps.serverDiff();
+  const current = await deps.reminders.scheduled();
+  const pending = new Set(current.map((r) => r.id));
+  const memory = await deps.memory.read();
+  // A reminder of ours whose time has come and that the system no longer holds has been shown.
+  const shown = new Map<string, string>();
+  for (const [id, m] of Object.entries(memory))
+    if (m.shown || (m.fireAt <= now && !pending.has(id))) shown.set(id, m.start);
+  const wanted = planReminders(lessons, settings.lead, now, serverDiff, shown);
+  const { cancel, schedule } = diffReminders(current, wanted);
   for (const id of cancel) await deps.reminders.cancel(id);
   for (const r of schedule) await deps.reminders.schedule(r);
+
+  const startOf = new Map(lessons.map((l) => [reminderId(l.lessonId), l.lessonStartTime]));
+  const next: ReminderMemory = {};
+  // shown ones are kept until their lesson has started, so they are not announced again
+  for (const [id, start] of shown)
+    if (dayjs(start).valueOf() > now + serverDiff) next[id] = { start, fireAt: 0, shown: true };
+  for (const r of wanted) next[r.id] = { start: startOf.get(r.id) ?? '', fireAt: r.fireAt, shown: false };
+  await deps.memory.write(next);
 }
 
 let serverDiff = 0;
@@ -133,6 +201,7 @@ export function requestReminderSync(deps?: Partial<SyncDeps>): Promise<void> {
   const all: SyncDeps = {
     client: RequestClient,
     reminders: Reminders,
+    memory: storedReminderMemory(),
     settings: () => loadReminderSettings(),
     serverDiff: () => serverDiff,
     now: () => Date.now(),
@@ -154,8 +223,10 @@ export function requestReminderSync(deps?: Partial<SyncDeps>): Promise<void> {
 export async function stopReminders(
   reminders: RemindersFacility = Reminders,
   settings: () => Promise<ReminderSettings> = () => loadReminderSettings(),
+  memory: ReminderMemoryStore = storedReminderMemory(),
 ): Promise<void> {
   // With reminders off nothing is scheduled (each sync cancels everything then).
   if (!(await settings()).on) return;
   await reminders.cancelAll().catch(() => undefined);
+  await memory.write({}).catch(() => undefined);
 }
