@@ -6,6 +6,7 @@ import { reminderId } from './plan';
 import {
   parseMemory,
   parseSettings,
+  stopReminders,
   syncReminders,
   type ReminderMemory,
   type ReminderMemoryStore,
@@ -145,7 +146,8 @@ describe('syncReminders', () => {
     const memory = fakeMemory();
     const lessons = fakeClient({ 1: { [day(0)]: [{ id: 7, at: at(0, '14:20') }] } });
     await run(lessons, r.facility, on, memory);
-    await run(lessons, r.facility, { on: false, lead: 10 }, memory, NOW + 11 * 60000);
+    // switched off from the settings
+    await stopReminders(r.facility, async () => on, memory);
     // 14:11, switched on again: inside the lead, so at once
     await run(lessons, r.facility, on, memory, NOW + 11 * 60000);
     expect(r.scheduled.get(reminderId(7))!.fireAt).toBe(NOW + 11 * 60000);

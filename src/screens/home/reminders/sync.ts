@@ -25,8 +25,30 @@ export interface ReminderSettings {
 
 export const DEFAULT_SETTINGS: ReminderSettings = Object.freeze({ on: false, lead: DEFAULT_LEAD });
 
+/**
+ * One stored text of this institution and student under `prefix`; without a known student it
+ * reads as absent and writes nothing. The owner is worked out once per store.
+ */
+function ownerText(prefix: string, ownerOf: () => Promise<string>) {
+  let key: Promise<string> | null = null;
+  const keyOf = () =>
+    (key ??= ownerOf()
+      .catch(() => '')
+      .then((owner) => (owner ? prefix + owner : '')));
+  return {
+    async read(): Promise<string | null> {
+      const k = await keyOf();
+      return k ? AsyncStorage.getItem(k) : null;
+    },
+    async write(text: string): Promise<void> {
+      const k = await keyOf();
+      if (k) await AsyncStorage.setItem(k, text);
+    },
+  };
+}
+
 /** Settings are kept per institution and student. */
-const settingsKey = (owner: string) => 'lessonReminder:' + owner;
+const settingsText = (ownerOf: Promise<string>) => ownerText('lessonReminder:', () => ownerOf);
 
 export function parseSettings(text: string | null | undefined): ReminderSettings {
   try {
@@ -39,19 +61,17 @@ export function parseSettings(text: string | null | undefined): ReminderSettings
 }
 
 export async function loadReminderSettings(ownerOf = cacheOwner()): Promise<ReminderSettings> {
-  const owner = await ownerOf.catch(() => '');
-  if (!owner) return { ...DEFAULT_SETTINGS };
-  try {
-    return parseSettings(await AsyncStorage.getItem(settingsKey(owner)));
-  } catch {
-    return { ...DEFAULT_SETTINGS };
-  }
+  return parseSettings(
+    await settingsText(ownerOf)
+      .read()
+      .catch(() => null),
+  );
 }
 
 export async function saveReminderSettings(s: ReminderSettings, ownerOf = cacheOwner()): Promise<void> {
-  const owner = await ownerOf.catch(() => '');
-  if (!owner) return;
-  await AsyncStorage.setItem(settingsKey(owner), JSON.stringify(s)).catch(() => undefined);
+  await settingsText(ownerOf)
+    .write(JSON.stringify(s))
+    .catch(() => undefined);
 }
 
 /**
@@ -85,19 +105,10 @@ export function parseMemory(text: string | null | undefined): ReminderMemory {
 
 /** Kept per institution and student, beside the settings. */
 export function storedReminderMemory(ownerOf = () => cacheOwner()): ReminderMemoryStore {
-  const key = async () => {
-    const owner = await ownerOf().catch(() => '');
-    return owner ? 'lessonReminderSent:' + owner : '';
-  };
+  const text = ownerText('lessonReminderSent:', ownerOf);
   return {
-    async read() {
-      const k = await key();
-      return k ? parseMemory(await AsyncStorage.getItem(k).catch(() => null)) : {};
-    },
-    async write(memory) {
-      const k = await key();
-      if (k) await AsyncStorage.setItem(k, JSON.stringify(memory)).catch(() => undefined);
-    },
+    read: async () => parseMemory(await text.read().catch(() => null)),
+    write: (memory) => text.write(JSON.stringify(memory)).catch(() => undefined),
   };
 }
 
@@ -152,8 +163,9 @@ export async function syncReminders(deps: SyncDeps): Promise<void> {
   const settings = await deps.settings();
   if (!settings.on || !(await deps.reminders.hasPermission())) {
     await deps.reminders.cancelAll();
-    // what was cancelled was never shown: switched on again, those lessons are reminded anew
-    await deps.memory.write({});
+    // Permission withdrawn: what was cancelled was never shown, so once it is given again those
+    // lessons are reminded anew. (Switching off goes through stopReminders, which does the same.)
+    if (settings.on) await deps.memory.write({});
     return;
   }
   const lessons = await gatherLessons(deps);
@@ -172,7 +184,10 @@ export async function syncReminders(deps: SyncDeps): Promise<void> {
   for (const id of cancel) await deps.reminders.cancel(id);
   for (const r of schedule) await deps.reminders.schedule(r);
 
-  const startOf = new Map(lessons.map((l) => [reminderId(l.lessonId), l.lessonStartTime]));
+  // a lesson listed twice counts with its first listing, as in the plan
+  const startOf = new Map<string, string>();
+  for (const l of lessons)
+    if (!startOf.has(reminderId(l.lessonId))) startOf.set(reminderId(l.lessonId), l.lessonStartTime);
   const next: ReminderMemory = {};
   // shown ones are kept until their lesson has started, so they are not announced again
   for (const [id, start] of shown)
