@@ -1,9 +1,9 @@
-import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import { toolkitTheme } from '@/components/Theme';
 import { AccountApi, ServerTimeApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
+import { ToolkitRoot } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 import { LocalStore, type StoredUserInfo } from '@/state/LocalStore';
 
@@ -125,7 +125,7 @@ export function Provider({ children }: { children: React.ReactNode }) {
   return (
     <UserContext.Provider value={userValue}>
       <ServerTimeContext.Provider value={timeValue}>
-        <ToolkitProvider theme={toolkitTheme}>{children}</ToolkitProvider>
+        <ToolkitRoot theme={toolkitTheme}>{children}</ToolkitRoot>
       </ServerTimeContext.Provider>
     </UserContext.Provider>
   );

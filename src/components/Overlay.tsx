@@ -1,11 +1,11 @@
-import { Modal as ToolkitModal, Portal as ToolkitPortal } from '@ant-design/react-native';
-import RCModal from '@ant-design/react-native/lib/modal/ModalView';
 import React from 'react';
 
-/** The overlay host: `Host` wraps the screen tree once; `add` / `remove` show and take away elements. */
+import { Modal as ToolkitModal, Portal as ToolkitPortal, ToolkitModalView } from '@/platform/toolkit';
+
+/** The overlay layer above every screen: `add` shows an element, `remove` takes it away by its key. */
 export const Portal = ToolkitPortal;
 
-/** The toolkit's modal dialog (bottom sheets with `popup`), with `alert` attached. */
+/** The toolkit's dialogs: `alert` answers the key `Portal.remove` closes the dialog with. */
 export const Modal = ToolkitModal;
 
 export interface AntmModalProps {
@@ -33,7 +33,7 @@ export function AntmModal({
   children,
 }: AntmModalProps) {
   return (
-    <RCModal
+    <ToolkitModalView
       visible={visible}
       maskClosable={maskClosable}
       animationType={animationType}
@@ -46,6 +46,6 @@ export function AntmModal({
       wrapStyle={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
     >
       {children}
-    </RCModal>
+    </ToolkitModalView>
   );
 }

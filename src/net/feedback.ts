@@ -1,6 +1,5 @@
-import { Toast } from '@ant-design/react-native';
-
 import { systemAlert } from '@/platform/alert';
+import { Toast } from '@/platform/toolkit';
 import { clearToken } from '@/state/session';
 
 /** What the request client shows the student. The app hands it in at start-up; tests pass their own. */

@@ -1,9 +1,9 @@
-import { Toast } from '@ant-design/react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { isAndroid } from '@/platform/os';
+import { Toast } from '@/platform/toolkit';
 
 export const EXIT_HINT = '再按一次返回键退出应用';
 const WINDOW_MS = 2000;

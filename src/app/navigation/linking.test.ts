@@ -15,6 +15,8 @@ describe('addresses and the login state', () => {
     ['Login', '/Register', 'Register'],
     ['Login', '/Mine', 'Login'],
     ['Login', '/', 'Login'],
+    ['Login', '', 'Login'],
+    ['UserPrivacy', '/', 'UserPrivacy'],
     ['Login', '/VideoCourse?videoCourseId=1&registrationId=2', 'Login'],
     // the tenant choice lives in memory only: never restored from an address
     ['Login', '/SelectTenant', 'Login'],

@@ -73,6 +73,10 @@ export const linkingConfig = { screens };
  * it, so that its back control leads home.
  */
 export function stateForPath(path: string, start: InitialRoute) {
+  // The bare address opens the tabs, which only a signed-in start may show. Answered without
+  // reading the address: the reading builds matchers for every route, and a cold start at "/"
+  // waited for that before its first screen.
+  if ((path === '/' || path === '') && start !== 'Index') return { routes: [{ name: start }] };
   const state = parsePath<RootStackParamList>(path, linkingConfig);
   const top = state?.routes[state.routes.length - 1];
   const name = top?.name as StackRouteName | undefined;

@@ -1,8 +1,9 @@
-import { Toast } from '@ant-design/react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
+
+import { Toast } from '@/platform/toolkit';
 
 import { NavigationService } from '../NavigationService';
 import { RootStack, screenOptions } from './RootStack';

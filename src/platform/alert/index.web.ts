@@ -1,4 +1,4 @@
-import { Modal } from '@ant-design/react-native';
+import { Modal } from '@/platform/toolkit';
 
 import type { SystemAlertFacility } from './types';
 

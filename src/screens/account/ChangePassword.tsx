@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
 import { useRequest } from '@/components/useRequest';
 import { AccountApi } from '@/net/api';
+import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { InputItem } from './components/InputItem';

@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import { Os } from '@/platform/os';
+import { Toast } from '@/platform/toolkit';
 import { LocalStore } from '@/state/LocalStore';
 
 import { Agreement } from './components/Agreement';

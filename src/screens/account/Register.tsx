@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, View, type TextInput } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Text } from '@/components/Text';
 import { AppConfig } from '@/config';
 import { AccountApi } from '@/net/api';
 import { RequestClient, type FetchOptions } from '@/net/request';
+import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { Agreement } from './components/Agreement';

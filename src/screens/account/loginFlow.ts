@@ -1,9 +1,8 @@
-import { Toast } from '@ant-design/react-native';
-
 import { NavigationService } from '@/app/NavigationService';
 import { AppConfig } from '@/config';
 import { AccountApi, type Endpoint } from '@/net/api';
 import { REQUEST_FAILED_TEXT, RequestClient, type FetchOptions, type ServiceResponse } from '@/net/request';
+import { Toast } from '@/platform/toolkit';
 import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
 import { applyLogin } from '@/state/session';

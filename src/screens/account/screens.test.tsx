@@ -1,10 +1,10 @@
-import { Toast } from '@ant-design/react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { Modal, Portal } from '@/components/Overlay';
+import { Toast } from '@/platform/toolkit';
 import { AuthState } from '@/state/AuthState';
 import type { Endpoint, ServiceResponse } from '@/net';
 import { LocalStore } from '@/state/LocalStore';

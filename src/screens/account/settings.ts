@@ -1,10 +1,9 @@
-import { Toast } from '@ant-design/react-native';
-
 import { clearUserInfo } from '@/app/contexts';
 import { NavigationService } from '@/app/NavigationService';
 import { AccountApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import type { PickedPicture } from '@/platform/picture/types';
+import { Toast } from '@/platform/toolkit';
 import { encryptPhone } from '@/screens/home/format';
 import { SUCCESSCODE } from '@/state/constants';
 import { LocalStore, StoreKeys } from '@/state/LocalStore';

@@ -1,9 +1,9 @@
-import { Toast } from '@ant-design/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { files, type DownloadTask } from '@/platform/files';
 import { isAndroid } from '@/platform/os';
+import { Toast } from '@/platform/toolkit';
 import { addTimeOfName } from '@/screens/home/format';
 import { log } from '@/state/log';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Toast } from '@ant-design/react-native';
+import { Toast } from '@/platform/toolkit';
 import { DeviceEventEmitter } from 'react-native';
 
 import { blobUtilMock } from '../../../test/support/blobUtilMock';

@@ -1,8 +1,8 @@
-import { Toast } from '@ant-design/react-native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { bjyStatusFor } from '@/platform/bjy/rules';
 import { DownloaderStatus as TF } from '@/platform/talkfun/types';
+import { Toast } from '@/platform/toolkit';
 
 import {
   BjyBtnStatus,

@@ -1,9 +1,9 @@
-import { Toast } from '@ant-design/react-native';
 import { useCallback, useEffect, useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { files } from '@/platform/files';
 import { isAndroid } from '@/platform/os';
+import { Toast } from '@/platform/toolkit';
 
 import { AttachDownloader, AttachEvents, type AttachInfo } from './AttachDownloader';
 import { DownloadRecordStore, type IdentifyInfo } from './DownloadRecordStore';

@@ -1,10 +1,10 @@
-import { Toast } from '@ant-design/react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CourseApi, LiveTokenApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { BJYEventEmitter, BjyModule, DownloaderStatus as BjyStatus, formatBjyData } from '@/platform/bjy';
 import { TalkfunEventEmitter, TalkfunModule, progressEventName } from '@/platform/talkfun';
+import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
 import {

@@ -1,10 +1,10 @@
-import { Toast } from '@ant-design/react-native';
 import React, { useEffect, useRef, useState } from 'react';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components';
 import { CourseApi, RequestClient } from '@/net';
 import { BaiJiaYun, formatBjyData, replayFieldsFor, type BaiJiaYunHandle } from '@/platform/bjy';
+import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { LOAD_FAILED } from './liveRoom';

@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { crashReport } from '@/platform/crashReport';
 import { orientation } from '@/platform/orientation';
 import { isIOS } from '@/platform/os';
 import { PlaybackTalkfun, TalkfunModule, type PlaybackTalkfunHandle } from '@/platform/talkfun';
+import { Toast } from '@/platform/toolkit';
 
 import { tokenOrError } from './liveRoom';
 import { hasStudentId, localTokenOf, replaySafeArea, studentName } from './replay';

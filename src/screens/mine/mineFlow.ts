@@ -1,7 +1,6 @@
-import { Toast } from '@ant-design/react-native';
-
 import { AccountApi } from '@/net/api';
 import { REQUEST_FAILED_TEXT, RequestClient, type ServiceResponse } from '@/net/request';
+import { Toast } from '@/platform/toolkit';
 import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
 import { applyLogin } from '@/state/session';

@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
-import { Toast } from '@ant-design/react-native';
 import { browser } from '@/platform/browser';
 import { files } from '@/platform/files';
 import { Installer } from '@/platform/installer';
 import { Os } from '@/platform/os';
+import { Toast } from '@/platform/toolkit';
 
 import type { PackageFiles, UpgradeDeps } from './upgradeFlow';
 

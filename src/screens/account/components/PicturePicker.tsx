@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { TouchView } from '@/components/TouchView';
 import { systemAlert } from '@/platform/alert';
 import { picture } from '@/platform/picture';
 import type { PickedPicture, PictureSource } from '@/platform/picture/types';
+import { Toast } from '@/platform/toolkit';
 
 import { choosePicture } from './pictureFlow';
 

@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Theme } from '@/components/Theme';
 import { AppConfig } from '@/config';
 import { AccountApi } from '@/net/api';
 import { RequestClient, type FetchOptions } from '@/net/request';
+import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { PHONE_REG } from '../validation';

@@ -1,10 +1,10 @@
-import { Toast } from '@ant-design/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Theme } from '@/components/Theme';
 import type { ServiceResponse } from '@/net/request';
+import { Toast } from '@/platform/toolkit';
 
 import { checkMobile } from '../validation';
 import { Agreement } from './Agreement';

@@ -1,8 +1,8 @@
-import { Toast } from '@ant-design/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '@/components';
+import { Toast } from '@/platform/toolkit';
 
 import {
   navToVideoMaterial,

@@ -1,4 +1,3 @@
-import { Toast } from '@ant-design/react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Theme } from '@/components/Theme';
 import { Os } from '@/platform/os';
 import { Reminders } from '@/platform/reminders';
 import type { RemindersFacility } from '@/platform/reminders/types';
+import { Toast } from '@/platform/toolkit';
 
 import { LEAD_MINUTES, leadLabel, type LeadMinutes } from './plan';
 import {

@@ -1,0 +1,27 @@
+import React from 'react';
+
+import {
+  Modal as ToolkitModal,
+  ModalView,
+  Portal as ToolkitPortal,
+  Provider,
+  Toast as ToolkitToast,
+} from './parts';
+import type {
+  ModalFacility,
+  ModalViewComponent,
+  PortalFacility,
+  ToastFacility,
+  ToolkitRootProps,
+} from './types';
+
+// Phones: the toolkit itself, part of the bundle from the start.
+export const Toast: ToastFacility = ToolkitToast;
+export const Modal: ModalFacility = ToolkitModal;
+export const Portal: PortalFacility = ToolkitPortal;
+export const ToolkitModalView: ModalViewComponent = ModalView;
+
+/** The toolkit's provider around the app: its theme, and the overlay layer above every screen. */
+export function ToolkitRoot({ theme, children }: ToolkitRootProps) {
+  return <Provider theme={theme}>{children}</Provider>;
+}
