@@ -3,7 +3,7 @@
  * screen, one text). The blank app is exported by `expo export --platform web`, the app by the
  * project's web build (scripts/webBuild.ts); both are served the same way by the demo service
  * and loaded in Chromium with the cache off, interleaved, 7 times each. Prints the JavaScript
- * the first screen needs (raw and gzip), the median time from navigation to the first screen's
+ * the first screen needs (the scripts asked for before it showed, raw and gzip), the median time from navigation to the first screen's
  * text, and the ratios against the targets (bundle at most 3×, cold start at most 2× the
  * baseline's). The web build tree-shakes the bundle and sends the entry out in parts the
  * browser parses side by side (scripts/webEntry.ts), which speeds any app up; the blank app is
@@ -75,19 +75,23 @@ async function coldLoad(browser: Browser, subject: Subject) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts = new Set<string>();
-  page.on('response', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.endsWith('.js')) scripts.add(u.pathname);
-  });
   await page.goto(`http://127.0.0.1:${subject.port}/`);
   await page.waitForFunction(() => (window as { __coldStartAt?: number }).__coldStartAt !== undefined, null, {
     timeout: 30000,
     polling: 50,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __coldStartAt: number }).__coldStartAt);
+  // The scripts the page asked for before its first screen showed: what is fetched after it (the
+  // parts a screen or a dialog needs later) is not what the first screen waits for.
+  const { ms, scripts } = await page.evaluate(() => {
+    const at = (window as unknown as { __coldStartAt: number }).__coldStartAt;
+    const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime <= at)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+    return { ms: at, scripts: [...new Set(asked)] };
+  });
   await context.close();
-  return { ms, scripts: [...scripts] };
+  return { ms, scripts };
 }
 
 function bytesOf(dist: string, scripts: string[]) {

@@ -101,7 +101,7 @@ describe('splitting the entry of an exported web build', () => {
   const runtime = '/_expo/static/js/web/__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
   const entry = 'index-fedcba9876543210fedcba9876543210.js';
 
-  it('puts the parts where the entry was, after the scripts before it, each named by its content', () => {
+  it('puts the parts where the entry was, after the scripts before it, each named by its content and asked for first', () => {
     const dir = fakeExport(
       `<body><div id="root"></div><script src="${runtime}" defer></script>` +
         `<script src="/_expo/static/js/web/${entry}" defer></script>\n</body>`,
@@ -110,8 +110,11 @@ describe('splitting the entry of an exported web build', () => {
     const { files } = splitEntry(dir, 3);
     expect(files.length).toBeGreaterThan(1);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const srcs = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    const srcs = [...html.matchAll(/<script src="([^"]+)" defer fetchpriority="high"><\/script>/g)].map(
+      (m) => m[1],
+    );
     expect(srcs).toEqual([runtime, ...files.map((f) => '/' + f)]);
+    expect(html.match(/<script/g)).toHaveLength(srcs.length);
     expect(html.endsWith('\n</body>')).toBe(true);
     expect(existsSync(path.join(dir, '_expo/static/js/web', entry))).toBe(false);
     const texts = files.map((f) => readFileSync(path.join(dir, f), 'utf8'));

@@ -7,6 +7,9 @@
  * one, which holds the bundle's closing require calls, starts the app. Each part is named after
  * its content, like the bundler's own files.
  *
+ * Every script the page starts with is asked for at high priority: a deferred script is otherwise
+ * a low-priority fetch, which the browser held back behind the icon font's preload.
+ *
  * The parts carry no compile hint: V8's "//# allFunctionsCalledOnLoad" makes the browser compile
  * every function of a part before the part runs, also the many the first screen never calls,
  * and measured cold loads of the hinted parts were about 10% slower than of plain ones (on an
@@ -85,7 +88,9 @@ export function splitEntry(outDir: string, parts = 3): SplitResult {
   const scripts = files.map((f) => `<script src="/${f}" defer></script>`).join('');
   writeFileSync(
     htmlFile,
-    html.replace(tag, () => scripts),
+    html
+      .replace(tag, () => scripts)
+      .replace(/(<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer)>/g, '$1 fetchpriority="high">'),
   );
   return { files };
 }
