@@ -8,7 +8,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      // scripts/onDemand: the web build's stand-ins for library modules, drawn in a browser DOM
+      roots: ['<rootDir>/src', '<rootDir>/scripts/onDemand'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,

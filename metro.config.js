@@ -42,10 +42,22 @@ function importedBySrc(name, dir = path.join(__dirname, 'src')) {
 }
 
 const leftOutOnWeb = OPTIONAL_ON_WEB.filter((name) => !importedBySrc(name));
+
+// react-native-web's Animated sets up its list components (and with them the virtualized list)
+// when it is first imported, which every screen does. The web build sets them up when first
+// drawn instead (scripts/onDemand): the first screen draws no list, and waited for their set-up.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ON_DEMAND = {
+  './components/AnimatedFlatList': path.join(__dirname, 'scripts', 'onDemand', 'AnimatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'scripts', 'onDemand', 'AnimatedSectionList.js'),
+};
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && leftOutOnWeb.some((n) => moduleName === n || moduleName.startsWith(n + '/')))
     return { type: 'empty' };
+  if (platform === 'web' && ON_DEMAND[moduleName] && context.originModulePath.endsWith(ANIMATED))
+    return { type: 'sourceFile', filePath: ON_DEMAND[moduleName] };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
