@@ -3,9 +3,9 @@
  * screen, one text). The blank app is exported by `expo export --platform web`, the app by the
  * project's web build (scripts/webBuild.ts); both are served the same way by the demo service
  * and loaded in Chromium with the cache off, interleaved, 7 times each. Prints the JavaScript
- * the first screen needs (the scripts asked for before it showed, raw and gzip), the median time from navigation to the first screen's
- * text, and the ratios against the targets (bundle at most 3×, cold start at most 2× the
- * baseline's). The web build tree-shakes the bundle and sends the entry out in parts the
+ * the first screen needs (the scripts asked for before it showed, raw and gzip), the median
+ * time from navigation to the first screen's text, and the ratios against the targets (bundle
+ * at most 3×, cold start at most 2× the baseline's). The web build tree-shakes the bundle and sends the entry out in parts the
  * browser parses side by side (scripts/webEntry.ts), which speeds any app up; the blank app is
  * therefore also measured built the same way ("baseline+"), and the ratio against it shows the
  * app's own weight. A benchmark: it reports, it does not fail.

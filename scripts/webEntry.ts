@@ -64,8 +64,9 @@ export interface SplitResult {
 }
 
 /**
- * Replaces the entry script of an exported web build (outDir/index.html) with its parts. Throws when the page has no entry script of the bundler's shape or
- * a part would not parse (the build is then unusable, not silently slower).
+ * Replaces the entry script of an exported web build (outDir/index.html) with its parts, and
+ * asks for every start script at high priority. Throws when the page has no entry script of the
+ * bundler's shape or a part would not parse (the build is then unusable, not silently slower).
  */
 export function splitEntry(outDir: string, parts = 3): SplitResult {
   const htmlFile = path.join(outDir, 'index.html');

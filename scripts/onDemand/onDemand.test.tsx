@@ -3,13 +3,9 @@
  */
 import React, { act } from 'react';
 
-// The DOM renderer, for the browser build (its types are not installed).
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
+import { domRootPerTest } from '../../test/support/domRoot';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 const Text = require('react-native-web/dist/exports/Text').default as React.ComponentType<{
   children?: React.ReactNode;
 }>;
@@ -20,22 +16,12 @@ const AnimatedSectionList = require('./AnimatedSectionList').default;
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe("the web build's Animated lists, set up when first drawn", () => {
-  let container: HTMLElement;
-  let root: Root;
-  beforeEach(() => {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
+  const dom = domRootPerTest();
 
   it('draws the rows of a flat list and hands its methods to a ref', () => {
     const ref = React.createRef<{ scrollToOffset?: unknown }>();
     act(() =>
-      root.render(
+      dom.root.render(
         <AnimatedFlatList
           ref={ref}
           data={[{ key: '第一讲' }, { key: '第二讲' }]}
@@ -43,14 +29,14 @@ describe("the web build's Animated lists, set up when first drawn", () => {
         />,
       ),
     );
-    expect(container.textContent).toContain('第一讲');
-    expect(container.textContent).toContain('第二讲');
+    expect(dom.container.textContent).toContain('第一讲');
+    expect(dom.container.textContent).toContain('第二讲');
     expect(typeof ref.current?.scrollToOffset).toBe('function');
   });
 
   it('draws the sections of a section list', () => {
     act(() =>
-      root.render(
+      dom.root.render(
         <AnimatedSectionList
           sections={[{ title: '第一章', data: ['第一节'] }]}
           renderSectionHeader={({ section }: { section: { title: string } }) => <Text>{section.title}</Text>}
@@ -59,7 +45,7 @@ describe("the web build's Animated lists, set up when first drawn", () => {
         />,
       ),
     );
-    expect(container.textContent).toContain('第一章');
-    expect(container.textContent).toContain('第一节');
+    expect(dom.container.textContent).toContain('第一章');
+    expect(dom.container.textContent).toContain('第一节');
   });
 });

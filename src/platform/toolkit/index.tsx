@@ -1,12 +1,7 @@
+import Provider from '@ant-design/react-native/lib/provider';
 import React from 'react';
 
-import {
-  Modal as ToolkitModal,
-  ModalView,
-  Portal as ToolkitPortal,
-  Provider,
-  Toast as ToolkitToast,
-} from './parts';
+import { Modal as ToolkitModal, ModalView, Portal as ToolkitPortal, Toast as ToolkitToast } from './parts';
 import type {
   ModalFacility,
   ModalViewComponent,

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type {
@@ -23,6 +23,8 @@ type Parts = typeof import('./parts');
 
 /** The toolkit, once its overlay layer is up. */
 let up: Parts | undefined;
+/** The overlay layer's own host, for the toolkit's parts that mount themselves into it. */
+let host: ContextType<Parts['PortalContext']> | undefined;
 /** What was asked for before that, in order. */
 const waiting: ((parts: Parts) => void)[] = [];
 /** Overlays asked for before the layer was up, by the key handed out then: the toolkit's key. */
@@ -95,13 +97,30 @@ function useToolkit(): Parts | undefined {
   return parts;
 }
 
-/** The toolkit's bare modal layer: drawn once the toolkit is there. */
+/**
+ * The toolkit's bare modal layer: drawn once the toolkit is there, into the overlay layer (the
+ * toolkit's modal mounts itself into the host it finds around it, which a screen beside the
+ * layer has not).
+ */
 export const ToolkitModalView: ModalViewComponent = (props) => {
   const parts = useToolkit();
-  if (!parts) return null;
-  const { ModalView } = parts;
-  return <ModalView {...props} />;
+  if (!parts || !host) return null;
+  const { ModalView, PortalContext } = parts;
+  return (
+    <PortalContext.Provider value={host}>
+      <ModalView {...props} />
+    </PortalContext.Provider>
+  );
 };
+
+/** Inside the overlay layer's host: makes the host known to what is drawn beside the layer. */
+function HostReach({ parts }: { parts: Parts }) {
+  const found = useContext(parts.PortalContext);
+  useEffect(() => {
+    host = found;
+  }, [found]);
+  return null;
+}
 
 /** The overlay layer: fetches the toolkit once mounted, then hosts every toast and dialog. */
 function OverlayLayer({ theme }: { theme: object }) {
@@ -125,13 +144,14 @@ function OverlayLayer({ theme }: { theme: object }) {
 
   useEffect(() => {
     if (!parts) return undefined;
-    // The host below has mounted and listens: what waited can show now.
+    // The host below has mounted and listens (and is known): what waited can show now.
     up = parts;
     retry = undefined;
     for (const run of waiting.splice(0)) run(parts);
     for (const arrived of arrivalListeners) arrived();
     return () => {
       up = undefined;
+      host = undefined;
     };
   }, [parts]);
 
@@ -141,7 +161,9 @@ function OverlayLayer({ theme }: { theme: object }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <LocaleProvider>
         <ThemeProvider value={theme}>
-          <ToolkitPortal.Host style={StyleSheet.absoluteFill} pointerEvents="box-none" />
+          <ToolkitPortal.Host style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <HostReach parts={parts} />
+          </ToolkitPortal.Host>
         </ThemeProvider>
       </LocaleProvider>
     </View>

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 // The browser's toolkit: fetched after the first screen, with toasts and dialogs waiting for it.
-import { Modal, Portal, Toast, ToolkitRoot } from './index.web';
+import { Modal, Portal, Toast, ToolkitModalView, ToolkitRoot } from './index.web';
 
 const theme = { brand_primary: '#4f5bd5' };
 
@@ -103,6 +103,20 @@ describe('the toolkit on the web, fetched after the first screen', () => {
     expect(screen.getByText('新版本')).toBeTruthy();
     act(() => Portal.remove(added));
     expect(screen.queryByText('新版本')).toBeNull();
+    shown.unmount();
+  });
+
+  it('draws a modal layer of the screen once the toolkit is there', async () => {
+    const shown = render(
+      <ToolkitRoot theme={theme}>
+        <ToolkitModalView visible animationType="none" onClose={() => undefined}>
+          <Text>发现新版本</Text>
+        </ToolkitModalView>
+      </ToolkitRoot>,
+    );
+    expect(screen.queryByText('发现新版本')).toBeNull();
+    await settle();
+    expect(screen.getByText('发现新版本')).toBeTruthy();
     shown.unmount();
   });
 });

@@ -4,15 +4,9 @@
 import React, { act } from 'react';
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import type { AppWebViewProps, WebViewHandle } from './types';
+import { domRootPerTest } from '../../../test/support/domRoot';
 
-// The DOM renderer, for the browser build (its types are not installed).
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+import type { AppWebViewProps, WebViewHandle } from './types';
 
 // jsdom's document writing needs the text coders, which its test environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -46,7 +40,7 @@ beforeEach(() => {
     fetched.push(url);
     // jsdom refuses to move a blank frame to an address of its own origin, which browsers allow:
     // the frame keeps about:blank here and the address given is recorded instead.
-    for (const frame of Array.from(host.querySelectorAll('iframe'))) {
+    for (const frame of Array.from(dom.container.querySelectorAll('iframe'))) {
       const history = frame.contentWindow?.history;
       if (history)
         history.replaceState = (_s: unknown, _t: string, u?: string | URL | null) =>
@@ -60,24 +54,14 @@ beforeEach(() => {
   });
 });
 
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
 async function show(props: AppWebViewProps) {
-  await act(async () => root.render(<AppWebView {...props} />));
+  await act(async () => dom.root.render(<AppWebView {...props} />));
   await settle();
-  return host.querySelector('iframe')!;
+  return dom.container.querySelector('iframe')!;
 }
 
 type FrameWin = Window & {
@@ -129,7 +113,7 @@ describe('the web view twin, a page of the app’s own origin', () => {
     await act(async () => (win.document.getElementById('same') as HTMLAnchorElement).click());
     await settle();
     expect(fetched).toEqual([`${APP}/h5/page`, `${APP}/h5/next`]);
-    expect(host.querySelector('iframe')!.contentWindow!.document.title).toBe('下一页');
+    expect(dom.container.querySelector('iframe')!.contentWindow!.document.title).toBe('下一页');
   });
 });
 
