@@ -16,12 +16,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import {
-  type VideoChapter,
-  type VideoCourseInfo,
-  filterTreeData,
-  handleVideoCourses,
-} from '../src/screens/home/courseData';
+import { type VideoChapter, type VideoCourseInfo, filterTreeData } from '../src/model/course';
+import { handleVideoCourses } from '../src/screens/home/courseData';
 
 const SIZES = [1_000, 10_000, 100_000];
 const POOL_CHAPTERS = 100_000;

@@ -22,7 +22,7 @@ import { build } from 'esbuild';
 import { launchChromium } from '../e2e/local';
 
 import { parseRecordSet } from '../src/screens/download/recordSet';
-import type { RepositoryRecord } from '../src/screens/download/materialTypes';
+import type { RepositoryRecord } from '../src/model/attachments';
 import { idsNewestFirst, mergeRepository } from '../src/screens/download/recordList';
 
 const FILES = 8;

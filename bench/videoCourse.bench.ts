@@ -17,7 +17,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { getPlayOrder, type CourseChapter } from '../src/screens/video/playOrder';
+import { getPlayOrder } from '../src/screens/video/playOrder';
+import type { VideoChapter } from '../src/model/course';
 
 const repo = join(__dirname, '..');
 const out = join(__dirname, 'out', 'videoCourse');
@@ -57,12 +58,12 @@ const POOL = 100_000;
 const ROUNDS = 15;
 const WARMUP = 3;
 
-function tree(count: number, first: number): CourseChapter[] {
+function tree(count: number, first: number): VideoChapter[] {
   let made = 0;
-  const build = (level: number): CourseChapter => {
+  const build = (level: number): VideoChapter => {
     made += 1;
     const id = first + made;
-    const c: CourseChapter = {
+    const c: VideoChapter = {
       id,
       chapterName: `chapter ${id}`,
       videoUrl: made % 3 === 0 ? '' : `https://media.test/${id}.mp4`,
@@ -71,7 +72,7 @@ function tree(count: number, first: number): CourseChapter[] {
     for (let b = 0; level < 4 && b < 3 && made < count; b++) c.chapterTrees!.push(build(level + 1));
     return c;
   };
-  const roots: CourseChapter[] = [];
+  const roots: VideoChapter[] = [];
   while (made < count) roots.push(build(1));
   return roots;
 }

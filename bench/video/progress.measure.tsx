@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import React from 'react';
 
-import type { CourseChapter } from '@/screens/video/playOrder';
+import type { VideoChapter } from '@/model/course';
 import { VideoCourse } from '@/screens/video/VideoCourse';
 
 import { startCourseService, type CourseService } from '../../test/support/courseService';
@@ -47,13 +47,13 @@ const WARMUP = 40;
 const DEPTH = 4;
 
 /** `count` chapters in pre-order, `branching` children per chapter down to DEPTH, all with videos. */
-function course(count: number): { tree: CourseChapter[]; openIds: number[] } {
+function course(count: number): { tree: VideoChapter[]; openIds: number[] } {
   const branching = count > 100 ? 8 : 2;
   let made = 0;
   const openIds: number[] = [];
-  const build = (level: number): CourseChapter => {
+  const build = (level: number): VideoChapter => {
     made += 1;
-    const c: CourseChapter = {
+    const c: VideoChapter = {
       id: made,
       chapterName: `第${made}节`,
       videoUrl: `https://media.test/${made}.mp4`,
@@ -64,7 +64,7 @@ function course(count: number): { tree: CourseChapter[]; openIds: number[] } {
       c.chapterTrees!.push(build(level + 1));
     return c;
   };
-  const tree: CourseChapter[] = [];
+  const tree: VideoChapter[] = [];
   while (made < count) tree.push(build(1));
   return { tree, openIds };
 }

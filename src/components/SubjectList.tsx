@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import moreIcon from '@/images/course/more-icon.png';
-import type { CourseSubject } from '@/screens/home/courseData';
+import type { CourseSubject } from '@/model/course';
 
 import { Popup } from './Popup';
 import { Text } from './Text';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 
-import type { CoursePackage, CourseSubject } from '@/screens/home/courseData';
+import type { CoursePackage, CourseSubject } from '@/model/course';
 import { AuthState } from '@/state/AuthState';
 
 import { startCourseService, type CourseService } from '../../test/support/courseService';

@@ -5,23 +5,31 @@ import type {
   PageData,
   PageRequest,
   PracticeRecord,
-} from '@/screens/mine/records';
+} from '@/model/records';
 
 /**
  * The service's endpoints, one table per area. The path is what goes on the wire; `Fields` is the
  * record the call encrypts and `Answer` the decrypted `data` of a successful answer, so
  * `RequestClient.fetch` checks both at compile time.
  */
-import type { LessonAttachGroup, RepositoryRecord } from '@/screens/download/materialTypes';
-import type { CoursePackage, CourseSubject, LiveLesson, VideoCourseInfo } from '@/screens/home/courseData';
-import type { LastVideoCourse, LessonDay, LessonNum, LiveCourseAnswer } from '@/screens/home/homeTypes';
-import type { ExerciseRecord } from '@/screens/question/detailRules';
+import type { LessonAttachGroup, RepositoryRecord } from '@/model/attachments';
 import type {
+  CoursePackage,
+  CourseSubject,
+  LiveLesson,
+  VideoCourseInfo,
+  LastVideoCourse,
+  LessonDay,
+  LessonNum,
+  LiveCourseAnswer,
+  VideoCourseDetail,
+} from '@/model/course';
+import type {
+  ExerciseRecord,
   QuestionBankEntry,
   QuestionBankStatistics,
   WrongOrLikeEntry,
-} from '@/screens/question/questionBankData';
-import type { VideoCourseDetail } from '@/screens/video/playOrder';
+} from '@/model/questionBank';
 import type {
   ChangeTenantFields,
   CodeLoginFields,

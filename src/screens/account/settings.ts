@@ -4,7 +4,7 @@ import { AccountApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import type { PickedPicture } from '@/platform/picture/types';
 import { Toast } from '@/platform/toolkit';
-import { encryptPhone } from '@/screens/home/format';
+import { encryptPhone } from '@/model/format';
 import { SUCCESSCODE } from '@/state/constants';
 import { LocalStore, StoreKeys } from '@/state/LocalStore';
 import { clearToken } from '@/state/session';

@@ -10,7 +10,7 @@ import { Page } from '@/components/Page';
 import { SubjectList } from '@/components/SubjectList';
 import { RepositoryApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
-import type { CoursePackage, CourseSubject } from '@/screens/home/courseData';
+import type { CoursePackage, CourseSubject } from '@/model/course';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { AttachDownloader } from './AttachDownloader';

@@ -4,7 +4,7 @@ import { AppConfig } from '@/config';
 import { files, type DownloadTask } from '@/platform/files';
 import { isAndroid } from '@/platform/os';
 import { Toast } from '@/platform/toolkit';
-import { addTimeOfName } from '@/screens/home/format';
+import { addTimeOfName } from '@/model/format';
 import { log } from '@/state/log';
 
 import { DownloadRecordStore, type IdentifyInfo } from './DownloadRecordStore';

@@ -11,7 +11,7 @@ import { SUCCESSCODE } from '@/state/constants';
 import { Actions } from './components/Actions';
 import { AttachRow } from './components/AttachRow';
 import { DownloadRecordStore, type IdentifyInfo, type RecordSet } from './DownloadRecordStore';
-import type { LessonAttach } from './materialTypes';
+import type { LessonAttach } from '@/model/attachments';
 import { flattenGroups } from './recordList';
 import { useStudent } from './useIdentity';
 

@@ -1,4 +1,4 @@
-import type { VideoCourseAttach } from '@/screens/home/courseData';
+import type { VideoCourseAttach } from '@/model/attachments';
 
 /** Parameters of the downloads' routes. */
 export type DownloadParamList = {

@@ -1,7 +1,7 @@
-import type { CourseSubject } from '@/screens/home/courseData';
+import type { CourseSubject } from '@/model/course';
 
 import type { DownloadRecord, IdentifyInfo, RecordSet } from './recordSet';
-import type { LessonAttach, LessonAttachGroup, RepositoryRecord } from './materialTypes';
+import type { LessonAttach, LessonAttachGroup, RepositoryRecord } from '@/model/attachments';
 
 /** A downloaded attachment as the list shows it: the repository record with its stored one. */
 export type DownloadedAttach = RepositoryRecord & DownloadRecord;

@@ -1,6 +1,6 @@
 import type { BjyDownloadItem, BjyStatusTable } from '@/platform/bjy';
 import { DownloaderStatus as TF, type TalkfunDownloadItem } from '@/platform/talkfun';
-import { dynamicCalcSize } from '@/screens/home/format';
+import { dynamicCalcSize } from '@/model/format';
 
 export type ReplayItem = TalkfunDownloadItem | BjyDownloadItem;
 

@@ -41,14 +41,9 @@ import { TalkfunModule } from '@/platform/talkfun';
 import { checkVersion } from '@/screens/upgrade/checkVersion';
 import { sendStudyData } from '@/screens/live/studyData';
 
-import {
-  LessonType,
-  navToVideoMaterial,
-  navToVideoPlay,
-  type CourseNode,
-  type VideoChapter,
-} from './courseData';
-import { handlePrecent } from './format';
+import { LessonType, type CourseNode, type VideoChapter } from '@/model/course';
+import { navToVideoMaterial, navToVideoPlay } from './courseData';
+import { handlePrecent } from '@/model/format';
 import { useLessonReminders } from './reminders/useLessonReminders';
 import { homeRows, type HomeRow } from './homeRows';
 import type { LessonNavigator } from './components/LiveBtn';

@@ -12,7 +12,7 @@ import { sendStudyData } from '@/screens/live/studyData';
 
 import { LazyCalendar } from './components/LazyCalendar';
 import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
-import { DateUtil } from './DateUtil';
+import { DateUtil } from '@/model/DateUtil';
 import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
 import { useSchedule } from './useSchedule';
 

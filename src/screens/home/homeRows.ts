@@ -5,7 +5,7 @@
  */
 import { visibleTreeRows, type TreeKey, type TreeRow } from '@/components/Tree';
 
-import { LessonType, type CourseNode, type LiveLesson, type VideoChapter } from './courseData';
+import { LessonType, type CourseNode, type LiveLesson, type VideoChapter } from '@/model/course';
 import type { HomeState } from './useHome';
 
 export const NO_COURSE_TEXT = '您还没有课程，赶紧去报班吧！';

@@ -1,4 +1,4 @@
-import { LiveProviderKey, LiveStatus, RealLiveStatus } from './courseData';
+import { LiveProviderKey, LiveStatus, RealLiveStatus } from '@/model/course';
 import { calcCountTime, liveButtonFace, liveEntry } from './liveClock';
 
 // The service's "now": 10:00:00 local time on 5 March 2024.

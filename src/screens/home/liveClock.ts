@@ -5,8 +5,8 @@
  */
 import dayjs from 'dayjs';
 
-import { DateUtil } from './DateUtil';
-import { LiveProviderKey, LiveStatus, RealLiveStatus, type LiveLesson } from './courseData';
+import { DateUtil } from '@/model/DateUtil';
+import { LiveProviderKey, LiveStatus, RealLiveStatus, type LiveLesson } from '@/model/course';
 
 export const COUNTDOWN_WINDOW_MS = 30 * 60 * 1000;
 export const TICK_MS = 1000;

@@ -1,7 +1,7 @@
 /** The schedule's marks: which days of the shown months have live lessons, and how they look. */
 import { Theme } from '@/components/Theme';
 
-import type { LessonDay } from './homeTypes';
+import type { LessonDay } from '@/model/course';
 
 export const STUDIED_DOT = '#1fca9e';
 export const CHOSEN_DOT = '#fff';

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { gate, startCourseService, type CourseService } from '../../../test/support/courseService';
-import { LessonType, type CoursePackage, type LiveCourse } from './courseData';
-import { DateUtil } from './DateUtil';
+import { LessonType, type CoursePackage, type LiveCourse } from '@/model/course';
+import { DateUtil } from '@/model/DateUtil';
 import { NO_COURSE_TEXT, homeRows, type HomeRowsInput } from './homeRows';
 import { hiddenHighPriority, toRecentVideo, useHome } from './useHome';
 

@@ -13,21 +13,23 @@ import { SUCCESSCODE } from '@/state/constants';
 import {
   LessonType,
   defaultSubjectInfos,
+  type CourseNode,
+  type CoursePackage,
+  type LiveCourse,
+  type LiveLesson,
+  type SubjectInfos,
+  type LastVideoCourse,
+} from '@/model/course';
+import {
   getDefaultSubjectId,
   getLiveCount,
   handleProductPackageData,
   handleVideoCourses,
   judgeRefreshResultType,
   judgeSubjectIsExist,
-  type CourseNode,
-  type CoursePackage,
-  type LiveCourse,
-  type LiveLesson,
-  type SubjectInfos,
 } from './courseData';
-import { DateUtil } from './DateUtil';
-import { formatDurdation } from './format';
-import type { LastVideoCourse } from './homeTypes';
+import { DateUtil } from '@/model/DateUtil';
+import { formatDurdation } from '@/model/format';
 
 export interface HighPriority {
   isShow: boolean;

@@ -9,8 +9,8 @@ import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';
 
-import type { LiveLesson } from './courseData';
-import { DateUtil } from './DateUtil';
+import type { LiveLesson } from '@/model/course';
+import { DateUtil } from '@/model/DateUtil';
 import { mergeMarks, type Marks } from './scheduleRules';
 
 export interface Range {

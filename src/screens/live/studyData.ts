@@ -5,7 +5,7 @@ import { TalkfunModule, type TalkfunModuleType, type UnsentStudyData } from '@/p
 import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
 import { LocalStore } from '@/state/LocalStore';
-import { DateUtil } from '@/screens/home/DateUtil';
+import { DateUtil } from '@/model/DateUtil';
 
 /**
  * Offline Talkfun replay watching, on its way to the service.

@@ -12,7 +12,7 @@ import { RequestClient } from '@/net/request';
 import { Pager, type PagerHandle } from '@/platform/pager';
 
 import { ListView } from './components/ListView';
-import { splitJoinTime, type AttendRecordRow, type PageRequest } from './records';
+import { splitJoinTime, type AttendRecordRow, type PageRequest } from '@/model/records';
 
 /** The four tabs and the `type` each sends; "全部" sends none. */
 export const ATTEND_TABS: readonly { title: string; type?: 'LIVE' | 'REPLAY' | 'VIDEO' }[] = [

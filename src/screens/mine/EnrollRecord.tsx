@@ -14,7 +14,7 @@ import { RefreshControl } from '@/platform/pullRefresh';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { useAfterOpening } from './components/useAfterOpening';
-import { enrollStatus, packageTitle, type EnrollRecordRow } from './records';
+import { enrollStatus, packageTitle, type EnrollRecordRow } from '@/model/records';
 
 /** The list on success ([] for an empty answer), nothing otherwise. */
 export function enrolmentsOf(res: ServiceResponse): EnrollRecordRow[] | undefined {

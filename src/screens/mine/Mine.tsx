@@ -25,11 +25,11 @@ import { AccountApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { isIOS } from '@/platform/os';
 import { RefreshControl, type PullRefreshProps } from '@/platform/pullRefresh';
-import { formatTenantName } from '@/screens/home/format';
+import { formatTenantName } from '@/model/format';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { changeTenant, defaultChangeTenantDeps, tenantOptions, type TenantOption } from './mineFlow';
-import { countOf, type CourseCounts } from './records';
+import { countOf, type CourseCounts } from '@/model/records';
 
 type MenuRoute = keyof Pick<
   RootStackParamList,

@@ -9,10 +9,10 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
-import type { CoursePackage } from '@/screens/home/courseData';
+import type { CoursePackage } from '@/model/course';
 
 import { ListView } from './components/ListView';
-import { plainQuestion, type PageRequest, type PracticeRecord } from './records';
+import { plainQuestion, type PageRequest, type PracticeRecord } from '@/model/records';
 
 const PracticeRow = memo(function PracticeRow({ item }: { item: PracticeRecord }) {
   return (

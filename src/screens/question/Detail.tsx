@@ -8,15 +8,8 @@ import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { ContinueArrow, EntryIcon } from './components/icons';
-import {
-  continueSource,
-  detailEntries,
-  practisePath,
-  toPercent,
-  type DetailEntry,
-  type ExerciseRecord,
-  type RecentPractice,
-} from './detailRules';
+import { continueSource, detailEntries, practisePath, toPercent, type DetailEntry } from './detailRules';
+import type { ExerciseRecord, RecentPractice } from '@/model/questionBank';
 
 type Props = StackScreenProps<'QuestionBankDetail'>;
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import type { CoursePackage } from '@/screens/home/courseData';
+import type { CoursePackage } from '@/model/course';
 import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 

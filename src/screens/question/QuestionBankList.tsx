@@ -9,17 +9,11 @@ import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
 import { Pager, type PagerHandle } from '@/platform/pager';
-import { handlePrecent } from '@/screens/home/format';
+import { handlePrecent } from '@/model/format';
 
 import { QBankList } from './components/QBankList';
-import {
-  QBANK_TABS,
-  QBankTabType,
-  useQuestionBankData,
-  wrongOrLikePath,
-  type QBankRow,
-  type QuestionBankStatistics,
-} from './questionBankData';
+import { QBANK_TABS, useQuestionBankData, wrongOrLikePath } from './questionBankData';
+import { QBankTabType, type QBankRow, type QuestionBankStatistics } from '@/model/questionBank';
 
 function Figures({ statistics }: { statistics: QuestionBankStatistics }) {
   const figures = [

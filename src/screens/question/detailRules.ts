@@ -1,30 +1,5 @@
-import { toDecimal } from '@/screens/home/format';
-
-/** The student's standing in one question bank, as `queryExerciseRecord` answers. */
-export interface RecentPractice {
-  exerciseType?: string;
-  exerciseTypeCode?: string;
-  exerciseName?: string;
-  exerciseTime?: string;
-  doneQuestionNums?: number;
-  totalQuestionNums?: number;
-  correctRate?: number;
-  questionType?: string;
-  recordId?: number | string;
-  chapterId?: number | string;
-  mainChapterId?: number | string;
-}
-
-export interface ExerciseRecord {
-  questionBankName?: string;
-  questionNum?: number;
-  questionProgress?: number;
-  averageCorrectRate?: number;
-  teachingMaterialId?: number | string;
-  wrongNum?: number;
-  favoriteNum?: number;
-  recentPracticeVO?: RecentPractice | null;
-}
+import { toDecimal } from '@/model/format';
+import type { ExerciseRecord, RecentPractice } from '@/model/questionBank';
 
 type QueryValue = string | number | undefined | null;
 

@@ -2,44 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
-import type { CoursePackage } from '@/screens/home/courseData';
+import type { CoursePackage } from '@/model/course';
+import { QBankTabType, type QBankRow, type QuestionBankStatistics } from '@/model/questionBank';
 import { SUCCESSCODE } from '@/state/constants';
-
-/** The three lists of the question bank tab. */
-export enum QBankTabType {
-  all = 1,
-  wrong = 2,
-  like = 3,
-}
 
 export const QBANK_TABS: readonly { type: QBankTabType; title: string }[] = [
   { type: QBankTabType.all, title: '各科题库' },
   { type: QBankTabType.wrong, title: '我的错题' },
   { type: QBankTabType.like, title: '我的收藏' },
 ];
-
-export interface QuestionBankStatistics {
-  totalCount?: number;
-  progress?: number;
-  avgCorrect?: number;
-  myCorrect?: number;
-}
-
-export interface QuestionBankEntry {
-  questionBankId: number | string;
-  questionBankName?: string;
-  totalCount?: number;
-  practiceQuestionNum?: number;
-  avgCorrect?: number;
-}
-
-export interface WrongOrLikeEntry {
-  questionBankId: number | string;
-  questionBankName?: string;
-  questionNum?: number;
-}
-
-export type QBankRow = QuestionBankEntry | WrongOrLikeEntry;
 
 type Lists = Record<QBankTabType, QBankRow[]>;
 type Flags = Record<QBankTabType, boolean>;

@@ -1,4 +1,4 @@
-import { addTimeOfName, dynamicCalcSize } from '@/screens/home/format';
+import { addTimeOfName, dynamicCalcSize } from '@/model/format';
 
 import { checkPackage, EOCD_WINDOW } from './packageCheck';
 import { isSafeDownloadUrl, isSafeStoreUrl, packageFileName, type UpgradeOffer } from './versionRules';

@@ -8,7 +8,7 @@ import { AuthState } from '@/state/AuthState';
 
 import { startCourseService, type CourseService } from '../../../test/support/courseService';
 import { lastSurface, surfaces } from '../../../test/support/fakeVideoSurface';
-import type { CourseChapter } from './playOrder';
+import type { VideoChapter } from '@/model/course';
 import { VideoCourse } from './VideoCourse';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,12 +19,7 @@ const POINTS = '/student-service/app/userVideoCourseProgress/getUserWatchPoint';
 const RECORD = '/student-service/app/userVideoCourseProgress/recordPoint';
 const COURSE = 21001;
 
-const chapter = (
-  id: number,
-  name: string,
-  video: boolean,
-  children: CourseChapter[] = [],
-): CourseChapter => ({
+const chapter = (id: number, name: string, video: boolean, children: VideoChapter[] = []): VideoChapter => ({
   id,
   chapterName: name,
   videoUrl: video ? `https://media.test/${id}.mp4` : '',

@@ -10,7 +10,7 @@ import { isChapterIdHasPlay } from '@/screens/home/playHistory';
 
 import { ChapterItem } from './components/ChapterItem';
 import { VideoPlayer } from './components/VideoPlayer';
-import type { CourseChapter } from './playOrder';
+import type { VideoChapter } from '@/model/course';
 import { useVideoCourse } from './useVideoCourse';
 
 /** A recorded course: the player on top, the chapter that plays, the course name and its chapter tree. */
@@ -37,7 +37,7 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
   );
 
   const renderTitle = useCallback(
-    (chapter: CourseChapter) => (
+    (chapter: VideoChapter) => (
       <ChapterItem
         chapter={chapter}
         selected={chapter.id === selectedChapter.id}

@@ -1,12 +1,7 @@
-import {
-  getDefOpenKeys,
-  getPlayOrder,
-  getPlayOrderArr,
-  pruneCourseTree,
-  type CourseChapter,
-} from './playOrder';
+import { getDefOpenKeys, getPlayOrder, getPlayOrderArr, pruneCourseTree } from './playOrder';
+import type { VideoChapter } from '@/model/course';
 
-const ch = (id: number, video: boolean, children: CourseChapter[] = []): CourseChapter => ({
+const ch = (id: number, video: boolean, children: VideoChapter[] = []): VideoChapter => ({
   id,
   chapterName: `c${id}`,
   videoUrl: video ? `https://media.test/${id}.mp4` : '',

@@ -1,28 +1,7 @@
-import { filterTreeData } from '@/screens/home/courseData';
-
-/** A chapter as the course detail sends it. */
-export interface CourseChapter {
-  id: number;
-  chapterName: string;
-  courseName?: string;
-  /** empty when the chapter has no video */
-  videoUrl?: string;
-  materialUrl?: string;
-  courseId?: number;
-  videoCount?: number;
-  /** seconds */
-  videoDuration?: number;
-  chapterTrees?: CourseChapter[];
-}
-
-export interface VideoCourseDetail {
-  name: string;
-  chapterTreeList: CourseChapter[];
-  videoCount: number;
-}
+import { filterTreeData, type VideoChapter } from '@/model/course';
 
 export interface PlayOrderEntry {
-  target: CourseChapter;
+  target: VideoChapter;
   prevId?: number;
   nextId?: number;
 }
@@ -30,9 +9,9 @@ export interface PlayOrderEntry {
 export type PlayOrder = Map<number, PlayOrderEntry>;
 
 /** The chapters with a video, a chapter before its own sub-chapters (depth-first pre-order). */
-export function getPlayOrderArr(chapters: readonly CourseChapter[] | null | undefined): CourseChapter[] {
-  const out: CourseChapter[] = [];
-  const walk = (list: readonly CourseChapter[] | null | undefined) => {
+export function getPlayOrderArr(chapters: readonly VideoChapter[] | null | undefined): VideoChapter[] {
+  const out: VideoChapter[] = [];
+  const walk = (list: readonly VideoChapter[] | null | undefined) => {
     if (!Array.isArray(list)) return;
     for (const chapter of list) {
       if (!chapter) continue;
@@ -45,7 +24,7 @@ export function getPlayOrderArr(chapters: readonly CourseChapter[] | null | unde
 }
 
 /** Each playable chapter's id → the chapter and its neighbours in play order (none at the ends). */
-export function getPlayOrder(chapters: readonly CourseChapter[] | null | undefined): PlayOrder {
+export function getPlayOrder(chapters: readonly VideoChapter[] | null | undefined): PlayOrder {
   const list = getPlayOrderArr(chapters);
   const order: PlayOrder = new Map();
   for (let i = 0; i < list.length; i++) {
@@ -63,7 +42,7 @@ export function getPlayOrder(chapters: readonly CourseChapter[] | null | undefin
  * branches to open so that it shows). Not called when the id is absent.
  */
 export function getDefOpenKeys(
-  chapters: readonly CourseChapter[] | null | undefined,
+  chapters: readonly VideoChapter[] | null | undefined,
   path: number[],
   callback: (keys: number[]) => void,
   targetId: number,
@@ -86,9 +65,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 export interface PrunedCourse {
-  chapterTreeList: CourseChapter[];
+  chapterTreeList: VideoChapter[];
   /** the chapter whose id is `chapterId`, kept or not */
-  selected?: CourseChapter;
+  selected?: VideoChapter;
 }
 
 /**
@@ -96,11 +75,11 @@ export interface PrunedCourse {
  * came) and finds the chapter to play first among all of them, removed ones included.
  */
 export function pruneCourseTree(
-  list: readonly CourseChapter[] | null | undefined,
+  list: readonly VideoChapter[] | null | undefined,
   chapterId: unknown,
 ): PrunedCourse {
-  let selected: CourseChapter | undefined;
-  const chapterTreeList = filterTreeData<CourseChapter, CourseChapter>(
+  let selected: VideoChapter | undefined;
+  const chapterTreeList = filterTreeData<VideoChapter, VideoChapter>(
     list,
     (chapter, keptChildren) => {
       const matches = !selected && sameId(chapter.id, chapterId);
@@ -108,7 +87,7 @@ export function pruneCourseTree(
         if (matches) selected = chapter;
         return undefined;
       }
-      const kept: CourseChapter = Object.assign({}, chapter);
+      const kept: VideoChapter = Object.assign({}, chapter);
       kept.chapterTrees = keptChildren;
       if (matches) selected = kept;
       return kept;

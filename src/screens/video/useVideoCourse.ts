@@ -10,15 +10,8 @@ import { SUCCESSCODE } from '@/state/constants';
 
 import type { VideoPlayerHandle } from './components/VideoPlayer';
 import type { VideoParamList } from './params';
-import {
-  getDefOpenKeys,
-  getPlayOrder,
-  pruneCourseTree,
-  sameId,
-  type CourseChapter,
-  type PlayOrder,
-  type VideoCourseDetail,
-} from './playOrder';
+import { getDefOpenKeys, getPlayOrder, pruneCourseTree, sameId, type PlayOrder } from './playOrder';
+import type { VideoChapter, VideoCourseDetail } from '@/model/course';
 import { flushWatchOutbox, reportWatchPoint } from './watchOutbox';
 import { progressMark, watchPointOf } from './watchRules';
 
@@ -27,7 +20,7 @@ export const RESUME_DELAY_MS = 400;
 
 export const EMPTY_DETAIL: VideoCourseDetail = { name: '', chapterTreeList: [], videoCount: 0 };
 
-export const PLACEHOLDER_CHAPTER: CourseChapter = {
+export const PLACEHOLDER_CHAPTER: VideoChapter = {
   id: -1,
   chapterName: '',
   courseName: '',
@@ -61,18 +54,18 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
   const [playOrder, setPlayOrder] = useState<PlayOrder>(() => new Map());
   /** a new key for every chapter switch: the player is removed and created anew */
   const [playerKey, setPlayerKey] = useState(0);
-  const [selectedChapter, setSelectedChapter] = useState<CourseChapter>(PLACEHOLDER_CHAPTER);
+  const [selectedChapter, setSelectedChapter] = useState<VideoChapter>(PLACEHOLDER_CHAPTER);
   const [isError, setIsError] = useState(false);
   const [videoWatchPoints, setVideoWatchPoints] = useState<Record<string, number>>({});
 
   const currentTime = useRef(0);
   const submitTime = useRef(0);
-  const selected = useRef<CourseChapter>(PLACEHOLDER_CHAPTER);
+  const selected = useRef<VideoChapter>(PLACEHOLDER_CHAPTER);
   const player = useRef<VideoPlayerHandle | null>(null);
   /** counts players: a resume timer acts only on the player it was set for */
   const playerTurn = useRef(0);
 
-  const select = (chapter: CourseChapter) => {
+  const select = (chapter: VideoChapter) => {
     selected.current = chapter;
     setSelectedChapter(chapter);
   };
@@ -150,7 +143,7 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
     return () => sub.remove();
   }, [recordPoint]);
 
-  const playNextChapter = useCallback(async (chapter: CourseChapter) => {
+  const playNextChapter = useCallback(async (chapter: VideoChapter) => {
     await saveChapterIdOfVideoCourse(chapter.id);
     // The chapter that is left keeps nothing: its position must not be reported under the new one.
     currentTime.current = 0;
@@ -190,7 +183,7 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
     }, RESUME_DELAY_MS);
   };
 
-  const isStudied = (chapter: CourseChapter, played: boolean) =>
+  const isStudied = (chapter: VideoChapter, played: boolean) =>
     played || String(chapter.id) in videoWatchPoints;
 
   return {

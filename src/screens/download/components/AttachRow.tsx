@@ -2,7 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { dynamicCalcSize, getIconByType } from '@/screens/home/format';
+import { dynamicCalcSize } from '@/model/format';
+import { getIconByType } from '@/screens/download/attachIcon';
 
 export interface AttachRowProps {
   name: string;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Pie } from '@/components/Pie';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
-import { LiveProviderKey } from '@/screens/home/courseData';
+import { LiveProviderKey } from '@/model/course';
 
 import { LOOKS, type BtnLook } from '../replayRules';
 import { bjyVendor, talkfunVendor, useReplayDownload, type ReplayVendor } from '../useReplayDownload';

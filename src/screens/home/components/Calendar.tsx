@@ -9,7 +9,7 @@ import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import navBack from '@/images/common/nav-back.png';
 
-import { DateUtil } from '../DateUtil';
+import { DateUtil } from '@/model/DateUtil';
 import type { MarkedDay } from '../scheduleRules';
 
 import { CALENDAR_HEIGHT } from './calendarLayout';

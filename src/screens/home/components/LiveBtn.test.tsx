@@ -4,7 +4,7 @@ import React from 'react';
 import { ServerTimeContext, UserContext } from '@/app/contexts';
 import { toReplayPage } from '@/platform/bjy';
 
-import { LiveProviderKey, LiveStatus, type LiveLesson } from '../courseData';
+import { LiveProviderKey, LiveStatus, type LiveLesson } from '@/model/course';
 import { LiveBtn, type LessonNavigator } from './LiveBtn';
 
 jest.mock('@/platform/bjy', () => ({ toReplayPage: jest.fn() }));

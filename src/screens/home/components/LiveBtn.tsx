@@ -8,7 +8,8 @@ import waitIcon from '@/images/course/wait-icon.png';
 import wave from '@/images/course/wave.gif';
 import { toReplayPage } from '@/platform/bjy';
 
-import type { CourseNavigator, LiveLesson, LiveStatus } from '../courseData';
+import type { CourseNavigator } from '../courseData';
+import type { LiveLesson, LiveStatus } from '@/model/course';
 import { LessonColors } from './lessonColors';
 import { TICK_MS, calcCountTime, liveButtonFace, liveEntry, type ButtonIcon } from '../liveClock';
 

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { ShadowContainer, Text, Theme, commonStyles } from '@/components';
 import { AppConfig } from '@/config';
 
-import { DateUtil } from '../DateUtil';
-import { LiveProviderKey, type LiveLesson, type LiveProviderKey as Provider } from '../courseData';
+import { DateUtil } from '@/model/DateUtil';
+import { LiveProviderKey, type LiveLesson, type LiveProviderKey as Provider } from '@/model/course';
 import { LessonColors } from './lessonColors';
 import { LiveBtn, type LessonNavigator } from './LiveBtn';
 

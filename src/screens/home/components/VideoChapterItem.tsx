@@ -4,13 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from '@/components';
 import { Toast } from '@/platform/toolkit';
 
-import {
-  navToVideoMaterial,
-  navToVideoPlay,
-  type CourseNavigator,
-  type CourseNode,
-  type VideoChapter,
-} from '../courseData';
+import { navToVideoMaterial, navToVideoPlay, type CourseNavigator } from '../courseData';
+import type { CourseNode, VideoChapter } from '@/model/course';
 import { isChapterIdHasPlay } from '../playHistory';
 import { LessonColors } from './lessonColors';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { PageRequest } from '../records';
+import type { PageRequest } from '@/model/records';
 
 import { ListView } from './ListView';
 

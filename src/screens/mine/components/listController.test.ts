@@ -1,6 +1,6 @@
 import type { ServiceResponse } from '@/net/request';
 
-import type { PageData, PageRequest } from '../records';
+import type { PageData, PageRequest } from '@/model/records';
 
 import { ListController, footerOf, hasMore, showsEmpty, type ListState } from './listController';
 

@@ -1,7 +1,7 @@
 import type { ServiceResponse } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';
 
-import type { PageData, PageRequest } from '../records';
+import type { PageData, PageRequest } from '@/model/records';
 
 export interface PageInfo {
   current: number;

@@ -7,11 +7,11 @@ import { RefreshControl } from '@/platform/pullRefresh';
 
 import {
   QBankTabType,
-  bankRateText,
   type QBankRow,
   type QuestionBankEntry,
   type WrongOrLikeEntry,
-} from '../questionBankData';
+} from '@/model/questionBank';
+import { bankRateText } from '../questionBankData';
 
 export interface QBankListProps {
   type: QBankTabType;

@@ -5,15 +5,15 @@ import { Text } from '@/components/Text';
 import playIcon from '@/images/videoCourse/play.png';
 import playingPicture from '@/images/videoCourse/play_ing.gif';
 
-import type { CourseChapter } from '../playOrder';
+import type { VideoChapter } from '@/model/course';
 
 export const CHAPTER_COLORS = { selected: '#ff9600', studied: '#b8b8b8', plain: '#333' } as const;
 
 export interface ChapterItemProps {
-  chapter: CourseChapter;
+  chapter: VideoChapter;
   selected: boolean;
   studied: boolean;
-  onPlay: (chapter: CourseChapter) => void;
+  onPlay: (chapter: VideoChapter) => void;
 }
 
 /** One chapter of the course tree: its name, "已学习" once studied, and play or playing at the right. */

@@ -1,4 +1,14 @@
-import type { VideoCourseAttach } from '@/screens/home/courseData';
+/** The attachment records of the service: lesson materials and repository files. */
+
+/** The attachment record the materials screen opens with. */
+export interface VideoCourseAttach {
+  attachId: number;
+  attachName: string;
+  attachSize: number;
+  /** −1 for a chapter's material */
+  attachType: number;
+  attachUrl: string;
+}
 
 /** An attachment of a lesson, as the service sends it; a video chapter's material has type −1. */
 export type LessonAttach = VideoCourseAttach;

@@ -1,11 +1,6 @@
 /**
  * Small pure functions that turn numbers, names and dates into the texts the screens show.
  */
-import type { ImageSourcePropType } from 'react-native';
-
-import { defaultFileIcon, pdfIcon, videoIcon, wordIcon } from '@/images/material';
-
-import { AttachType } from './courseData';
 
 // ---------------------------------------------------------------------------------------------
 // Decimal rounding that works on the number as it is written, not on its binary value:
@@ -154,19 +149,4 @@ export function addTimeOfName(name: string, now: Date = new Date()): string {
   const extension = pieces.pop() ?? '';
   const base = pieces.join('');
   return `${base}_${getTimeStamp(now)}.${extension}`.replace(UNSAFE_FILE_NAME_CHARS, '_');
-}
-
-/**
- * The picture of an attachment; the first match wins: a .pdf name (any case), a video,
- * a .doc or .docx name (any case), else the generic file.
- */
-export function getIconByType(
-  name: string | null | undefined,
-  type: AttachType | number | string | null | undefined,
-): ImageSourcePropType {
-  const lower = (name ?? '').toLowerCase();
-  if (lower.endsWith('.pdf')) return pdfIcon;
-  if (Number(type) === AttachType.Video) return videoIcon;
-  if (lower.endsWith('.doc') || lower.endsWith('.docx')) return wordIcon;
-  return defaultFileIcon;
 }

@@ -1,4 +1,5 @@
-import { descByEnrollStatus } from '@/screens/home/courseData';
+/** The student's record pages (practice, attendance, enrolment) and the texts they show. */
+import { descByEnrollStatus } from './course';
 
 /** One page asked of the service. */
 export interface PageRequest {
