@@ -4,7 +4,7 @@ import { resetCourseState } from './courses';
 import { Envelope, keysFromEnv } from './core/envelope';
 import { ControlState, isLoopback } from './core/control';
 import { AccountStore, type SmsPurpose } from './account/store';
-import { controlPlugin } from './core/controlRoutes';
+import { controlPlugin } from './plugins/controlRoutes';
 import { UploadStore } from './core/files';
 import { envelopeApiPlugin } from './plugins/envelopeApi';
 import { faultsPlugin } from './plugins/faults';

@@ -1,4 +1,8 @@
-/** Every endpoint path the app calls. All are POST with the envelope, except the upload. */
+/**
+ * The account half's endpoint paths, named here because the open paths below list some of them.
+ * The course half keys its handler tables by the path itself (`courses/courseHandlers.ts`,
+ * `courses/questionHandlers.ts`). All are POST with the envelope, except the upload.
+ */
 export const AccountPaths = {
   getStudentInfo: '/student-service/app/login/getStudentInfo',
   loginByPwd: '/student-service/app/login/loginByPwd',
@@ -27,34 +31,6 @@ export const AccountPaths = {
 } as const;
 
 export const UPLOAD_PATH = '/student-service/oss/uploadFile';
-
-/** Paths served by the course half of the service. */
-export const CoursePaths = {
-  getPackageList: '/student-service/app/course/getPackageList',
-  getSubjectList: '/student-service/app/course/getSubjectList',
-  getLessonNum: '/student-service/app/course/getLessonNum',
-  getLastLiveCourseList: '/student-service/app/course/getLastLiveCourseList',
-  getLastVideoCourse: '/student-service/app/course/getLastVideoCourse',
-  getLiveCourseList: '/student-service/app/course/getLiveCourseListV2',
-  getVideoCourseList: '/student-service/app/course/getVideoCourseList',
-  getLiveLessonList: '/student-service/app/course/getLiveLessonList',
-  getVideoCourseDetail: '/student-service/app/course/getVideoCourseDetail',
-  recordPoint: '/student-service/app/userVideoCourseProgress/recordPoint',
-  getUserWatchPoint: '/student-service/app/userVideoCourseProgress/getUserWatchPoint',
-  getLessonAttach: '/school-service/app/studentMaterial/getLessonAttach',
-  setOfflinePlaybackData: '/school-service/app/stuReplayPoint/replayPoint',
-  getOtherLiveUrl: '/student-service/app/course/enterLive',
-  getOtherReplayUrl: '/student-service/app/course/enterReplay',
-  getLiveAccessToken: '/student-service/app/mt/getLiveAccessToken',
-  getReplayAccessToken: '/student-service/app/mt/getReplayAccessToken',
-  getQuestionBankStatistics: '/student-service/app/course/getQuestionBankStatistics',
-  getQuestionBankList: '/student-service/app/course/getQuestionBankList',
-  getWrongCount: '/stu-exercise-service/app/student/exercise/getWrongCount',
-  getFavoritCount: '/stu-exercise-service/app/student/exercise/getFavoritCount',
-  queryExerciseRecord: '/stu-exercise-service/app/student/exercise/queryExerciseRecord',
-  cleanQuestionRecord: '/stu-exercise-service/app/student/exercise/cleanQuestionRecord',
-  getRepositoryByIds: '/school-service/app/repository/getRepositoryByIds',
-} as const;
 
 /** Endpoints that answer without a login: sign-in, SMS codes, registration, version and clock. */
 export const OpenPaths: ReadonlySet<string> = new Set([

@@ -191,6 +191,18 @@ describe('failures', () => {
     expect(feedback.alerts).toBe(0);
   });
 
+  it('showErrorOnce: the call shows its own refusal, and later calls to the address stay silent', async () => {
+    const { c, feedback } = client();
+    stub.reply = json(200, { code: 500, message: '回放未生成' });
+    await c.fetch(ep('/r'), {}, { showErrorOnce: true });
+    await c.fetch(ep('/r'));
+    stub.reply = json(200, { code: 200, data: 'not a payload' });
+    await c.fetch(ep('/r'), {}, { showErrorOnce: true });
+    await c.fetch(ep('/r'));
+    expect(feedback.toasts).toEqual(['回放未生成', '数据解析失败，请稍后重试']);
+    expect(c.state.errorUrls.size).toBe(0);
+  });
+
   it('three 401 answers within a second raise one alert; one after 2000 ms raises another', async () => {
     let t = 10_000;
     const { c, feedback } = client({ now: () => t });

@@ -24,6 +24,11 @@ export interface RequestOptions extends Omit<AxiosRequestConfig, 'url' | 'header
   headers?: Record<string, string>;
   showLoading?: boolean;
   showError?: boolean;
+  /**
+   * Show the service's message for this call's own refusal without marking the address: a later
+   * call to it that shows a failure of its own (an error page) then stays the one message.
+   */
+  showErrorOnce?: boolean;
   noNeedAppId?: boolean;
 }
 
@@ -168,20 +173,29 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     }
   }
 
-  function markedFailure(fullUrl: string, response: ServiceResponse): ServiceResponse {
-    if (state.errorUrls.has(fullUrl)) feedback.toast(response.message || REQUEST_FAILED_TEXT);
+  function markedFailure(fullUrl: string, response: ServiceResponse, once: boolean): ServiceResponse {
+    if (once || state.errorUrls.has(fullUrl)) feedback.toast(response.message || REQUEST_FAILED_TEXT);
     return response;
   }
 
-  function onSuccessStatus(fullUrl: string, body: unknown, cipher: PayloadCipherType): ServiceResponse {
+  function onSuccessStatus(
+    fullUrl: string,
+    body: unknown,
+    cipher: PayloadCipherType,
+    once: boolean,
+  ): ServiceResponse {
     releaseLoading(fullUrl);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       // A 2xx that is not a service response (an HTML page, a broken proxy) is a failure.
-      return markedFailure(fullUrl, {
-        code: BAD_RESPONSE_CODE,
-        message: '服务返回异常，请稍后重试',
-        data: body,
-      });
+      return markedFailure(
+        fullUrl,
+        {
+          code: BAD_RESPONSE_CODE,
+          message: '服务返回异常，请稍后重试',
+          data: body,
+        },
+        once,
+      );
     }
     const response = { ...(body as ServiceResponse) };
     if (
@@ -193,11 +207,15 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       const plain = typeof response.data === 'string' ? cipher.decrypt(response.data) : null;
       if (!plain || !plain.ok) {
         log('payload did not decrypt', fullUrl);
-        return markedFailure(fullUrl, { code: DECRYPT_FAILED_CODE, message: '数据解析失败，请稍后重试' });
+        return markedFailure(
+          fullUrl,
+          { code: DECRYPT_FAILED_CODE, message: '数据解析失败，请稍后重试' },
+          once,
+        );
       }
       response.data = decodePayload(plain.text);
     }
-    if (response.code !== SUCCESSCODE) markedFailure(fullUrl, response);
+    if (response.code !== SUCCESSCODE) markedFailure(fullUrl, response, once);
     return response;
   }
 
@@ -236,6 +254,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       headers,
       showLoading = false,
       showError = false,
+      showErrorOnce = false,
       noNeedAppId = false,
       ...rest
     } = options;
@@ -265,7 +284,8 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
         headers: allHeaders,
         validateStatus: () => true,
       });
-      if (res.status >= 200 && res.status < 300) return onSuccessStatus(fullUrl, res.data, cipher);
+      if (res.status >= 200 && res.status < 300)
+        return onSuccessStatus(fullUrl, res.data, cipher, showErrorOnce);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
       return onNoAnswer(e as AxiosError);

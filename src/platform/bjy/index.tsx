@@ -10,12 +10,10 @@ import {
   requireNativeComponent,
 } from 'react-native';
 
-import { CourseApi, RequestClient } from '@/net';
 import { Os } from '@/platform/os';
 import { commandId } from '@/platform/talkfun/commands';
 
 import { bjyStatusFor, createIosBjyEmitter } from './rules';
-import { createToReplayPage } from './toReplayPage';
 import type {
   BaiJiaYunHandle,
   BaiJiaYunProps,
@@ -26,7 +24,6 @@ import type {
 
 export * from './types';
 export { bjyStatusName, formatBjyData, localReplayParams } from './rules';
-export { replayFieldsFor, type ReplayNavigator, type ToReplayInput } from './toReplayPage';
 
 const VIEW_NAME = 'BjyPlaybackView';
 const MISSING = '当前版本暂不支持百家云回放';
@@ -106,15 +103,4 @@ export function BaiJiaYun({ ref, style, ...events }: BaiJiaYunProps) {
 const styles = StyleSheet.create({
   notice: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   text: { color: '#ccc', fontSize: 14 },
-});
-
-/** `getOtherReplayUrl` with the loading indicator; a refusal shows the service's message. */
-const fetchReplay = (lessonId: string) =>
-  RequestClient.fetch(CourseApi.getOtherReplayUrl, { lessonId }, { showLoading: true, showError: true });
-
-export const toReplayPage = createToReplayPage({
-  module: BjyModule,
-  status: DownloaderStatus,
-  os: () => Os.name(),
-  fetchReplay,
 });

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { AppConfig } from '@/config';
 import { AppWebView } from '@/platform/webview';
-import { CommWebView } from '@/screens/question/CommWebView';
+import { CommWebView } from '@/components/CommWebView';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -6,8 +6,9 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Modal } from '@/components/Overlay';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
-import { BjyModule, DownloaderStatus as BjyStatus, toReplayPage, type BjyDownloadItem } from '@/platform/bjy';
+import { BjyModule, DownloaderStatus as BjyStatus, type BjyDownloadItem } from '@/platform/bjy';
 import { TalkfunModule, type TalkfunDownloadItem } from '@/platform/talkfun';
+import { toReplayPage } from '@/screens/live';
 
 import { RoundIcon } from './components/ReplayIcons';
 import {

@@ -22,7 +22,6 @@ jest.mock('@/platform/talkfun', () => ({
 }));
 jest.mock('@/platform/bjy', () => ({
   DownloaderStatus: jest.requireActual('@/platform/bjy/rules').bjyStatusFor('android'),
-  toReplayPage: jest.fn(() => Promise.resolve()),
   BjyModule: {
     getDownloadListWithCallback: (cb: (l: unknown) => void) => {
       if (mockLists.bjy !== undefined) cb(mockLists.bjy);
@@ -30,6 +29,8 @@ jest.mock('@/platform/bjy', () => ({
     deleteDownloadWithLessonId: (id: string) => mockDeleted.push('bjy ' + id),
   },
 }));
+
+jest.mock('@/screens/live', () => ({ toReplayPage: jest.fn(() => Promise.resolve()) }));
 
 // eslint-disable-next-line import/first
 import { CourseDownloadRecord } from './CourseDownloadRecord';

@@ -39,7 +39,7 @@ import { BjyModule } from '@/platform/bjy';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
 import { checkVersion } from '@/screens/upgrade/checkVersion';
-import { sendStudyData } from '@/screens/live/studyData';
+import { sendStudyData } from '@/screens/live';
 
 import { LessonType, type CourseNode, type VideoChapter } from '@/model/course';
 import { navToVideoMaterial, navToVideoPlay } from './courseData';
@@ -52,7 +52,7 @@ import { PanelHeader } from './components/Panel';
 import { RecentLiveStat } from './components/RecentLiveStat';
 import { renderReplayDownload } from './components/replayDownloadSlot';
 import { VideoChapterItem } from './components/VideoChapterItem';
-import { getChapterIdOfVideoCourse } from './playHistory';
+import { getChapterIdOfVideoCourse } from '@/screens/video';
 import { useHome } from './useHome';
 
 const chapterLabel = (node: CourseNode | VideoChapter) =>

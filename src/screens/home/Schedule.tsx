@@ -8,7 +8,7 @@ import { useOfflineList } from '@/components/useOfflineList';
 import attendedStamp from '@/images/home/attended.png';
 import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
-import { sendStudyData } from '@/screens/live/studyData';
+import { sendStudyData } from '@/screens/live';
 
 import { LazyCalendar } from './components/LazyCalendar';
 import { LiveBtn, type LessonNavigator } from './components/LiveBtn';

@@ -3,11 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components';
 import { CourseApi, RequestClient } from '@/net';
-import { BaiJiaYun, formatBjyData, replayFieldsFor, type BaiJiaYunHandle } from '@/platform/bjy';
+import { BaiJiaYun, formatBjyData, type BaiJiaYunHandle } from '@/platform/bjy';
 import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { LOAD_FAILED } from './liveRoom';
+import { replayFieldsFor } from './toReplayPage';
 
 /** Route values come as text from a web address. */
 const truthy = (v: unknown) => v === true || v === 'true';

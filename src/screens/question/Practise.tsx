@@ -5,7 +5,7 @@ import { NavigationBack } from '@/app/navigation/NavigationBack';
 import type { StackScreenProps } from '@/app/navigation/routes';
 
 import { PractiseEvents } from './answerCardRules';
-import type { WebViewHandle } from './CommWebView';
+import type { WebViewHandle } from '@/components/CommWebView';
 import { HostedPage } from './hostedPage';
 import {
   FIRST_THEME,

@@ -10,7 +10,7 @@ import {
   type WebViewHandle,
   type WebViewMessageEvent,
   type WebViewNavigation,
-} from './CommWebView';
+} from '@/components/CommWebView';
 import {
   h5Address,
   headerTitleFor,

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getChapterIdOfVideoCourse } from '@/screens/home/playHistory';
+import { getChapterIdOfVideoCourse } from './playHistory';
 import { AuthState } from '@/state/AuthState';
 
 import { startCourseService, type CourseService } from '../../../test/support/courseService';

@@ -6,7 +6,7 @@ import { Page } from '@/components/Page';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { Text } from '@/components/Text';
 import { Tree } from '@/components/Tree';
-import { isChapterIdHasPlay } from '@/screens/home/playHistory';
+import { isChapterIdHasPlay } from './playHistory';
 
 import { ChapterItem } from './components/ChapterItem';
 import { VideoPlayer } from './components/VideoPlayer';

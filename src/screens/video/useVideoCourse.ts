@@ -5,7 +5,7 @@ import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { orientation } from '@/platform/orientation';
 import type { VideoLoadEvent, VideoProgressEvent } from '@/platform/video';
-import { saveChapterIdOfVideoCourse } from '@/screens/home/playHistory';
+import { saveChapterIdOfVideoCourse } from './playHistory';
 import { SUCCESSCODE } from '@/state/constants';
 
 import type { VideoPlayerHandle } from './components/VideoPlayer';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ServerTimeContext, UserContext } from '@/app/contexts';
-import { toReplayPage } from '@/platform/bjy';
+import { toReplayPage } from '@/screens/live';
 
 import { LiveProviderKey, LiveStatus, type LiveLesson } from '@/model/course';
 import { LiveBtn, type LessonNavigator } from './LiveBtn';
 
-jest.mock('@/platform/bjy', () => ({ toReplayPage: jest.fn() }));
+jest.mock('@/screens/live', () => ({ toReplayPage: jest.fn() }));
 
 const NOW = new Date(2024, 2, 5, 10, 0, 0).getTime();
 const later = (ms: number) => {

@@ -6,7 +6,7 @@ import { Button, Text, Theme } from '@/components';
 import replayIcon from '@/images/course/replay-icon.png';
 import waitIcon from '@/images/course/wait-icon.png';
 import wave from '@/images/course/wave.gif';
-import { toReplayPage } from '@/platform/bjy';
+import { toReplayPage } from '@/screens/live';
 
 import type { CourseNavigator } from '../courseData';
 import type { LiveLesson, LiveStatus } from '@/model/course';

@@ -6,7 +6,7 @@ import { Toast } from '@/platform/toolkit';
 
 import { navToVideoMaterial, navToVideoPlay, type CourseNavigator } from '../courseData';
 import type { CourseNode, VideoChapter } from '@/model/course';
-import { isChapterIdHasPlay } from '../playHistory';
+import { isChapterIdHasPlay } from '@/screens/video';
 import { LessonColors } from './lessonColors';
 
 export const MISSING_SUBJECT_TEXT = '缺少科目ID，无法查看课件';

@@ -6,12 +6,12 @@ import {
   type Platform,
   hostName,
   isLoopback,
-} from './control';
+} from '../core/control';
 import { MAX_BULK_RECORDS, seedBulkRecords } from '../account/seed';
 import { courseControl } from '../courses';
 import { SMS_PURPOSES, type AccountStore, type SmsPurpose } from '../account/store';
 
-/** The routes of the control API; see the top of control.ts for what each one does. */
+/** The routes of the control API; see the top of core/control.ts for what each one does. */
 export interface ControlDeps {
   enabled: boolean;
   control: ControlState;

@@ -1,9 +1,14 @@
-import type { ServiceResponse } from '@/net';
-import type { OsName } from '@/platform/os';
+import { CourseApi, RequestClient, type ServiceResponse } from '@/net';
+import {
+  BjyModule,
+  DownloaderStatus,
+  formatBjyData,
+  localReplayParams,
+  type BjyModuleType,
+  type BjyStatusTable,
+} from '@/platform/bjy';
+import { Os, type OsName } from '@/platform/os';
 import { SUCCESSCODE } from '@/state/constants';
-
-import { formatBjyData, localReplayParams } from './rules';
-import type { BjyModuleType, BjyStatusTable } from './types';
 
 export interface ReplayNavigator {
   navigate(route: string, params?: object): void;
@@ -33,7 +38,7 @@ export interface ToReplayDeps {
   module: BjyModuleType;
   status: BjyStatusTable;
   os: () => OsName;
-  /** `getOtherReplayUrl` with the loading indicator and the service's message. */
+  /** `getOtherReplayUrl` with the loading indicator; a refusal shows the service's message. */
   fetchReplay: (lessonId: string) => Promise<ServiceResponse<string>>;
 }
 
@@ -69,3 +74,20 @@ export function createToReplayPage(deps: ToReplayDeps) {
     });
   };
 }
+
+/**
+ * Asks for the online replay with the loading indicator. A refusal shows the service's message
+ * for this call only: the same address also serves the other vendors' replay page, which shows
+ * a refusal on its own error page, so marking the address would put a second message over it.
+ */
+export const replayFetcher =
+  (client: Pick<typeof RequestClient, 'fetch'>) =>
+  (lessonId: string): Promise<ServiceResponse<string>> =>
+    client.fetch(CourseApi.getOtherReplayUrl, { lessonId }, { showLoading: true, showErrorOnce: true });
+
+export const toReplayPage = createToReplayPage({
+  module: BjyModule,
+  status: DownloaderStatus,
+  os: () => Os.name(),
+  fetchReplay: replayFetcher(RequestClient),
+});

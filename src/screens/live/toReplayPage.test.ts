@@ -1,8 +1,12 @@
+import { CourseApi } from '@/net';
+import type { RequestFeedback } from '@/net/feedback';
+import { createRequestClient } from '@/net/request';
+import type { BjyDownloadInfo, BjyModuleType } from '@/platform/bjy';
+import { bjyStatusFor } from '@/platform/bjy/rules';
 import type { OsName } from '@/platform/os';
 
-import { bjyStatusFor } from './rules';
-import { createToReplayPage, replayFieldsFor } from './toReplayPage';
-import type { BjyDownloadInfo, BjyModuleType } from './types';
+import { jsonReply, startStubServer } from '../../../test/support/stubServer';
+import { createToReplayPage, replayFetcher, replayFieldsFor } from './toReplayPage';
 
 const ANSWER = 'classId=BJY310010&token=TF%2Bvod%26lesson%3D310010&title=%E7%AC%AC1%E8%AE%B2';
 
@@ -80,6 +84,55 @@ describe('toReplayPage', () => {
       await open(navigation, { ...input, lessonId: '310099' });
       expect(module.toReplay).not.toHaveBeenCalled();
       expect(navigation.navigate).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('a refused online replay', () => {
+  it("shows one message, and leaves the other vendors' replay page to show its own", async () => {
+    const stub = await startStubServer();
+    try {
+      stub.reply = jsonReply(200, { code: 500, message: '回放还未生成' });
+      const toasts: string[] = [];
+      const feedback: RequestFeedback = {
+        showLoading: () => 1,
+        hideLoading: () => {},
+        closeAll: () => {},
+        toast: (text) => void toasts.push(text),
+        expiredLogin: () => {},
+      };
+      const client = createRequestClient({
+        apiHost: stub.origin,
+        customAppId: '',
+        feedback,
+        isIOS: () => false,
+      });
+      const module = {
+        getDownloadInfo: jest.fn((_id: string, cb: (i: BjyDownloadInfo) => void) => cb({ isHasInfo: false })),
+        toReplay: jest.fn(),
+      } as unknown as BjyModuleType;
+      const open = createToReplayPage({
+        module,
+        status: bjyStatusFor('ios'),
+        os: () => 'ios',
+        fetchReplay: replayFetcher(client),
+      });
+      const navigation = { navigate: jest.fn() };
+
+      await open(navigation, { ...input, lessonId: '310098' });
+      expect(toasts).toEqual(['回放还未生成']);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      // The other vendors' page asks the same address and shows a refusal on its error page.
+      const page = await client.fetch(CourseApi.getOtherReplayUrl, { lessonId: '420001' });
+      expect(page.code).toBe(500);
+      expect(toasts).toEqual(['回放还未生成']);
+      expect(stub.seen.map((s) => s.url)).toEqual([
+        CourseApi.getOtherReplayUrl.url,
+        CourseApi.getOtherReplayUrl.url,
+      ]);
+    } finally {
+      await stub.close();
     }
   });
 });
