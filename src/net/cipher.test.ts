@@ -1,4 +1,4 @@
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '@/model/base64';
 import { createPayloadCipher } from './cipher';
 import {
   PEER_IV as IV,

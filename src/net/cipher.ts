@@ -3,8 +3,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 
 import { AppConfig } from '@/config';
 
-import { asciiToString, decodeBase64, encodeUrlSafeBytes } from './base64';
-import { utf8Decode, utf8Encode } from './utf8';
+import { asciiToString, decodeBase64, encodeUrlSafeBytes } from '@/model/base64';
+import { utf8Decode, utf8Encode } from '@/model/utf8';
 
 /** What `decrypt` yields: the plain text, or a failure the request client tells apart. */
 export type DecryptResult = { ok: true; text: string } | { ok: false; reason: string };

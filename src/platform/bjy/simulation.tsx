@@ -1,6 +1,6 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { Portal } from '@/components/Overlay';
+import { Portal } from '@/platform/toolkit';
 import { Os } from '@/platform/os';
 import type { ViewCommand } from '@/platform/talkfun/commands';
 import { DownloadEngine, type SimProgress, type SimState } from '@/platform/talkfun/sim/downloads';

@@ -1,4 +1,4 @@
-import { decodeBase64 } from '@/net/base64';
+import { decodeBase64 } from '@/model/base64';
 
 import { PACKAGE_MIME, type InstallerFacility } from './types';
 

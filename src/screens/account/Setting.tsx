@@ -9,7 +9,7 @@ import { Modal } from '@/components/Overlay';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { MineImages } from '@/images/mine';
-import { ReminderSetting } from '@/screens/home/reminders/ReminderSetting';
+import { ReminderSetting } from '@/screens/home';
 
 import { signOut } from './settings';
 

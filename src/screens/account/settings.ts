@@ -10,7 +10,7 @@ import { LocalStore, StoreKeys } from '@/state/LocalStore';
 import { clearToken } from '@/state/session';
 
 import { PHONE_REG, YZM_REG, getPWText } from './validation';
-import { stopReminders } from '@/screens/home/reminders/sync';
+import { stopReminders } from '@/screens/home';
 import { ListCache } from '@/state/listCache';
 
 /** The current number as the verification paragraphs show it; eleven asterisks when none is known. */

@@ -38,7 +38,7 @@ import replayIcon from '@/images/course/replay-icon.png';
 import { BjyModule } from '@/platform/bjy';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
-import { checkVersion } from '@/screens/upgrade/checkVersion';
+import { checkVersion } from '@/screens/upgrade';
 import { sendStudyData } from '@/screens/live';
 
 import { LessonType, type CourseNode, type VideoChapter } from '@/model/course';

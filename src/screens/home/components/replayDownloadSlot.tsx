@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { DownloadLessonBtn } from '@/screens/download/components/DownloadBtn';
+import { DownloadLessonBtn } from '@/screens/download';
 
 import type { ReplayDownloadSlotProps } from './LiveItem';
 
