@@ -1,5 +1,5 @@
 /** App tests run under jest-expo; the demo service's tests run in plain Node. */
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/support/$1' };
 
 module.exports = {
   // First renders of the larger screens can take seconds on a busy machine; a hung test still fails.

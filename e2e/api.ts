@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { peerDecrypt, peerEncrypt, peerSign } from '../test/support/envelopePeer';
+import { peerDecrypt, peerEncrypt, peerSign } from '@test/envelopePeer';
 import type { JourneyContext } from './harness';
 
 /** A minimal envelope client for journeys that need a signed-in start without the login screen. */

@@ -13,11 +13,11 @@ import React from 'react';
 import type { VideoChapter } from '@/model/course';
 import { VideoCourse } from '@/screens/video/VideoCourse';
 
-import { startCourseService, type CourseService } from '../../test/support/courseService';
-import { lastSurface, surfaces } from '../../test/support/fakeVideoSurface';
+import { startCourseService, type CourseService } from '@test/courseService';
+import { lastSurface, surfaces } from '@test/fakeVideoSurface';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/video', () => require('../../test/support/fakeVideoSurface'));
+jest.mock('@/platform/video', () => require('@test/fakeVideoSurface'));
 
 // Every chapter row the tree draws renders one ChapterItem: counted here.
 const mockRows = { count: 0 };

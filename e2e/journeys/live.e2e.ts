@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { peerDecrypt } from '../../test/support/envelopePeer';
+import { peerDecrypt } from '@test/envelopePeer';
 import { startSignedIn } from '../api';
 import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
 

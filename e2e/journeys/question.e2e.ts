@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { peerDecrypt } from '../../test/support/envelopePeer';
+import { peerDecrypt } from '@test/envelopePeer';
 import { startSignedIn } from '../api';
 import { backButtons, journey, type JourneyContext, seeText, tabButton } from '../harness';
 

@@ -3,7 +3,7 @@
  */
 import React, { act } from 'react';
 
-import { domRootPerTest } from '../../test/support/domRoot';
+import { domRootPerTest } from '@test/domRoot';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Text = require('react-native-web/dist/exports/Text').default as React.ComponentType<{

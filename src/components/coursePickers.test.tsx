@@ -6,7 +6,7 @@ import React from 'react';
 import type { CoursePackage, CourseSubject } from '@/model/course';
 import { AuthState } from '@/state/AuthState';
 
-import { startCourseService, type CourseService } from '../../test/support/courseService';
+import { startCourseService, type CourseService } from '@test/courseService';
 import { PackagePicker, choosePackage, decoratePackage, type PackagePickerProps } from './PackagePicker';
 import { Popup } from './Popup';
 import { SubjectList, subjectOffset, subjectsDiffer } from './SubjectList';

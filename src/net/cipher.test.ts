@@ -5,7 +5,7 @@ import {
   PEER_KEY as KEY,
   peerDecrypt as nodeDecrypt,
   peerEncrypt as nodeEncrypt,
-} from '../../test/support/envelopePeer';
+} from '@test/envelopePeer';
 
 const cipher = createPayloadCipher(KEY, IV);
 

@@ -5,7 +5,7 @@ import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 import { applyLogin } from '@/state/session';
 
-import { memorySecureStore } from '../../test/support/secureStore';
+import { memorySecureStore } from '@test/secureStore';
 import { EXPIRED_BUTTON, EXPIRED_TEXT, EXPIRED_TITLE, toolkitFeedback } from './feedback';
 
 afterEach(() => jest.restoreAllMocks());

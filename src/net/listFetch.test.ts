@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ListCache } from '@/state/listCache';
 
-import { peerEncrypt } from '../../test/support/envelopePeer';
-import { jsonReply, startStubServer, type StubServer } from '../../test/support/stubServer';
+import { peerEncrypt } from '@test/envelopePeer';
+import { jsonReply, startStubServer, type StubServer } from '@test/stubServer';
 import { CourseApi, QuestionBankApi } from './api';
 import { cacheOwner, isKeptList, keptListsKeeper, OfflineNotice } from './listFetch';
 import { createRequestClient } from './request';

@@ -1,7 +1,7 @@
 import { AuthState } from '@/state/AuthState';
 
-import { peerDecrypt as dec, peerEncrypt as enc, peerSign } from '../../test/support/envelopePeer';
-import { jsonReply as json, startStubServer, type StubServer } from '../../test/support/stubServer';
+import { peerDecrypt as dec, peerEncrypt as enc, peerSign } from '@test/envelopePeer';
+import { jsonReply as json, startStubServer, type StubServer } from '@test/stubServer';
 import { createRequestClient, decodePayload, type RequestClientDeps } from './request';
 import type { RequestFeedback } from './feedback';
 

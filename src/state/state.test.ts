@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '@/platform/secureStore';
 
-import { memorySecureStore } from '../../test/support/secureStore';
+import { memorySecureStore } from '@test/secureStore';
 
 import { AuthState } from './AuthState';
 import { LocalStore, parseActivePackage } from './LocalStore';

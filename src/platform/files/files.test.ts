@@ -2,10 +2,10 @@ import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blobUtilMock } from '../../../test/support/blobUtilMock';
-import { pdfBytes, startFileServer, type FileServer } from '../../../test/support/fileServer';
-import { memoryChunkStore } from '../../../test/support/memoryChunkStore';
-import { memoryOpfs, type MemoryOpfs } from '../../../test/support/memoryOpfs';
+import { blobUtilMock } from '@test/blobUtilMock';
+import { pdfBytes, startFileServer, type FileServer } from '@test/fileServer';
+import { memoryChunkStore } from '@test/memoryChunkStore';
+import { memoryOpfs, type MemoryOpfs } from '@test/memoryOpfs';
 
 import { createPhoneFiles } from './phoneFiles';
 import { createWebFiles, PARTIAL_DIR } from './index.web';

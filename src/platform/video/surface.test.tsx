@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { mockPlayers } from '../../../test/support/expoVideoMock';
+import { mockPlayers } from '@test/expoVideoMock';
 import { VideoSurface } from './index';
 import type { VideoSurfaceHandle } from './types';
 

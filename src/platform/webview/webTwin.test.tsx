@@ -4,7 +4,7 @@
 import React, { act } from 'react';
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { domRootPerTest } from '../../../test/support/domRoot';
+import { domRootPerTest } from '@test/domRoot';
 
 import type { AppWebViewProps, WebViewHandle } from './types';
 

@@ -9,9 +9,9 @@ import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 import { applyLogin } from '@/state/session';
 
-import { openFields, sealAnswer, type PeerAnswer } from '../../../test/support/envelopePeer';
-import { memorySecureStore } from '../../../test/support/secureStore';
-import { startStubServer, type StubRequest, type StubServer } from '../../../test/support/stubServer';
+import { openFields, sealAnswer, type PeerAnswer } from '@test/envelopePeer';
+import { memorySecureStore } from '@test/secureStore';
+import { startStubServer, type StubRequest, type StubServer } from '@test/stubServer';
 
 import { handleImage, signOut, type ImageDeps } from './settings';
 

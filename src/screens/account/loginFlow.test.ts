@@ -3,9 +3,9 @@ import type { RequestFeedback } from '@/net/feedback';
 import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 
-import { openFields, sealAnswer } from '../../../test/support/envelopePeer';
-import { memorySecureStore } from '../../../test/support/secureStore';
-import { startStubServer, type StubServer } from '../../../test/support/stubServer';
+import { openFields, sealAnswer } from '@test/envelopePeer';
+import { memorySecureStore } from '@test/secureStore';
+import { startStubServer, type StubServer } from '@test/stubServer';
 import {
   afterLogin,
   changeTenant,

@@ -17,7 +17,7 @@ import { tenantChoice } from './tenantChoice';
 import { CONSENT_LEAD, CONSENT_TAIL, isPad, UserPrivacy } from './UserPrivacy';
 import { Os } from '@/platform/os';
 
-import { memorySecureStore } from '../../../test/support/secureStore';
+import { memorySecureStore } from '@test/secureStore';
 
 const agreementBox = () => screen.getByRole('checkbox', { name: '我已阅读并同意' });
 const toasts = () => (Toast.info as jest.Mock).mock.calls.map((c) => c[0].content);

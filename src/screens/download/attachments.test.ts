@@ -6,8 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Toast } from '@/platform/toolkit';
 import { DeviceEventEmitter } from 'react-native';
 
-import { blobUtilMock } from '../../../test/support/blobUtilMock';
-import { pdfBytes, startFileServer, type FileServer } from '../../../test/support/fileServer';
+import { blobUtilMock } from '@test/blobUtilMock';
+import { pdfBytes, startFileServer, type FileServer } from '@test/fileServer';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'attach-'));
 const mockRig = { platform: 'ios' as 'ios' | 'android', blob: blobUtilMock(dir) };

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { Theme } from '@/components/Theme';
 
-import { gate, startCourseService, type CourseService } from '../../../test/support/courseService';
+import { gate, startCourseService, type CourseService } from '@test/courseService';
 import { CHOSEN_DOT, STUDIED_DOT, markedDatesFor, mergeMarks } from './scheduleRules';
 import { useSchedule } from './useSchedule';
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { gate, startCourseService, type CourseService } from '../../../test/support/courseService';
+import { gate, startCourseService, type CourseService } from '@test/courseService';
 import { LessonType, type CoursePackage, type LiveCourse } from '@/model/course';
 import { DateUtil } from '@/model/DateUtil';
 import { NO_COURSE_TEXT, homeRows, type HomeRowsInput } from './homeRows';

@@ -5,7 +5,7 @@ import type { BjyDownloadInfo, BjyModuleType } from '@/platform/bjy';
 import { bjyStatusFor } from '@/platform/bjy/rules';
 import type { OsName } from '@/platform/os';
 
-import { jsonReply, startStubServer } from '../../../test/support/stubServer';
+import { jsonReply, startStubServer } from '@test/stubServer';
 import { createToReplayPage, replayFetcher, replayFieldsFor } from './toReplayPage';
 
 const ANSWER = 'classId=BJY310010&token=TF%2Bvod%26lesson%3D310010&title=%E7%AC%AC1%E8%AE%B2';

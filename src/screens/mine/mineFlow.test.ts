@@ -6,9 +6,9 @@ import { secureStore } from '@/platform/secureStore';
 import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 
-import { openFields, sealAnswer, type PeerAnswer } from '../../../test/support/envelopePeer';
-import { memorySecureStore } from '../../../test/support/secureStore';
-import { startStubServer, type StubServer } from '../../../test/support/stubServer';
+import { openFields, sealAnswer, type PeerAnswer } from '@test/envelopePeer';
+import { memorySecureStore } from '@test/secureStore';
+import { startStubServer, type StubServer } from '@test/stubServer';
 
 import { changeTenant, tenantOptions, type ChangeTenantDeps } from './mineFlow';
 

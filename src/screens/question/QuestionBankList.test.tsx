@@ -8,7 +8,7 @@ import type { CoursePackage } from '@/model/course';
 import { AuthState } from '@/state/AuthState';
 import { LocalStore } from '@/state/LocalStore';
 
-import { gate, startCourseService, type CourseService } from '../../../test/support/courseService';
+import { gate, startCourseService, type CourseService } from '@test/courseService';
 import { QuestionBankList } from './QuestionBankList';
 
 // The first render of a file loads much of React Native; on a busy machine that outlasts 5 s.

@@ -8,7 +8,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppConfig } from '@/config';
 
-import { startCourseService, type CourseService } from '../../../test/support/courseService';
+import { startCourseService, type CourseService } from '@test/courseService';
 import { AnswerCard } from './AnswerCard';
 import { Detail } from './Detail';
 import { Practise } from './Practise';

@@ -6,13 +6,13 @@ import React from 'react';
 import { getChapterIdOfVideoCourse } from './playHistory';
 import { AuthState } from '@/state/AuthState';
 
-import { startCourseService, type CourseService } from '../../../test/support/courseService';
-import { lastSurface, surfaces } from '../../../test/support/fakeVideoSurface';
+import { startCourseService, type CourseService } from '@test/courseService';
+import { lastSurface, surfaces } from '@test/fakeVideoSurface';
 import type { VideoChapter } from '@/model/course';
 import { VideoCourse } from './VideoCourse';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/video', () => require('../../../test/support/fakeVideoSurface'));
+jest.mock('@/platform/video', () => require('@test/fakeVideoSurface'));
 
 const DETAIL = '/student-service/app/course/getVideoCourseDetail';
 const POINTS = '/student-service/app/userVideoCourseProgress/getUserWatchPoint';

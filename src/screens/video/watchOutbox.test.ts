@@ -6,7 +6,7 @@ import { CourseApi } from '@/net/api';
 import { createRequestClient } from '@/net/request';
 import { AuthState } from '@/state/AuthState';
 
-import { openFields } from '../../../test/support/envelopePeer';
+import { openFields } from '@test/envelopePeer';
 import * as outbox from './watchOutbox';
 import type { WatchPointEntry } from './watchOutbox';
 

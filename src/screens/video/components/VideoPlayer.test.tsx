@@ -4,12 +4,12 @@ import React from 'react';
 import { orientation } from '@/platform/orientation';
 import { log } from '@/state/log';
 
-import { lastSurface, surfaces } from '../../../../test/support/fakeVideoSurface';
+import { lastSurface, surfaces } from '@test/fakeVideoSurface';
 import { BACK_WARNING, PlayerController, type PlayerControllerProps } from './playerController';
 import { VideoPlayer } from './VideoPlayer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/video', () => require('../../../../test/support/fakeVideoSurface'));
+jest.mock('@/platform/video', () => require('@test/fakeVideoSurface'));
 jest.mock('@/platform/orientation', () => ({
   orientation: {
     supported: true,
