@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { resetCourseState } from './courses';
 import { Envelope, keysFromEnv } from './core/envelope';
+import { DEFAULT_TIME_ZONE, setServiceTimeZone } from './core/time';
 import { ControlState, isLoopback } from './core/control';
 import { AccountStore, type SmsPurpose } from './account/store';
 import { controlPlugin } from './core/controlRoutes';
@@ -24,6 +25,8 @@ export interface ServiceOptions {
   /** Called with every SMS code sent. */
   onSms?: (mobile: string, type: SmsPurpose, code: string) => void;
   logger?: boolean;
+  /** The zone every day and time the service writes is in (default SERVICE_TIME_ZONE, else Asia/Shanghai). */
+  timeZone?: string;
 }
 
 const API_HEADERS = ['App-jwt-token', 'appId', 'Content-Type', 'X-Requested-With', 'Accept'];
@@ -34,7 +37,9 @@ const API_HEADERS = ['App-jwt-token', 'appId', 'Content-Type', 'X-Requested-With
  * each live in their own plugin and share one run state.
  */
 export function buildService(opts: ServiceOptions = {}): FastifyInstance {
-  const keys = keysFromEnv(opts.env ?? process.env);
+  const env = opts.env ?? process.env;
+  const keys = keysFromEnv(env);
+  setServiceTimeZone(opts.timeZone ?? (env.SERVICE_TIME_ZONE || DEFAULT_TIME_ZONE));
   const control = new ControlState();
   const parts: ServiceParts = {
     envelope: new Envelope(keys),

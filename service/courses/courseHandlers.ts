@@ -22,7 +22,7 @@ import {
 } from './catalog';
 import { LIVE_ROOM_VIDEO, type LiveCourseSeed, type PackageSeed } from './seed';
 import { state, type ReplayPoint } from './state';
-import { dayStart, formatDay, parseDay } from './time';
+import { dayStart, formatDay, parseDay, yearOf } from './time';
 
 const NO_PACKAGE = () => fail('未找到该班型，请刷新后重试', 404);
 const NO_LESSON = () => fail('未找到该课程', 404);
@@ -42,7 +42,7 @@ function subjectRecords(pkg: PackageSeed) {
 }
 
 function serviceDates(now: number) {
-  const year = new Date(now).getFullYear();
+  const year = yearOf(now);
   return { serviceStartTime: `${year}-01-01`, serviceEndTime: `${year + 1}-12-31` };
 }
 
