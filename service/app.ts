@@ -7,6 +7,7 @@ import { ControlState, isLoopback } from './core/control';
 import { AccountStore, type SmsPurpose } from './account/store';
 import { controlPlugin } from './core/controlRoutes';
 import { UploadStore } from './core/files';
+import { ServiceData } from './core/dataStore';
 import { envelopeApiPlugin } from './plugins/envelopeApi';
 import { faultsPlugin } from './plugins/faults';
 import { pagesPlugin } from './plugins/pages';
@@ -27,6 +28,13 @@ export interface ServiceOptions {
   logger?: boolean;
   /** The zone every day and time the service writes is in (default SERVICE_TIME_ZONE, else Asia/Shanghai). */
   timeZone?: string;
+  /**
+   * The SQLite file that keeps sign-ins and what students did across restarts; default
+   * ":memory:", a store of this service alone that starts from the seed.
+   */
+  dataFile?: string;
+  /** Empty the data file first: start from the seed. */
+  fresh?: boolean;
 }
 
 const API_HEADERS = ['App-jwt-token', 'appId', 'Content-Type', 'X-Requested-With', 'Accept'];
@@ -57,7 +65,26 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     },
   };
 
+  const data = new ServiceData(opts.dataFile ?? ':memory:');
+  if (opts.fresh) data.clear();
+  if (!data.load(parts)) {
+    resetCourseState();
+    data.save(parts);
+  }
+
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  // Every change comes with a POST (the envelope API, the avatar upload, the control API): what
+  // it changed is written once its answer has gone.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'POST') return;
+    try {
+      data.save(parts);
+    } catch (err) {
+      request.log.error(err, 'the service data could not be written');
+    }
+  });
+  app.addHook('onClose', async () => data.close());
 
   // The control API never gets CORS headers: a page of another origin must not drive it.
   app.register(cors, {
