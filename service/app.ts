@@ -8,6 +8,7 @@ import { AccountStore, type SmsPurpose } from './account/store';
 import { controlPlugin } from './core/controlRoutes';
 import { UploadStore } from './core/files';
 import { ServiceData } from './core/dataStore';
+import { setFileGrantKey } from './core/fileGrants';
 import { envelopeApiPlugin } from './plugins/envelopeApi';
 import { faultsPlugin } from './plugins/faults';
 import { pagesPlugin } from './plugins/pages';
@@ -71,6 +72,7 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     resetCourseState();
     data.save(parts);
   }
+  setFileGrantKey(data.key('files'), () => control.now());
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
 

@@ -39,7 +39,9 @@ export async function startService(options: { webDist?: string; quietWeb?: boole
   console.log(
     `  control:  ${isLoopback(host) ? shown + '/__control/ (this machine only)' : 'off (not a loopback address)'}`,
   );
-  console.log(`  data:     ${dataFile}${fresh ? ' (started from the seed)' : ''}; --fresh starts from the seed`);
+  console.log(
+    `  data:     ${dataFile}${fresh ? ' (started from the seed)' : ''}; --fresh starts from the seed`,
+  );
   console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
   for (const a of DemoAccountNotes) console.log(`  ${a.mobile}  ${a.note}`);
   console.log('SMS codes are printed here as they are sent.');

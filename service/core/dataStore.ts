@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,6 +12,7 @@ import type { UploadStore } from './files';
  * keeps them across restarts; ":memory:" gives a store of its own to every service built (the
  * tests, the journeys and the benchmarks). What the control API generates for load tests
  * (bulk records, the bulk package, generated attachments) and its switches are not kept.
+ * The key that signs file addresses is kept, so addresses handed out outlive a restart.
  */
 const SCHEMA_VERSION = '1';
 
@@ -37,8 +39,7 @@ export class ServiceData {
       );
     `);
     const version = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('schema') as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     // a store of another layout starts again from the seed
     if (version && version.value !== SCHEMA_VERSION) this.clear();
   }
@@ -90,6 +91,18 @@ export class ServiceData {
     })();
     for (const [name, json] of changed) this.written.set(name, json);
     this.uploadNames = names;
+  }
+
+  /** A random key of this store, made on first use and kept with the data (file address signing). */
+  key(name: string): Buffer {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(`key:${name}`) as
+      { value: string } | undefined;
+    if (row) return Buffer.from(row.value, 'base64');
+    const made = randomBytes(32);
+    this.db
+      .prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
+      .run(`key:${name}`, made.toString('base64'));
+    return made;
   }
 
   /** Empties the store: the next start begins from the seed. */

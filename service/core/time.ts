@@ -48,7 +48,8 @@ interface Fields {
 /** The wall-clock fields of an instant in the service's zone. */
 export function zonedFields(ms: number): Fields {
   const f: Record<string, number> = {};
-  for (const p of zoneFormat.formatToParts(new Date(ms))) if (p.type !== 'literal') f[p.type] = Number(p.value);
+  for (const p of zoneFormat.formatToParts(new Date(ms)))
+    if (p.type !== 'literal') f[p.type] = Number(p.value);
   return { year: f.year, month: f.month, day: f.day, hour: f.hour, minute: f.minute, second: f.second };
 }
 
@@ -64,7 +65,14 @@ function offsetAt(ms: number): number {
  * Date.UTC's (day 32 is the first of the next month). A time skipped by a clock change moves
  * forward by the change; a time seen twice is its first occurrence.
  */
-export function zonedTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+export function zonedTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
   const wall = Date.UTC(year, month - 1, day, hour, minute, second);
   // the offsets in force a day before and a day after: a clock change lies between them
   const before = offsetAt(wall - DAY);

@@ -67,6 +67,8 @@ export interface ReplayGrant {
   studentId: string;
   lessonId: number;
   title: string;
+  /** Service time after which the token opens nothing. */
+  expiresAt: number;
 }
 
 export const state: CourseRunState = {

@@ -7,7 +7,9 @@ import { CURRENT_VERSION } from '../core/control';
 import { packageBytes } from '../core/files';
 import { courseControl } from '../courses';
 import { replayMedia } from '../courses/replayMedia';
-import type { ServiceParts } from './shared';
+import { LIVE_ROOM_VIDEO } from '../courses/seed';
+import { checkFileGrant } from '../core/fileGrants';
+import { type ServiceParts, pathOf } from './shared';
 
 export const PUBLIC_ROOT = path.join(__dirname, '..', 'public');
 
@@ -56,6 +58,9 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     prefix: '/public/',
     cacheControl: false,
     dotfiles: 'deny',
+    // course files and videos only through their signed addresses ("/files/", "/videos/")
+    allowedPath: (pathName, _root, request) =>
+      !pathOf(request.url).startsWith('/public/') || !/^\/?(files|videos)\//.test(pathName),
   });
 
   app.get('/uploads/:name', async (request, reply) => {
@@ -98,7 +103,30 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
   app.get('/ht/*', serve('ht'));
   app.get('/bjy', serve('bjy', 'index.html'));
   app.get('/bjy/*', serve('bjy'));
-  app.get('/files/*', serve('files'));
-  app.get('/videos/*', serve('videos'));
-  app.get('/replay/media', replayMedia);
+  /**
+   * Course files and videos: only through an address the service signed for a student of the
+   * owning tenant, before it expired. The simulated live rooms' looping picture is the room's
+   * own, no tenant's material, and stays open to the room pages.
+   */
+  const guarded = (base: 'files' | 'videos') => {
+    const send = serve(base);
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const rest = (request.params as { '*': string })['*'] ?? '';
+      if (!(base === 'videos' && rest === LIVE_ROOM_VIDEO)) {
+        const check = checkFileGrant(`/${base}/${rest}`, request.query);
+        if (check !== 'ok')
+          return reply
+            .code(403)
+            .type('text/plain; charset=utf-8')
+            .send(check === 'expired' ? '地址已过期' : '无权访问该文件');
+      }
+      return send(request, reply);
+    };
+  };
+  app.get('/files/*', guarded('files'));
+  app.get('/videos/*', guarded('videos'));
+  app.get(
+    '/replay/media',
+    replayMedia(() => control.now()),
+  );
 };

@@ -10,7 +10,8 @@ const app = buildService({});
 let origin = '';
 const PDF = '第一讲.工程经济.讲义.pdf';
 const bytes = readFileSync(path.join(__dirname, '..', 'public', 'files', PDF));
-const address = () => `${origin}/files/${encodeURIComponent(PDF)}`;
+/** The signed address an answer hands a student of 10001. */
+const address = () => attachmentOf('10001', 7001, origin)!.attachUrl;
 
 beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
