@@ -8,6 +8,7 @@ import { AccountStore, type SmsPurpose } from './account/store';
 import { controlPlugin } from './core/controlRoutes';
 import { UploadStore } from './core/files';
 import { ServiceData } from './core/dataStore';
+import { DIGEST_HEADER } from './core/digest';
 import { setFileGrantKey } from './core/fileGrants';
 import { envelopeApiPlugin } from './plugins/envelopeApi';
 import { faultsPlugin } from './plugins/faults';
@@ -100,7 +101,7 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
               methods: ['GET', 'POST', 'OPTIONS'],
               allowedHeaders: [...API_HEADERS, 'Range', 'If-Range'],
               // file transfers read these to check and resume what they received
-              exposedHeaders: ['Content-Length', 'Content-Range', 'ETag'],
+              exposedHeaders: ['Content-Length', 'Content-Range', 'ETag', DIGEST_HEADER],
               maxAge: 600,
             },
       ),

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import path from 'node:path';
+import { DIGEST_HEADER, fileDigest } from '../core/digest';
 import { type ReplayGrant, state } from './state';
 import { HOUR } from './time';
 
@@ -30,9 +32,10 @@ export const replayMedia = (now: () => number) => async (request: FastifyRequest
     .header('Cache-Control', 'no-store')
     .header('X-Replay-Title', encodeURIComponent(grant.title))
     .header('X-Replay-Duration', String(REPLAY_VIDEO.seconds))
+    .header(DIGEST_HEADER, fileDigest(path.join(__dirname, '..', 'public', REPLAY_VIDEO.file)))
     .header(
       'Access-Control-Expose-Headers',
-      'Content-Range, Content-Length, X-Replay-Title, X-Replay-Duration',
+      `Content-Range, Content-Length, ${DIGEST_HEADER}, X-Replay-Title, X-Replay-Duration`,
     )
     .sendFile(REPLAY_VIDEO.file);
 };

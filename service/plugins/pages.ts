@@ -9,6 +9,7 @@ import { courseControl } from '../courses';
 import { replayMedia } from '../courses/replayMedia';
 import { LIVE_ROOM_VIDEO } from '../courses/seed';
 import { checkFileGrant } from '../core/fileGrants';
+import { DIGEST_HEADER, bufferDigest, fileDigest } from '../core/digest';
 import { type ServiceParts, pathOf } from './shared';
 
 export const PUBLIC_ROOT = path.join(__dirname, '..', 'public');
@@ -68,6 +69,7 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     if (!file) return reply.callNotFound();
     return reply
       .type(file.type)
+      .header(DIGEST_HEADER, bufferDigest(file.bytes))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'")
       .send(file.bytes);
@@ -79,6 +81,7 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     if (!bytes) return reply.callNotFound();
     return reply
       .type('application/vnd.android.package-archive')
+      .header(DIGEST_HEADER, bufferDigest(bytes))
       .header('Content-Disposition', `attachment; filename="${name}"`)
       .send(bytes);
   });
@@ -87,6 +90,8 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     const rest = fixed ?? (request.params as { '*': string })['*'] ?? '';
     const rel = resolvePublic(base + '/' + rest);
     if (!rel) return reply.callNotFound();
+    if (base === 'files' || base === 'videos')
+      reply.header(DIGEST_HEADER, fileDigest(path.join(PUBLIC_ROOT, rel)));
     return reply.sendFile(rel);
   };
   // The hosted pages learn the payload IV of this run here (the key comes from the app).
