@@ -102,7 +102,9 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
               allowedHeaders: [...API_HEADERS, 'Range', 'If-Range'],
               // file transfers read these to check and resume what they received
               exposedHeaders: ['Content-Length', 'Content-Range', 'ETag', DIGEST_HEADER],
-              maxAge: 600,
+              // browsers keep a preflight per address this long (Chromium at most 2 hours), so
+              // the app's calls are not each preceded by one
+              maxAge: 7200,
             },
       ),
   });
