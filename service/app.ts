@@ -2,10 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { resetCourseState } from './courses';
 import { Envelope, keysFromEnv } from './core/envelope';
+import { DEFAULT_TIME_ZONE, setServiceTimeZone } from './core/time';
 import { ControlState, isLoopback } from './core/control';
 import { AccountStore, type SmsPurpose } from './account/store';
 import { controlPlugin } from './plugins/controlRoutes';
 import { UploadStore } from './core/files';
+import { ServiceData } from './core/dataStore';
+import { DIGEST_HEADER } from './core/digest';
+import { setFileGrantKey } from './core/fileGrants';
 import { envelopeApiPlugin } from './plugins/envelopeApi';
 import { faultsPlugin } from './plugins/faults';
 import { pagesPlugin } from './plugins/pages';
@@ -24,6 +28,15 @@ export interface ServiceOptions {
   /** Called with every SMS code sent. */
   onSms?: (mobile: string, type: SmsPurpose, code: string) => void;
   logger?: boolean;
+  /** The zone every day and time the service writes is in (default SERVICE_TIME_ZONE, else Asia/Shanghai). */
+  timeZone?: string;
+  /**
+   * The SQLite file that keeps sign-ins and what students did across restarts; default
+   * ":memory:", a store of this service alone that starts from the seed.
+   */
+  dataFile?: string;
+  /** Empty the data file first: start from the seed. */
+  fresh?: boolean;
 }
 
 const API_HEADERS = ['App-jwt-token', 'appId', 'Content-Type', 'X-Requested-With', 'Accept'];
@@ -34,7 +47,9 @@ const API_HEADERS = ['App-jwt-token', 'appId', 'Content-Type', 'X-Requested-With
  * each live in their own plugin and share one run state.
  */
 export function buildService(opts: ServiceOptions = {}): FastifyInstance {
-  const keys = keysFromEnv(opts.env ?? process.env);
+  const env = opts.env ?? process.env;
+  const keys = keysFromEnv(env);
+  setServiceTimeZone(opts.timeZone ?? (env.SERVICE_TIME_ZONE || DEFAULT_TIME_ZONE));
   const control = new ControlState();
   const parts: ServiceParts = {
     envelope: new Envelope(keys),
@@ -52,7 +67,27 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
     },
   };
 
+  const data = new ServiceData(opts.dataFile ?? ':memory:');
+  if (opts.fresh) data.clear();
+  if (!data.load(parts)) {
+    resetCourseState();
+    data.save(parts);
+  }
+  setFileGrantKey(data.key('files'), () => control.now());
+
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  // Every change comes with a POST (the envelope API, the avatar upload, the control API): what
+  // it changed is written once its answer has gone.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'POST') return;
+    try {
+      data.save(parts);
+    } catch (err) {
+      request.log.error(err, 'the service data could not be written');
+    }
+  });
+  app.addHook('onClose', async () => data.close());
 
   // The control API never gets CORS headers: a page of another origin must not drive it.
   app.register(cors, {
@@ -66,8 +101,10 @@ export function buildService(opts: ServiceOptions = {}): FastifyInstance {
               methods: ['GET', 'POST', 'OPTIONS'],
               allowedHeaders: [...API_HEADERS, 'Range', 'If-Range'],
               // file transfers read these to check and resume what they received
-              exposedHeaders: ['Content-Length', 'Content-Range', 'ETag'],
-              maxAge: 600,
+              exposedHeaders: ['Content-Length', 'Content-Range', 'ETag', DIGEST_HEADER],
+              // browsers keep a preflight per address this long (Chromium at most 2 hours), so
+              // the app's calls are not each preceded by one
+              maxAge: 7200,
             },
       ),
   });

@@ -5,9 +5,13 @@ import { DEMO_PASSWORD } from './core/types';
 import { DemoAccountNotes } from './account/seed';
 import { isLoopback } from './core/control';
 
+/** Where sign-ins and what students did are kept across restarts (git-ignored). */
+export const DEFAULT_DATA_FILE = path.join(__dirname, '..', 'data', 'service.sqlite');
+
 /**
  * `npm run service`: the demo service on HOST:PORT (default 127.0.0.1:8787), serving the web
- * build of WEB_DIST (default <repo>/dist) at "/" when it exists.
+ * build of WEB_DIST (default <repo>/dist) at "/" when it exists, keeping its data in
+ * SERVICE_DATA (default <repo>/data/service.sqlite). `--fresh` starts from the seed.
  */
 export async function startService(options: { webDist?: string; quietWeb?: boolean } = {}) {
   const host = process.env.HOST || '127.0.0.1';
@@ -16,9 +20,13 @@ export async function startService(options: { webDist?: string; quietWeb?: boole
     throw new Error(`PORT "${process.env.PORT}" is not a port number`);
   const webDist = options.webDist ?? process.env.WEB_DIST ?? path.join(__dirname, '..', 'dist');
 
+  const dataFile = path.resolve(process.env.SERVICE_DATA || DEFAULT_DATA_FILE);
+  const fresh = process.argv.slice(2).includes('--fresh');
   const app = buildService({
     host,
     webDist,
+    dataFile,
+    fresh,
     onSms: (mobile, type, code) => console.log(`[SMS] ${mobile} (${type}): ${code}  (valid 5 minutes)`),
   });
   const address = await app.listen({ host, port });
@@ -30,6 +38,9 @@ export async function startService(options: { webDist?: string; quietWeb?: boole
   );
   console.log(
     `  control:  ${isLoopback(host) ? shown + '/__control/ (this machine only)' : 'off (not a loopback address)'}`,
+  );
+  console.log(
+    `  data:     ${dataFile}${fresh ? ' (started from the seed)' : ''}; --fresh starts from the seed`,
   );
   console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
   for (const a of DemoAccountNotes) console.log(`  ${a.mobile}  ${a.note}`);

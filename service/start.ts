@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -9,18 +9,29 @@ import {
   settingsOf,
   type BuildSettings,
 } from '../scripts/webBuild';
+import {
+  currentBuild,
+  markInUse,
+  newBuildFolder,
+  publishBuild,
+  pruneBuilds,
+  settingsFolder,
+} from '../scripts/startBuilds';
 import { startService } from './main';
 
 /**
- * `npm start`: builds the web app into dist/ (or WEB_DIST) when it is missing, older than the
- * sources, or built with other build settings (EXPO_PUBLIC_*, and the address it is served at),
- * then serves it at "/" from the demo service (one origin for the API, the hosted pages and the
- * app). A build whose bundle does not carry the settings asked for is never served.
+ * `npm start`: builds the web app when there is no build of these settings (EXPO_PUBLIC_*, and
+ * the address it is served at) or the sources changed since, then serves it at "/" from the demo
+ * service (one origin for the API, the hosted pages and the app). Each set of settings has a
+ * folder of its own under .cache/start/ (or WEB_DIST), and a rebuild goes into a new folder, so a
+ * start never replaces the files another running start serves (see scripts/startBuilds.ts). A
+ * build whose bundle does not carry the settings asked for is never served.
  *
  *   PORT=9000 npm start                          another port (HOST for another interface)
  *   EXPO_PUBLIC_WEB_PLATFORM=ios npm start        the iOS rules
+ *   npm start -- --fresh                         the service's data back to the seed
  */
-const dist = path.resolve(process.env.WEB_DIST || path.join(repo, 'dist'));
+const root = path.resolve(process.env.WEB_DIST || path.join(repo, '.cache', 'start'));
 
 function newestMtime(p: string): number {
   let st;
@@ -45,7 +56,8 @@ const SOURCES = [
   'metro.config.js',
 ];
 
-function staleReason(settings: Record<string, string>): string {
+function staleReason(dist: string | undefined, settings: Record<string, string>): string {
+  if (!dist) return 'no web build yet';
   const problem = buildProblem(dist, settings);
   if (problem) return problem;
   const builtAt = Date.parse(readBuildRecord(dist)?.builtAt ?? '') || 0;
@@ -64,16 +76,26 @@ async function main() {
     EXPO_PUBLIC_API_HOST: `http://${shownHost}:${port}`,
   };
 
-  const reason = staleReason(settings);
+  const folder = settingsFolder(root, settings);
+  let dist = currentBuild(folder);
+  const reason = staleReason(dist, settings);
   if (reason) {
     console.log(`Building the web app for ${settings.EXPO_PUBLIC_API_HOST} (${reason}) …`);
+    const fresh = newBuildFolder(folder);
     try {
-      buildWeb({ outDir: dist, settings, cacheName: 'start', verbose: true });
+      buildWeb({ outDir: fresh, settings, cacheName: `start-${path.basename(folder)}`, verbose: true });
     } catch (e) {
+      rmSync(fresh, { recursive: true, force: true });
       console.error(`${(e as Error).message}; see the messages above.`);
       process.exit(1);
     }
+    publishBuild(fresh);
+    dist = fresh;
   }
+  // the mark tells other starts this build is served; it goes when the process ends
+  const unmark = markInUse(dist!);
+  process.once('exit', unmark);
+  pruneBuilds(folder);
   const { address } = await startService({ webDist: dist });
   const rules = settings.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'iOS' : 'Android';
   console.log(`\nOpen ${address}/ in the browser (the app follows the ${rules} rules).`);

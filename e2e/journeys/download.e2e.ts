@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -161,7 +161,7 @@ journey(
       JSON.stringify(set),
     );
     const file = await storedFile(page, set['7001'].url);
-    const served = await (await fetch(ctx.baseUrl + '/files/' + encodeURIComponent(PDF))).arrayBuffer();
+    const served = readFileSync(path.join(__dirname, '../../service/public/files', PDF));
     expect(
       file?.size === served.byteLength && file.head === '%PDF-' && file.tail.includes('%%EOF'),
       `the stored file is the one served: ${JSON.stringify(file)}, ${served.byteLength} bytes served`,

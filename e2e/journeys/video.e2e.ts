@@ -70,7 +70,8 @@ journey(
     await seeText(page, '工程经济·基础精讲');
     await ensurePlaying(page);
     const first = await videoState(page);
-    if (!first?.src.endsWith('/videos/chapter-a.mp4')) throw new Error(`first chapter plays ${first?.src}`);
+    if (!first || new URL(first.src).pathname !== '/videos/chapter-a.mp4')
+      throw new Error(`first chapter plays ${first?.src}`);
     await page.waitForTimeout(1200);
     const later = await videoState(page);
     if (!later || later.time <= first.time) throw new Error('time does not advance');
@@ -81,7 +82,7 @@ journey(
     }
     // At the end of 1.1 (6 s) the next chapter in play order starts by itself.
     await page.waitForFunction(
-      () => document.querySelector('video')?.currentSrc.endsWith('/videos/chapter-b.mp4'),
+      () => new URL(document.querySelector('video')?.currentSrc || 'x:').pathname === '/videos/chapter-b.mp4',
       null,
       {
         timeout: 15000,
@@ -191,14 +192,14 @@ journey('video "继续学习" on the last-chapter card resumes the chapter', ['a
   await ctx.restart();
   // The card names 1.2.1 终值与现值, watched to 4 s of its 8.
   await page.getByRole('button', { name: '继续学习 1.2.1 终值与现值' }).click();
-  await page.waitForFunction(() =>
-    document.querySelector('video')?.currentSrc.endsWith('/videos/chapter-c.mp4'),
+  await page.waitForFunction(
+    () => new URL(document.querySelector('video')?.currentSrc || 'x:').pathname === '/videos/chapter-c.mp4',
   );
   // Played from the start it would need 4 s to get there.
   await page.waitForFunction(
     () => {
       const v = document.querySelector('video');
-      return !!v && v.currentSrc.endsWith('/videos/chapter-c.mp4') && v.currentTime >= 4;
+      return !!v && new URL(v.currentSrc || 'x:').pathname === '/videos/chapter-c.mp4' && v.currentTime >= 4;
     },
     null,
     { timeout: 2500 },

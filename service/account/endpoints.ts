@@ -3,6 +3,7 @@ import { fail, ok } from '../core/answers';
 import { AccountPaths } from '../core/catalogue';
 import { CURRENT_VERSION, type ControlState, type Platform } from '../core/control';
 import { DAY, startOfDay } from '../core/time';
+import type { UploadStore } from '../core/files';
 import {
   FIRST_TENANT,
   courseCountsOf,
@@ -40,6 +41,8 @@ export interface AccountDeps {
   control: ControlState;
   /** Called with every SMS code sent (the demo's SMS gateway is the console). */
   onSms: (mobile: string, type: SmsPurpose, code: string) => void;
+  /** The avatars uploaded: a profile picture is one of them (or the one the profile has). */
+  uploads: Pick<UploadStore, 'get'>;
 }
 
 const PHONE_REG = /^1\d{10}$/;
@@ -73,6 +76,26 @@ function tenantList(account: Account) {
 
 export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandler> {
   const { store, control } = deps;
+
+  /**
+   * The picture address to keep for an avatar the student chose: an upload of this service
+   * ("<origin>/uploads/<name>" as the upload answered, kept as its path) or the picture the profile
+   * has now; undefined for any other address.
+   */
+  function issuedAvatar(given: string, origin: string, current: string): string | undefined {
+    if (current && given === absolute(current, origin)) return current;
+    let url: URL;
+    let own: string;
+    try {
+      url = new URL(given);
+      own = new URL(origin).origin;
+    } catch {
+      return undefined;
+    }
+    const m = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(url.pathname);
+    if (url.origin !== own || url.search || url.hash || !m || !deps.uploads.get(m[1])) return undefined;
+    return url.pathname;
+  }
 
   /** The account and membership of a signed-in call; the envelope layer has checked both exist. */
   function current(ctx: AccountContext): { account: Account; membership: Membership } {
@@ -295,8 +318,8 @@ export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandl
         if ([...nick].length > 10) return fail('昵称不能超过10个字');
       }
       if (imgUrl !== undefined) {
-        img = text(imgUrl);
-        if (!/^https?:\/\/[^\s"'<>]+$/i.test(img) || img.length > 1024) return fail('头像地址无效');
+        img = issuedAvatar(text(imgUrl), ctx.origin, membership.profile.imgUrl);
+        if (img === undefined) return fail('头像地址无效');
       }
       if (nick !== undefined) membership.profile.nickName = nick;
       if (img !== undefined) membership.profile.imgUrl = img;

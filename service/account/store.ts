@@ -6,7 +6,8 @@ import { type Profile, clearBulkRecords, newStudentProfile, seedMemberships, see
 /**
  * The run state of accounts: who is registered, their passwords (salted scrypt hashes, never the
  * text), their memberships in tenants, the login tokens and the SMS codes. Everything lives in
- * memory and is rebuilt by `reset`.
+ * memory and is rebuilt by `reset`; `snapshot` and `restore` carry it to and from the service's
+ * data file.
  */
 
 export const SMS_PURPOSES = ['login', 'reg', 'appOldPhone', 'appChangePhone', 'changePwd'] as const;
@@ -87,6 +88,17 @@ export function isTenant(tenantId: string): boolean {
   return DemoTenants.some((t) => t.id === tenantId);
 }
 
+export interface AccountSnapshot {
+  accounts: (Omit<Account, 'salt' | 'hash'> & { salt: string; hash: string })[];
+  sessions: Session[];
+  provisional: [string, Provisional][];
+  sms: [string, SmsCode][];
+  lastSms: [string, string][];
+  oldPhoneMarks: [string, number][];
+  nextAccountId: number;
+  nextStudentId: number;
+}
+
 export type SmsResult = { ok: true; code: string } | { ok: false; waitSeconds: number };
 
 export class AccountStore {
@@ -137,6 +149,41 @@ export class AccountStore {
       this.accounts.set(account.accountId, account);
     }
     this.nextStudentId = maxStudent + 1;
+  }
+
+  /** Everything the store holds, as plain JSON data (salts and hashes in base64). */
+  snapshot(): AccountSnapshot {
+    return {
+      accounts: [...this.accounts.values()].map((a) => ({
+        ...a,
+        salt: a.salt.toString('base64'),
+        hash: a.hash.toString('base64'),
+      })),
+      sessions: [...this.sessions.values()],
+      provisional: [...this.provisional],
+      sms: [...this.sms],
+      lastSms: [...this.lastSms],
+      oldPhoneMarks: [...this.oldPhoneMarks],
+      nextAccountId: this.nextAccountId,
+      nextStudentId: this.nextStudentId,
+    };
+  }
+
+  /** Puts back what `snapshot` gave. */
+  restore(s: AccountSnapshot): void {
+    this.accounts = new Map(
+      s.accounts.map((a) => [
+        a.accountId,
+        { ...a, salt: Buffer.from(a.salt, 'base64'), hash: Buffer.from(a.hash, 'base64') },
+      ]),
+    );
+    this.sessions = new Map(s.sessions.map((x) => [x.token, x]));
+    this.provisional = new Map(s.provisional);
+    this.sms = new Map(s.sms);
+    this.lastSms = new Map(s.lastSms);
+    this.oldPhoneMarks = new Map(s.oldPhoneMarks);
+    this.nextAccountId = s.nextAccountId;
+    this.nextStudentId = s.nextStudentId;
   }
 
   // --- accounts ------------------------------------------------------------------------------

@@ -18,6 +18,15 @@ export class UploadStore {
   clear(): void {
     this.files.clear();
   }
+
+  /** The pictures kept, oldest first. */
+  entries(): [string, { bytes: Buffer; type: string }][] {
+    return [...this.files];
+  }
+
+  restore(entries: [string, { bytes: Buffer; type: string }][]): void {
+    this.files = new Map(entries);
+  }
 }
 
 export interface ImageKind {

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { EndpointContext } from '../core/types';
+import { signedFileUrl } from '../core/fileGrants';
 import {
   attachments,
   packagesByMembership,
@@ -62,8 +63,9 @@ export interface AttachRecord {
   attachUrl: string;
 }
 
-export function fileUrl(origin: string, file: string): string {
-  return `${origin}/files/${encodeURIComponent(file)}`;
+/** The signed address of a course file for a student of the tenant. */
+export function fileUrl(origin: string, tenantId: string, file: string): string {
+  return signedFileUrl(origin, tenantId, `/files/${encodeURIComponent(file)}`);
 }
 
 /** An attachment of the caller's tenant, or undefined (another tenant's ids are not found). */
@@ -86,6 +88,30 @@ function generatedSeed(tenantId: string, id: unknown) {
   return { ...base, id: n, name: `资料${String(k + 1).padStart(5, '0')}.pdf` };
 }
 
+/**
+ * The attachment ids of the student's own lessons and chapters (the generated repository
+ * records count as the student's when the lecture notes they copy are).
+ */
+export function ownAttachmentIds(who: Who): Set<number> {
+  const ids = new Set<number>();
+  const chapters = (list: ChapterSeed[]) => {
+    for (const c of list) {
+      if (c.material !== undefined) ids.add(c.material);
+      chapters(c.children ?? []);
+    }
+  };
+  for (const pkg of packagesOf(who)) {
+    for (const course of pkg.liveCourses) {
+      const lessons = [...(course.lessons ?? []), ...(course.modules ?? []).flatMap((m) => m.lessons)];
+      for (const l of lessons) for (const id of l.attach ?? []) ids.add(id);
+    }
+    for (const course of pkg.videoCourses) chapters(course.chapters);
+  }
+  if (who.tenantId === '10001' && ids.has(attachments['10001'][0].id))
+    for (let k = 0; k < generatedAttachments; k++) ids.add(GENERATED_ATTACH_FIRST_ID + k);
+  return ids;
+}
+
 export function attachmentOf(tenantId: string, id: unknown, origin: string): AttachRecord | undefined {
   const seed = (attachments[tenantId] ?? []).find((a) => sameId(id, a.id)) ?? generatedSeed(tenantId, id);
   if (!seed) return undefined;
@@ -94,7 +120,7 @@ export function attachmentOf(tenantId: string, id: unknown, origin: string): Att
     attachName: seed.name ?? seed.file,
     attachSize: seed.size ?? fileSize(seed.file),
     attachType: seed.type,
-    attachUrl: fileUrl(origin, seed.file),
+    attachUrl: fileUrl(origin, tenantId, seed.file),
   };
 }
 
@@ -307,7 +333,7 @@ export function chapterRecord(tenantId: string, c: ChapterSeed, origin: string):
   return {
     id: c.id,
     chapterName: c.name,
-    videoUrl: c.video ? `${origin}/videos/${videos[c.video].file}` : '',
+    videoUrl: c.video ? signedFileUrl(origin, tenantId, `/videos/${videos[c.video].file}`) : '',
     videoDuration: chapterSeconds(c),
     ...materialFields(tenantId, c, origin),
     chapterTrees: (c.children ?? []).map((k) => chapterRecord(tenantId, k, origin)),

@@ -15,6 +15,7 @@ import {
   findLesson,
   lessonsOf,
   membershipKey,
+  ownAttachmentIds,
   packageByRegistration,
   packagesOf,
   videoCourseOf,
@@ -22,7 +23,8 @@ import {
 } from './catalog';
 import { LIVE_ROOM_VIDEO, type LiveCourseSeed, type PackageSeed } from './seed';
 import { state, type ReplayPoint } from './state';
-import { dayStart, formatDay, parseDay } from './time';
+import { dayStart, formatDay, parseDay, yearOf } from './time';
+import { grantReplay } from './replayMedia';
 
 const NO_PACKAGE = () => fail('未找到该班型，请刷新后重试', 404);
 const NO_LESSON = () => fail('未找到该课程', 404);
@@ -42,7 +44,7 @@ function subjectRecords(pkg: PackageSeed) {
 }
 
 function serviceDates(now: number) {
-  const year = new Date(now).getFullYear();
+  const year = yearOf(now);
   return { serviceStartTime: `${year}-01-01`, serviceEndTime: `${year + 1}-12-31` };
 }
 
@@ -247,12 +249,17 @@ const getLessonAttach: EndpointHandler = (ctx) => {
   );
 };
 
-/** Repository records of the given attachment ids that belong to the caller's tenant, in the order asked. */
+/**
+ * Repository records of the given attachment ids, in the order asked: only materials of the
+ * student's own lessons and chapters (ids of other students' lessons are left out as unknown).
+ */
 const getRepositoryByIds: EndpointHandler = (ctx) => {
   const ids = ctx.fields.repositoryIds;
   if (!Array.isArray(ids)) return fail('缺少资料编号');
+  const own = ownAttachmentIds(ctx);
   const out = [];
   for (const id of ids) {
+    if (!own.has(Number(id))) continue;
     const a = attachmentOf(ctx.tenantId, id, ctx.origin);
     if (!a) continue;
     const dot = a.attachName.lastIndexOf('.');
@@ -301,12 +308,11 @@ function accessToken(kind: 'live' | 'vod', ctx: EndpointContext, l: PlacedLesson
   const token = `TF+${kind}&lesson=${l.seed.id}&room=${room}&sig=${sig}==`;
   // A replay token opens the lesson's replay media (see replayMedia.ts).
   if (kind === 'vod')
-    state.replayTokens.set(token, {
-      tenantId: ctx.tenantId,
-      studentId: ctx.studentId,
-      lessonId: l.seed.id,
-      title: l.seed.name,
-    });
+    grantReplay(
+      token,
+      { tenantId: ctx.tenantId, studentId: ctx.studentId, lessonId: l.seed.id, title: l.seed.name },
+      ctx.now,
+    );
   return token;
 }
 

@@ -2,7 +2,8 @@ import type { EndpointContext } from '../core/types';
 import { courseControl, courseEndpoints, resetCourseState } from './index';
 import { QUESTION_PAGE_PREFIX } from './questionHandlers';
 
-const NOW = new Date(2026, 5, 10, 10, 2, 30).getTime(); // a Wednesday morning, local time
+// The service writes its times in China time, whatever the zone of the machine the tests run on.
+const NOW = Date.parse('2026-06-10T10:02:30+08:00'); // a Wednesday morning
 const MIN = 60_000;
 
 const who = {
@@ -20,12 +21,7 @@ function call(path: string, fields: Record<string, unknown>, as = who.s1, now = 
 }
 
 const C = '/student-service/app/course/';
-const parse = (t: string) => {
-  const [d, h] = t.split(' ');
-  const [y, mo, da] = d.split('-').map(Number);
-  const [hh, mm, ss] = h.split(':').map(Number);
-  return new Date(y, mo - 1, da, hh, mm, ss).getTime();
-};
+const parse = (t: string) => Date.parse(t.replace(' ', 'T') + '+08:00');
 
 beforeEach(() => resetCourseState());
 

@@ -67,6 +67,8 @@ export interface ReplayGrant {
   studentId: string;
   lessonId: number;
   title: string;
+  /** Service time after which the token opens nothing. */
+  expiresAt: number;
 }
 
 export const state: CourseRunState = {
@@ -137,6 +139,38 @@ export function practiceQuestions(
   if (code === 'WRONG') qs = qs.filter((q) => state.wrong.get(setKey)?.has(q.id));
   if (code === 'FAVORITE') qs = qs.filter((q) => state.favorite.get(setKey)?.has(q.id));
   return qs.map((q) => q.id);
+}
+
+/** The run state as plain JSON data, for the service's data file. */
+export function snapshotState() {
+  const nested = <V>(m: Map<string, Map<string | number, V>>) =>
+    [...m].map(([k, inner]) => [k, [...inner]] as const);
+  return {
+    watchPoints: nested(state.watchPoints),
+    lastVideo: [...state.lastVideo],
+    replayPoints: nested(state.replayPoints),
+    records: state.records.map((r) => ({ ...r, answers: [...r.answers] })),
+    wrong: [...state.wrong].map(([k, v]) => [k, [...v]] as const),
+    favorite: [...state.favorite].map(([k, v]) => [k, [...v]] as const),
+    nextRecordId: state.nextRecordId,
+    lessonAnchor: state.lessonAnchor ?? null,
+    replayTokens: [...state.replayTokens],
+  };
+}
+
+export type StateSnapshot = ReturnType<typeof snapshotState>;
+
+/** Puts back what `snapshotState` gave. */
+export function restoreState(s: StateSnapshot): void {
+  state.watchPoints = new Map(s.watchPoints.map(([k, v]) => [k, new Map(v as [number, number][])]));
+  state.lastVideo = new Map(s.lastVideo);
+  state.replayPoints = new Map(s.replayPoints.map(([k, v]) => [k, new Map(v as [string, ReplayPoint][])]));
+  state.records = s.records.map((r) => ({ ...r, answers: new Map(r.answers) }));
+  state.wrong = new Map(s.wrong.map(([k, v]) => [k, new Set(v)]));
+  state.favorite = new Map(s.favorite.map(([k, v]) => [k, new Set(v)]));
+  state.nextRecordId = s.nextRecordId;
+  state.lessonAnchor = s.lessonAnchor ?? undefined;
+  state.replayTokens = new Map(s.replayTokens);
 }
 
 export function resetState(): void {

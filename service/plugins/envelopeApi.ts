@@ -23,7 +23,7 @@ import {
  */
 export const envelopeApiPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) => {
   const { envelope, store, uploads, control, fallbackHost } = parts;
-  const mine = accountEndpoints({ store, control, onSms: parts.onSms });
+  const mine = accountEndpoints({ store, control, onSms: parts.onSms, uploads });
   const handlers: Record<string, (ctx: AccountContext) => ServiceAnswer | Promise<ServiceAnswer>> = {
     ...(courseEndpoints as Record<string, EndpointHandler>),
     ...mine,

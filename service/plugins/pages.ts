@@ -7,7 +7,10 @@ import { CURRENT_VERSION } from '../core/control';
 import { packageBytes } from '../core/files';
 import { courseControl } from '../courses';
 import { replayMedia } from '../courses/replayMedia';
-import type { ServiceParts } from './shared';
+import { LIVE_ROOM_VIDEO } from '../courses/seed';
+import { checkFileGrant } from '../core/fileGrants';
+import { DIGEST_HEADER, bufferDigest, fileDigest } from '../core/digest';
+import { type ServiceParts, pathOf } from './shared';
 
 export const PUBLIC_ROOT = path.join(__dirname, '..', 'public');
 
@@ -56,6 +59,9 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     prefix: '/public/',
     cacheControl: false,
     dotfiles: 'deny',
+    // course files and videos only through their signed addresses ("/files/", "/videos/")
+    allowedPath: (pathName, _root, request) =>
+      !pathOf(request.url).startsWith('/public/') || !/^\/?(files|videos)\//.test(pathName),
   });
 
   app.get('/uploads/:name', async (request, reply) => {
@@ -63,6 +69,7 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     if (!file) return reply.callNotFound();
     return reply
       .type(file.type)
+      .header(DIGEST_HEADER, bufferDigest(file.bytes))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'")
       .send(file.bytes);
@@ -74,6 +81,7 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     if (!bytes) return reply.callNotFound();
     return reply
       .type('application/vnd.android.package-archive')
+      .header(DIGEST_HEADER, bufferDigest(bytes))
       .header('Content-Disposition', `attachment; filename="${name}"`)
       .send(bytes);
   });
@@ -82,6 +90,8 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
     const rest = fixed ?? (request.params as { '*': string })['*'] ?? '';
     const rel = resolvePublic(base + '/' + rest);
     if (!rel) return reply.callNotFound();
+    if (base === 'files' || base === 'videos')
+      reply.header(DIGEST_HEADER, fileDigest(path.join(PUBLIC_ROOT, rel)));
     return reply.sendFile(rel);
   };
   // The hosted pages learn the payload IV of this run here (the key comes from the app).
@@ -98,7 +108,30 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
   app.get('/ht/*', serve('ht'));
   app.get('/bjy', serve('bjy', 'index.html'));
   app.get('/bjy/*', serve('bjy'));
-  app.get('/files/*', serve('files'));
-  app.get('/videos/*', serve('videos'));
-  app.get('/replay/media', replayMedia);
+  /**
+   * Course files and videos: only through an address the service signed for a student of the
+   * owning tenant, before it expired. The simulated live rooms' looping picture is the room's
+   * own, no tenant's material, and stays open to the room pages.
+   */
+  const guarded = (base: 'files' | 'videos') => {
+    const send = serve(base);
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const rest = (request.params as { '*': string })['*'] ?? '';
+      if (!(base === 'videos' && rest === LIVE_ROOM_VIDEO)) {
+        const check = checkFileGrant(`/${base}/${rest}`, request.query);
+        if (check !== 'ok')
+          return reply
+            .code(403)
+            .type('text/plain; charset=utf-8')
+            .send(check === 'expired' ? '地址已过期' : '无权访问该文件');
+      }
+      return send(request, reply);
+    };
+  };
+  app.get('/files/*', guarded('files'));
+  app.get('/videos/*', guarded('videos'));
+  app.get(
+    '/replay/media',
+    replayMedia(() => control.now()),
+  );
 };

@@ -200,6 +200,7 @@ describe('control API access', () => {
     const api = await preflight(P.time);
     expect(api.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(api.headers['access-control-allow-headers']).toLowerCase()).toContain('app-jwt-token');
+    expect(api.headers['access-control-max-age']).toBe('7200');
     // The router decodes escapes, so an escaped prefix still reaches the control API.
     for (const url of [
       '/__control/reset',

@@ -3,14 +3,20 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildService } from '../app';
-import { attachmentOf } from '../courses/catalog';
+import { createHash } from 'node:crypto';
+import { packageFileName } from '../account/endpoints';
+import { CURRENT_VERSION } from '../core/control';
+import { attachmentOf, chapterRecord } from '../courses/catalog';
+
+const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('base64');
 
 /** File answers and their switches, over a real connection (the faults close or stream it). */
 const app = buildService({});
 let origin = '';
 const PDF = '第一讲.工程经济.讲义.pdf';
 const bytes = readFileSync(path.join(__dirname, '..', 'public', 'files', PDF));
-const address = () => `${origin}/files/${encodeURIComponent(PDF)}`;
+/** The signed address an answer hands a student of 10001. */
+const address = () => attachmentOf('10001', 7001, origin)!.attachUrl;
 
 beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -54,6 +60,31 @@ describe('file answers', () => {
     expect(res.headers['content-range']).toBe(`bytes 100-${bytes.length - 1}/${bytes.length}`);
     expect(res.body.equals(bytes.subarray(100))).toBe(true);
     expect(String(res.headers['access-control-expose-headers'])).toMatch(/Content-Range/);
+  });
+
+  it.each([
+    ['whole', {}, 200],
+    ['from a byte on', { Range: 'bytes=1000-' }, 206],
+    ['a middle range', { Range: 'bytes=10-19' }, 206],
+  ])('carries the digest of the whole file and the true length: %s', async (_case, headers, status) => {
+    await control('/__control/throttle', { bytesPerSecond: 1_000_000 });
+    const res = await rawGet(address(), headers);
+    expect(res.status).toBe(status);
+    expect(res.headers['repr-digest']).toBe(`sha-256=:${sha256(bytes)}:`);
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(res.broken).toBe(false);
+  });
+
+  it('carries the digest on packages and videos too, and lets pages of other origins read it', async () => {
+    const pkg = await rawGet(`${origin}/downloads/${packageFileName(CURRENT_VERSION)}`);
+    expect(pkg.headers['repr-digest']).toBe(`sha-256=:${sha256(pkg.body)}:`);
+    expect(pkg.headers['content-length']).toBe(String(pkg.body.length));
+    const video = await rawGet(
+      chapterRecord('10001', { id: 1, name: 'a', video: 'a' }, origin).videoUrl as string,
+    );
+    expect(video.headers['repr-digest']).toBe(`sha-256=:${sha256(video.body)}:`);
+    const cors = await rawGet(address(), { Origin: 'http://127.0.0.1:9' });
+    expect(String(cors.headers['access-control-expose-headers'])).toMatch(/Repr-Digest/);
   });
 
   it('"truncate" announces the whole length, sends half and closes', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -31,11 +32,16 @@ describe('replay media', () => {
     expect(whole.rawPayload.equals(VIDEO)).toBe(true);
     expect(decodeURIComponent(String(whole.headers['x-replay-title']))).toMatch(/\S/);
     expect(whole.headers['x-replay-duration']).toBe('20');
+    const digest = `sha-256=:${createHash('sha256').update(VIDEO).digest('base64')}:`;
+    expect(whole.headers['repr-digest']).toBe(digest);
 
     const rest = await t.app.inject(media(replay.data, { range: 'bytes=1000-' }));
     expect(rest.statusCode).toBe(206);
     expect(rest.headers['content-range']).toBe(`bytes 1000-${VIDEO.length - 1}/${VIDEO.length}`);
     expect(rest.rawPayload.equals(VIDEO.subarray(1000))).toBe(true);
+    // the digest of the whole video, also on a part of it
+    expect(rest.headers['repr-digest']).toBe(digest);
+    expect(rest.headers['content-length']).toBe(String(VIDEO.length - 1000));
   });
 
   it('serves the token of a BaiJiaYun replay answer', async () => {
