@@ -133,9 +133,11 @@ export function VideoSurface(props: VideoSurfaceProps) {
   useEffect(() => {
     if (!uri) return;
     loaded.current = false;
-    void player.replaceAsync({ uri }).catch((e: unknown) =>
-      handlers.current.onError?.({ error: { message: e instanceof Error ? e.message : 'media error' } }),
-    );
+    void player
+      .replaceAsync({ uri })
+      .catch((e: unknown) =>
+        handlers.current.onError?.({ error: { message: e instanceof Error ? e.message : 'media error' } }),
+      );
   }, [player, uri]);
 
   useEffect(() => {
