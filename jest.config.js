@@ -1,6 +1,37 @@
 /** App tests run under jest-expo; the demo service's tests run in plain Node. */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/support/$1' };
 
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|@bang88|@ant-design))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+// The phone implementations of the platform facilities and the screens that branch by platform
+// run again under each phone's own preset (its file extensions and its Platform.OS), so a fault
+// that only one phone's path has fails here too. Only these run twice, not the whole suite.
+const PHONE_PATHS = [
+  '<rootDir>/src/platform/**/*.test.ts?(x)',
+  '<rootDir>/src/screens/download/*.test.ts?(x)',
+  '<rootDir>/src/screens/upgrade/*.test.ts?(x)',
+  '<rootDir>/src/screens/home/reminders/*.test.ts?(x)',
+  '<rootDir>/src/screens/account/settings.test.ts',
+  '<rootDir>/src/screens/video/components/VideoPlayer.test.tsx',
+];
+// the browser twins' own tests have nothing of a phone in them
+const WEB_ONLY = ['/webToolkit\\.test\\.tsx$', '/webTwin\\.test\\.tsx$'];
+
+const phone = (os) => ({
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  roots: ['<rootDir>/src'],
+  testMatch: PHONE_PATHS,
+  testPathIgnorePatterns: ['/node_modules/', ...WEB_ONLY],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: alias,
+  transformIgnorePatterns,
+});
+
 module.exports = {
   // First renders of the larger screens can take seconds on a busy machine; a hung test still fails.
   testTimeout: 30000,
@@ -13,12 +44,10 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|@bang88|@ant-design))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
+      transformIgnorePatterns,
     },
+    phone('android'),
+    phone('ios'),
     {
       displayName: 'service',
       testEnvironment: 'node',

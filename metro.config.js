@@ -26,8 +26,9 @@ const cacheDir = process.env.ORVANTA_METRO_CACHE
 config.cacheStores = [new FileStore({ root: cacheDir })];
 
 // Libraries that other libraries load only when present (gesture handling looks for the animation
-// library in a try block) stay out of the web bundle while the app's own code never imports them.
-const OPTIONAL_ON_WEB = ['react-native-reanimated', 'react-native-worklets'];
+// library in a try block and falls back to its own handlers) stay out of every bundle, web and
+// phones, while the app's own code never imports them: they were a fifth of the phone bundles.
+const OPTIONAL = ['react-native-reanimated', 'react-native-worklets'];
 
 function importedBySrc(name, dir = path.join(__dirname, 'src')) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -41,7 +42,7 @@ function importedBySrc(name, dir = path.join(__dirname, 'src')) {
   return false;
 }
 
-const leftOutOnWeb = OPTIONAL_ON_WEB.filter((name) => !importedBySrc(name));
+const leftOut = OPTIONAL.filter((name) => !importedBySrc(name));
 
 // react-native-web's Animated sets up its list components (and with them the virtualized list)
 // when it is first imported, which every screen does. The web build sets them up when first
@@ -54,8 +55,7 @@ const ON_DEMAND = {
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && leftOutOnWeb.some((n) => moduleName === n || moduleName.startsWith(n + '/')))
-    return { type: 'empty' };
+  if (leftOut.some((n) => moduleName === n || moduleName.startsWith(n + '/'))) return { type: 'empty' };
   if (platform === 'web' && ON_DEMAND[moduleName] && context.originModulePath.endsWith(ANIMATED))
     return { type: 'sourceFile', filePath: ON_DEMAND[moduleName] };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

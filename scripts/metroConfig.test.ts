@@ -37,3 +37,21 @@ describe("the web build's Animated lists, set up when first drawn", () => {
     expect(resolve(name, platform, origin)).toEqual({ type: 'sourceFile', filePath: 'upstream' });
   });
 });
+
+describe('libraries loaded only when present', () => {
+  it.each([
+    ['react-native-reanimated', 'android'],
+    ['react-native-reanimated', 'ios'],
+    ['react-native-worklets', 'ios'],
+    ['react-native-worklets/src/index', 'android'],
+    ['react-native-reanimated', 'web'],
+  ])('%s is left out of the %s bundle', (name, platform) => {
+    expect(resolve(name, platform, path.join(repo, 'node_modules', 'x.js'))).toEqual({ type: 'empty' });
+  });
+
+  it('leaves the libraries that load them, and look-alike names, to the bundler', () => {
+    for (const name of ['react-native-gesture-handler', 'react-native-reanimated-carousel']) {
+      expect(resolve(name, 'android')).toEqual({ type: 'sourceFile', filePath: 'upstream' });
+    }
+  });
+});

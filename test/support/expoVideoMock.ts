@@ -21,6 +21,7 @@ export interface MockVideoPlayer {
   playing: boolean;
   play: jest.Mock;
   pause: jest.Mock;
+  replaceAsync: jest.Mock;
   addListener(event: string, listener: Listener): { remove: () => void };
   emit(event: string, payload?: unknown): void;
 }
@@ -45,6 +46,11 @@ function createPlayer(source: unknown): MockVideoPlayer {
     }),
     pause: jest.fn(() => {
       player.playing = false;
+    }),
+    // like the native player: a new source starts loading at once, before the call returns
+    replaceAsync: jest.fn(async (next: unknown) => {
+      player.source = next;
+      player.emit('statusChange', { status: 'loading' });
     }),
     addListener(event, listener) {
       if (!listeners.has(event)) listeners.set(event, new Set());

@@ -7,7 +7,14 @@ export interface BlobUtil {
     fetch(method: 'GET', url: string, headers?: Record<string, string>): BlobTask;
   };
   fs: {
-    dirs: { CacheDir: string };
+    /** the Legacy… folders are Android's shared folders, where Android 9 and lower save media */
+    dirs: {
+      CacheDir: string;
+      LegacyDownloadDir?: string;
+      LegacyPictureDir?: string;
+      LegacyMusicDir?: string;
+      LegacyMovieDir?: string;
+    };
     exists(path: string): Promise<boolean>;
     isDir(path: string): Promise<boolean>;
     mkdir(path: string): Promise<void>;

@@ -49,6 +49,8 @@ export function createWebFiles(
       await store.remove(from);
       return true;
     },
+    // the browser's file store needs no permission
+    ensureSaveAccess: async () => true,
     async copyToMediaStore(entry, collection, path) {
       const blob = await store.blob(path);
       if (!blob) throw new Error('no file to copy');

@@ -340,7 +340,7 @@ export function createDownloader(backend: TransferBackend) {
     async function run(): Promise<DownloadResult> {
       if (!isFetchableAddress(url)) return fail('refused', 'not an address files are fetched from');
       await sweep();
-      if (active.has(file)) return fail('refused', 'a transfer of the same file is running');
+      if (active.has(file)) return fail('busy', 'a transfer of the same file is running');
       active.add(file);
       try {
         const first = await attempt(true);

@@ -11,7 +11,9 @@ export type DownloadFailure =
   /** the connection failed or was closed */
   | 'network'
   /** the file could not be written or moved */
-  | 'storage';
+  | 'storage'
+  /** another transfer of the same file runs (in this page or another tab) */
+  | 'busy';
 
 export type DownloadResult =
   | { ok: true; path: string; size: number }
@@ -65,6 +67,11 @@ export interface FilesFacility {
   /** Deletes a regular file; refuses folders. Resolves whether something was deleted. */
   unlink(path: string): Promise<boolean>;
   mv(from: string, to: string): Promise<boolean>;
+  /**
+   * Makes sure a file may be saved into the shared collection: Android 9 and lower ask for the
+   * storage permission here. Resolves false when it was refused; elsewhere always true.
+   */
+  ensureSaveAccess(): Promise<boolean>;
   /** Copies a file into the phone's shared collection; resolves with its new location. */
   copyToMediaStore(entry: MediaEntry, collection: MediaCollection, path: string): Promise<string>;
   /**

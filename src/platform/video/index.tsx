@@ -64,7 +64,9 @@ export function VideoSurface(props: VideoSurfaceProps) {
   const loaded = useRef(false);
   const seekTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const player = useVideoPlayer(source?.uri ? { uri: source.uri } : null, (p) => {
+  // The player is made without a source and is given one only once its listeners are attached:
+  // a player made with its source starts loading at once, and its first "loading" went unheard.
+  const player = useVideoPlayer(null, (p) => {
     configure(p, {
       timeUpdateEventInterval: PROGRESS_INTERVAL_S,
       loop: repeat,
@@ -126,6 +128,17 @@ export function VideoSurface(props: VideoSurfaceProps) {
     ];
     return () => subs.forEach((s) => s.remove());
   }, [player]);
+
+  const uri = source?.uri;
+  useEffect(() => {
+    if (!uri) return;
+    loaded.current = false;
+    void player
+      .replaceAsync({ uri })
+      .catch((e: unknown) =>
+        handlers.current.onError?.({ error: { message: e instanceof Error ? e.message : 'media error' } }),
+      );
+  }, [player, uri]);
 
   useEffect(() => {
     if (paused) player.pause();

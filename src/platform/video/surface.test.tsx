@@ -34,8 +34,10 @@ describe('video surface on expo-video', () => {
     expect(player.timeUpdateEventInterval).toBeCloseTo(0.25);
     expect(player.playbackRate).toBe(1.5);
     expect(player.play).toHaveBeenCalled();
+    // the source is set once the listeners are there, so its first "loading" is heard
+    expect(player.replaceAsync).toHaveBeenCalledWith({ uri: 'https://media.test/a.mp4' });
+    expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
     act(() => {
-      player.emit('statusChange', { status: 'loading' });
       player.emit('sourceLoad', { duration: 30 });
       player.emit('statusChange', { status: 'readyToPlay' });
       player.emit('timeUpdate', { currentTime: 4.2, bufferedPosition: 9 });
@@ -74,6 +76,17 @@ describe('video surface on expo-video', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(handlers.onSeek).toHaveBeenCalledTimes(1);
     expect(handlers.onSeek).toHaveBeenCalledWith({ currentTime: 3, seekTime: 20 });
+  });
+
+  it('loads a new source on the same player and reports its load again', () => {
+    const { handlers, view, player } = mount();
+    act(() => player.emit('sourceLoad', { duration: 30 }));
+    view.rerender(<VideoSurface source={{ uri: 'https://media.test/b.mp4' }} {...handlers} />);
+    expect(mockPlayers).toHaveLength(1);
+    expect(player.replaceAsync).toHaveBeenLastCalledWith({ uri: 'https://media.test/b.mp4' });
+    act(() => player.emit('sourceLoad', { duration: 45 }));
+    expect(handlers.onLoadStart).toHaveBeenCalledTimes(2);
+    expect(handlers.onLoad.mock.calls.map(([e]) => e.duration)).toEqual([30, 45]);
   });
 
   it('pauses and plays with the property', () => {

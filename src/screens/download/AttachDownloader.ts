@@ -1,7 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { files, type DownloadTask } from '@/platform/files';
+import { files, type DownloadResult, type DownloadTask } from '@/platform/files';
 import { isAndroid } from '@/platform/os';
 import { Toast } from '@/platform/toolkit';
 import { addTimeOfName } from '@/model/format';
@@ -26,6 +26,30 @@ export const AttachEvents = {
   /** payload: none; the transfer ended without a file (failed or cancelled) */
   fail: (id: string | number) => `download_fail_${id}`,
 };
+
+/** What the student is told when an attachment's download ended without a file. */
+export const SAVE_FAILED_TEXT = '下载失败：文件无法保存到手机，请检查存储空间后重试';
+
+export function failureText(result: Exclude<DownloadResult, { ok: true }>): string {
+  switch (result.reason) {
+    case 'refused':
+      return '下载失败：资料地址不安全，已拒绝下载';
+    case 'status':
+      return `下载失败：服务器拒绝了请求（${result.status ?? '未知'}）`;
+    case 'incomplete':
+      return '下载失败：文件不完整，请重新下载';
+    case 'network':
+      return '下载失败：网络连接中断，请检查网络后重新下载';
+    case 'busy':
+      return '该资料正在其他页面下载中';
+    case 'storage':
+      return SAVE_FAILED_TEXT;
+    default:
+      return '下载失败，请重新下载';
+  }
+}
+
+const tell = (content: string) => Toast.info({ content, duration: 2, mask: false });
 
 /** Transfers running at once; the others wait in order. */
 export const MAX_RUNNING = 3;
@@ -91,6 +115,7 @@ async function run(key: string, transfer: Transfer) {
   if (!result.ok) {
     log('下载失败', info.id, result.reason, result.message);
     end(key, transfer);
+    if (result.reason !== 'cancelled') tell(failureText(result));
     DeviceEventEmitter.emit(AttachEvents.fail(info.id));
     return;
   }
@@ -99,7 +124,10 @@ async function run(key: string, transfer: Transfer) {
     if (isAndroid() && location) await files.unlink(location);
     else if (!isAndroid()) await files.unlink(result.path);
     end(key, transfer);
-    if (!location) DeviceEventEmitter.emit(AttachEvents.fail(info.id));
+    if (!location) {
+      tell(SAVE_FAILED_TEXT);
+      DeviceEventEmitter.emit(AttachEvents.fail(info.id));
+    }
     return;
   }
   end(key, transfer);
@@ -120,6 +148,7 @@ function pump() {
       .catch((e) => {
         log('下载出错', key, e);
         end(key, transfer);
+        tell(SAVE_FAILED_TEXT);
         DeviceEventEmitter.emit(AttachEvents.fail(transfer.info.id));
       })
       .finally(() => {

@@ -211,19 +211,28 @@ describe('attachment downloader', () => {
   });
 
   it.each([
-    ['a failed copy into the collection', 'full/a.pdf', true],
-    ['a 404', 'missing/a.pdf', false],
-    ['a body cut short', 'truncate/a.pdf', false],
-  ])('after %s: no record, a fail event, nothing left in the cache', async (_case, address, failCopy) => {
-    mockRig.platform = 'android';
-    mockRig.blob.setFailMediaCopy(failCopy);
-    const end = ending(3);
-    AttachDownloader.downloadFile({ url: `${server.origin}/${address}`, name: 'x.pdf', id: 3 }, who);
-    expect((await end).kind).toBe('fail');
-    expect(AttachDownloader.isDownloading(3)).toBe(false);
-    expect(await AsyncStorage.getItem(recordKey(who))).toBeNull();
-    expect((await fsp.readdir(dir)).filter((n) => n.startsWith('x_'))).toEqual([]);
-  });
+    ['a failed copy into the collection', 'full/a.pdf', true, /无法保存/],
+    ['a 404', 'missing/a.pdf', false, /服务器拒绝了请求（404）/],
+    ['a body cut short', 'truncate/a.pdf', false, /文件不完整|网络连接中断/],
+    ['a cleartext address of another machine', 'http://files.example.com/x.pdf', false, /地址不安全/],
+  ])(
+    'after %s: a toast saying why, no record, a fail event, nothing left in the cache',
+    async (_case, address, failCopy, told) => {
+      mockRig.platform = 'android';
+      mockRig.blob.setFailMediaCopy(failCopy);
+      const end = ending(3);
+      const url = address.startsWith('http:') ? address : `${server.origin}/${address}`;
+      AttachDownloader.downloadFile({ url, name: 'x.pdf', id: 3 }, who);
+      expect((await end).kind).toBe('fail');
+      expect(Toast.info).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(Toast.info).mock.calls[0][0]).toMatchObject({
+        content: expect.stringMatching(told),
+      });
+      expect(AttachDownloader.isDownloading(3)).toBe(false);
+      expect(await AsyncStorage.getItem(recordKey(who))).toBeNull();
+      expect((await fsp.readdir(dir)).filter((n) => n.startsWith('x_'))).toEqual([]);
+    },
+  );
 
   it('saves a hostile name as one name inside the cache directory', async () => {
     const end = ending(4);
@@ -251,6 +260,8 @@ describe('attachment downloader', () => {
     expect(AttachDownloader.isDownloading(15)).toBe(false);
     const results = await Promise.all(ends);
     expect(results.map((r) => r.kind)).toEqual(['fail', 'success', 'success', 'success', 'fail']);
+    // a cancel is the student's own doing: no failure toast
+    expect(Toast.info).not.toHaveBeenCalled();
     expect(server.seen.length - before).toBe(4);
     const saved = async () => Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who))));
     await until(async () => (await saved()).length === 3);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { files } from '@/platform/files';
@@ -11,6 +11,12 @@ import { extensionOf, getMimeType } from './fileTypes';
 
 export const FILE_GONE_TEXT = '文件已不存在！';
 export const NO_VIEWER_TEXT = '打开失败，请检查手机是否有安装可以打开该文件的app';
+export const STORAGE_REFUSED_TEXT = '没有存储权限，无法下载资料，请在系统设置中允许本应用访问存储';
+/**
+ * A tap on the pie this soon after "下载" is the second half of a double tap, not a cancel:
+ * the pie takes the button's place under the finger.
+ */
+export const CANCEL_GUARD_MS = 600;
 
 const toast = (content: string) => Toast.info({ content, duration: 2, mask: false });
 
@@ -80,13 +86,29 @@ export function useAttachActions(
     if (!(await files.openFile(path, getMimeType(name)))) toast(NO_VIEWER_TEXT);
   }, [filePath, identifyInfo, id, name, navigation]);
 
+  const startedAt = useRef(-Infinity);
+  const asking = useRef(false);
+
   const cancel = useCallback(() => {
+    if (Date.now() - startedAt.current < CANCEL_GUARD_MS) return;
     setDownloading(false);
     setProgress(0);
     AttachDownloader.cancelDownload(id);
   }, [id]);
 
-  const download = useCallback(() => {
+  const download = useCallback(async () => {
+    // a second tap while the permission is being asked for starts nothing more
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (!(await files.ensureSaveAccess())) {
+        toast(STORAGE_REFUSED_TEXT);
+        return;
+      }
+    } finally {
+      asking.current = false;
+    }
+    startedAt.current = Date.now();
     setDownloading(true);
     setProgress(0);
     AttachDownloader.downloadFile(info, identifyInfo);

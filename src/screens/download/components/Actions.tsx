@@ -50,7 +50,12 @@ export function Actions({ navigation, info, identifyInfo, localFilePath }: Actio
     );
   }
   return (
-    <Button type="primary" size="small" accessibilityLabel={`下载${info.name}`} onPress={download}>
+    <Button
+      type="primary"
+      size="small"
+      accessibilityLabel={`下载${info.name}`}
+      onPress={() => void download()}
+    >
       下载
     </Button>
   );

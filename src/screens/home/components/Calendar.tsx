@@ -1,9 +1,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, Text as RNText, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+import type { LocaleConfig as CalendarLocales } from 'react-native-calendars';
+// The calendar's own files, not its index: the index also loads the agenda, timeline and
+// expandable calendars (with moment and more of lodash), which nothing here draws.
+import CalendarList from 'react-native-calendars/src/calendar-list';
 import headerStyles from 'react-native-calendars/src/calendar/header/style';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';
-import type { Theme as CalendarTheme } from 'react-native-calendars/src/types';
+import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
@@ -13,6 +16,10 @@ import { DateUtil } from '@/model/DateUtil';
 import type { MarkedDay } from '../scheduleRules';
 
 import { CALENDAR_HEIGHT } from './calendarLayout';
+
+// the calendar's locales are those of its date library
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LocaleConfig = require('xdate') as typeof CalendarLocales;
 
 LocaleConfig.locales.zh = {
   monthNames: [
