@@ -29,6 +29,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   server.cut = 0;
+  server.redirectTarget = '';
   server.slowDelay = 40;
 });
 
@@ -209,6 +210,59 @@ describe.each([
       });
     }
     expect(server.seen).toHaveLength(0);
+  });
+
+  it.each([
+    // the body matches its (smaller) Content-Length, but not the size the course data announced
+    ['a body shorter than the announced size', 'short/a.pdf', { expectedSize: pdf.length }, 'incomplete'],
+    ['a digest the bytes do not match', 'digest/a.pdf', {}, 'incomplete'],
+    [
+      'a digest its owner announced',
+      'full/a.pdf',
+      { expectedDigest: 'sha-256=' + 'A'.repeat(43) + '=' },
+      'incomplete',
+    ],
+    ['the right digest and size', 'digest/a.pdf', { expectedSize: pdf.length }, null],
+  ])('checks the file whole and right: %s', async (_case, address, extra, reason) => {
+    server.cut = 3000;
+    server.wrongDigest = address.startsWith('digest') && reason !== null;
+    const result = await rig.files.download({ url: `${server.origin}/${address}`, path: dest, ...extra })
+      .done;
+    server.wrongDigest = false;
+    if (reason === null) {
+      expect(result).toEqual({ ok: true, path: dest, size: pdf.length });
+      return;
+    }
+    expect(result).toMatchObject({ ok: false, reason });
+    expect(await rig.read(dest)).toBeNull();
+    expect(await rig.partials()).toBe(0);
+  });
+
+  it('gives a silent connection up as broken, keeping the partial for a resume', async () => {
+    const url = `${server.origin}/stall/a.pdf`;
+    const result = await rig.files.download({ url, path: dest, resumeKey: 'stalled', idleTimeout: 300 }).done;
+    expect(result).toMatchObject({ ok: false, reason: 'network', message: 'no data for 0.3 s' });
+    expect(await rig.read(dest)).toBeNull();
+    expect(await rig.partials()).toBe(1);
+  });
+
+  it('follows a redirect only to an address files are fetched from, and none where refused', async () => {
+    const port = new URL(server.origin).port;
+    server.redirectTarget = `http://0.0.0.0:${port}/full/a.pdf`;
+    const foreign = await rig.files.download({ url: `${server.origin}/redirect/full/a.pdf`, path: dest })
+      .done;
+    server.redirectTarget = '';
+    expect(foreign).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await rig.read(dest)).toBeNull();
+
+    const url = `${server.origin}/redirect/full/a.pdf`;
+    expect((await rig.files.download({ url, path: dest }).done).ok).toBe(true);
+    await rig.files.unlink(dest);
+    expect(await rig.files.download({ url, path: dest, redirects: 'refuse' }).done).toMatchObject({
+      ok: false,
+      reason: 'refused',
+    });
+    expect(await rig.read(dest)).toBeNull();
   });
 
   it('deletes only regular files of its own, never a folder', async () => {

@@ -15,6 +15,8 @@ export interface AttachInfo {
   url: string;
   name: string;
   id: string | number;
+  /** the size in bytes the course data announces; the file must come out this size */
+  size?: number | null;
 }
 
 /** Device-wide events of one attachment. */
@@ -102,6 +104,7 @@ async function run(key: string, transfer: Transfer) {
     url: info.url,
     path,
     resumeKey: `attach_${info.id}`,
+    expectedSize: Number(info.size) > 0 ? Number(info.size) : undefined,
     onProgress: (received, total) =>
       DeviceEventEmitter.emit(AttachEvents.progress(info.id), progressFraction(received, total)),
   });

@@ -51,6 +51,7 @@ beforeEach(async () => {
   mockRig.blob.mediaCopies.length = 0;
   mockRig.blob.setFailMediaCopy(false);
   server.slowDelay = 40;
+  server.cut = 0;
   jest.spyOn(Toast, 'info').mockImplementation(() => 0);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -215,6 +216,8 @@ describe('attachment downloader', () => {
     ['a 404', 'missing/a.pdf', false, /服务器拒绝了请求（404）/],
     ['a body cut short', 'truncate/a.pdf', false, /文件不完整|网络连接中断/],
     ['a cleartext address of another machine', 'http://files.example.com/x.pdf', false, /地址不安全/],
+    // whole by its own Content-Length, but shorter than the size the course data gives
+    ['a body short of the announced size', 'short/a.pdf', false, /文件不完整/],
   ])(
     'after %s: a toast saying why, no record, a fail event, nothing left in the cache',
     async (_case, address, failCopy, told) => {
@@ -222,7 +225,8 @@ describe('attachment downloader', () => {
       mockRig.blob.setFailMediaCopy(failCopy);
       const end = ending(3);
       const url = address.startsWith('http:') ? address : `${server.origin}/${address}`;
-      AttachDownloader.downloadFile({ url, name: 'x.pdf', id: 3 }, who);
+      server.cut = 3000;
+      AttachDownloader.downloadFile({ url, name: 'x.pdf', id: 3, size: pdf.length }, who);
       expect((await end).kind).toBe('fail');
       expect(Toast.info).toHaveBeenCalledTimes(1);
       expect(jest.mocked(Toast.info).mock.calls[0][0]).toMatchObject({
