@@ -17,6 +17,16 @@ const MEDIA_DIR = 'idb:media';
 /** Folder of the partial files of transfers; what is left there is swept at the first transfer. */
 export const PARTIAL_DIR = 'idb:partial';
 
+/** Hands an address to the browser as a file download under the stored file's own name. */
+function saveUrl(url: string, path: string) {
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = path.slice(path.lastIndexOf('/') + 1);
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
 export function createWebFiles(
   store: FileStore,
 ): FilesFacility & { objectUrl(path: string, type?: string): Promise<string | null> } {
@@ -63,15 +73,7 @@ export function createWebFiles(
       const url = await objectUrl(path, mimeType || undefined);
       if (!url) return false;
       // a new tab where the browser can show the file; a save where it cannot open one
-      const opened = window.open(url, '_blank');
-      if (!opened) {
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = path.slice(path.lastIndexOf('/') + 1);
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      }
+      if (!window.open(url, '_blank')) saveUrl(url, path);
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
       return true;
     },
@@ -91,3 +93,15 @@ export const files: FilesFacility = createWebFiles(browserFileStore(PARTIAL_DIR)
 
 /** An object URL of a stored file; the caller revokes it. */
 export const fileObjectUrl = (path: string, type?: string) => files.objectUrl(path, type);
+
+/**
+ * Saves a stored file in the browser, as a download under its own name (of `type` when given).
+ * Resolves false when there is no such file.
+ */
+export async function saveStoredFile(path: string, type?: string): Promise<boolean> {
+  const url = await fileObjectUrl(path, type);
+  if (!url) return false;
+  saveUrl(url, path);
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return true;
+}
