@@ -8,7 +8,7 @@ import { memoryChunkStore } from '../../../test/support/memoryChunkStore';
 import { memoryOpfs, type MemoryOpfs } from '../../../test/support/memoryOpfs';
 
 import { createPhoneFiles } from './phoneFiles';
-import { createWebFiles, PARTIAL_DIR } from './index.web';
+import { createWebFiles, PARTIAL_DIR, webLocks } from './index.web';
 import { opfsFolder, opfsStore } from './opfsStore';
 import { hasEndMarker, isFetchableAddress, parseContentRange } from './transfer';
 import type { FilesFacility } from './types';
@@ -275,6 +275,52 @@ describe.each([
     expect(rig.files.isOwnLocation(`${rig.files.cacheDir}/../n.txt`)).toBe(false);
     expect(rig.files.isOwnLocation(`${rig.files.cacheDir}/`)).toBe(false);
     expect(rig.files.isOwnLocation('/etc/hosts')).toBe(false);
+  });
+});
+
+/** The browser's Web Locks as two tabs of one origin share them. */
+function sharedLocks() {
+  const held = new Set<string>();
+  return {
+    async request(
+      name: string,
+      _options: { ifAvailable: true },
+      cb: (lock: object | null) => Promise<unknown>,
+    ) {
+      if (held.has(name)) return cb(null);
+      held.add(name);
+      try {
+        return await cb({ name });
+      } finally {
+        held.delete(name);
+      }
+    },
+  } as unknown as LockManager;
+}
+
+describe('two tabs of the web build on one store', () => {
+  it('run one transfer per file: the second tab is told, and its sweep spares the first tab’s partial', async () => {
+    const store = memoryChunkStore();
+    const locks = sharedLocks();
+    const first = createWebFiles(store, webLocks(locks));
+    const second = createWebFiles(store, webLocks(locks));
+    const url = `${server.origin}/slow/a.pdf`;
+    const running = first.download({ url, path: 'idb:cache/a.pdf', resumeKey: 'attach-9' });
+    await new Promise((r) => setTimeout(r, 150));
+
+    expect(await second.download({ url, path: 'idb:cache/a.pdf', resumeKey: 'attach-9' }).done).toMatchObject(
+      {
+        ok: false,
+        reason: 'busy',
+      },
+    );
+    // another file in the second tab: its first transfer sweeps the partial files it finds
+    expect(
+      (await second.download({ url: `${server.origin}/full/b.png`, path: 'idb:cache/b.png' }).done).ok,
+    ).toBe(true);
+    expect(await running.done).toEqual({ ok: true, path: 'idb:cache/a.pdf', size: pdf.length });
+    const blob = store.files.get('idb:cache/a.pdf');
+    expect(Buffer.from(await blob!.arrayBuffer()).equals(pdf)).toBe(true);
   });
 });
 

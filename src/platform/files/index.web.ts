@@ -1,4 +1,4 @@
-import { createDownloader } from './transfer';
+import { createDownloader, type TransferLock } from './transfer';
 import type { FilesFacility } from './types';
 import { webBackend } from './webBackend';
 import { browserFileStore, type FileStore } from './webStore';
@@ -27,10 +27,22 @@ function saveUrl(url: string, path: string) {
   a.remove();
 }
 
+/** The browser's Web Locks, shared by the app's tabs; none where the browser has none. */
+export function webLocks(
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+): TransferLock | undefined {
+  if (!locks) return undefined;
+  return (name, work) =>
+    locks.request(name, { ifAvailable: true }, async (held) =>
+      held ? { held: true as const, value: await work() } : { held: false as const },
+    );
+}
+
 export function createWebFiles(
   store: FileStore,
+  lock: TransferLock | undefined = webLocks(),
 ): FilesFacility & { objectUrl(path: string, type?: string): Promise<string | null> } {
-  const downloader = createDownloader(webBackend(store, PARTIAL_DIR));
+  const downloader = createDownloader(webBackend(store, PARTIAL_DIR), lock);
   const isOneName = (name: string) => name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 
   async function objectUrl(path: string, type?: string): Promise<string | null> {

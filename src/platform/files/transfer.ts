@@ -220,20 +220,38 @@ export const IDLE_TIMEOUT_MS = 30_000;
 
 const isRedirect = (status: number) => status >= 300 && status < 400;
 
+const lockName = (file: string) => `orvanta-transfer:${file}`;
+
+/**
+ * Runs `work` while holding the lock of `name` for every page of the app (the browser's tabs),
+ * or tells that another page holds it; it never waits for it.
+ */
+export type TransferLock = <T>(
+  name: string,
+  work: () => Promise<T>,
+) => Promise<{ held: true; value: T } | { held: false }>;
+
 /** The engine over one backend; one per platform for the whole run. */
-export function createDownloader(backend: TransferBackend) {
+export function createDownloader(backend: TransferBackend, lock?: TransferLock) {
   const active = new Set<string>();
   let swept: Promise<void> | null = null;
 
-  /** Partial files of an earlier run are never resumed: they go before the first transfer. */
+  /**
+   * Partial files of an earlier run are never resumed: they go before the first transfer. A
+   * partial file another page is writing is left alone: it was swept from under that page.
+   */
   function sweep(): Promise<void> {
     if (!swept) {
       swept = (async () => {
         try {
           for (const file of await backend.listPartials()) {
             if (active.has(file)) continue;
-            await backend.remove(file).catch(() => {});
-            await backend.removeMeta(file).catch(() => {});
+            const drop = async () => {
+              await backend.remove(file).catch(() => {});
+              await backend.removeMeta(file).catch(() => {});
+            };
+            if (lock) await lock(lockName(file), drop);
+            else await drop();
           }
         } catch {
           // nothing to sweep
@@ -444,6 +462,18 @@ export function createDownloader(backend: TransferBackend) {
       if (active.has(file)) return fail('busy', 'a transfer of the same file is running');
       active.add(file);
       try {
+        if (!lock) return await transfer();
+        // one transfer per file across the app's pages: a second one would write the same
+        // partial file, and each sweep removed the other's
+        const held = await lock(lockName(file), transfer);
+        return held.held ? held.value : fail('busy', 'another page is transferring the same file');
+      } finally {
+        active.delete(file);
+      }
+    }
+
+    async function transfer(): Promise<DownloadResult> {
+      try {
         const first = await attempt(true);
         // a server that ignored the Range and sent the whole file again: one fresh start
         if (!first.ok && first.reason === 'storage' && first.status === 200 && !cancelled) {
@@ -453,8 +483,6 @@ export function createDownloader(backend: TransferBackend) {
       } catch (e) {
         await discard(file);
         return fail('storage', e instanceof Error ? e.message : String(e));
-      } finally {
-        active.delete(file);
       }
     }
 
