@@ -202,6 +202,14 @@ describe.each([
     expect(server.seen.at(-1)!.range).toBeUndefined();
   });
 
+  it('sweeps what an earlier run left half-written when asked at start-up, before any transfer', async () => {
+    server.plan = ['truncate'];
+    await rig.files.download({ url: `${server.origin}/plan/a.pdf`, path: dest, resumeKey: 'z' }).done;
+    expect(await rig.partials()).toBe(1);
+    await rig.reopen().sweepPartials();
+    expect(await rig.partials()).toBe(0);
+  });
+
   it('refuses cleartext addresses of other machines and non-http schemes', async () => {
     for (const url of ['http://example.com/a.pdf', 'file:///etc/passwd', 'javascript:alert(1)']) {
       expect(await rig.files.download({ url, path: dest }).done).toMatchObject({

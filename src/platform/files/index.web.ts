@@ -54,6 +54,7 @@ export function createWebFiles(
   return {
     cacheDir: CACHE_DIR,
     download: (options) => downloader.download(options),
+    sweepPartials: () => downloader.sweep(),
     async stat(path) {
       if (!(await store.hasFile(path).catch(() => false))) return null;
       return { size: await store.size(path), type: 'file' };

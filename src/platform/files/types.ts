@@ -102,6 +102,11 @@ export interface FilesFacility {
    * on the web (the caller revokes it). Null when there is no such file.
    */
   objectUrl(path: string, type?: string): Promise<string | null>;
+  /**
+   * Removes the partial files of transfers of an earlier run (never resumed), sparing those a
+   * transfer of this run, or of another tab, is writing. Transfers do it before their first one.
+   */
+  sweepPartials(): Promise<void>;
   /** Whether a path is a location this app writes to: inside its folders or its media entries. */
   isOwnLocation(path: string): boolean;
 }
