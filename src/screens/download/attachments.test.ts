@@ -276,6 +276,31 @@ describe('attachment downloader', () => {
     ]);
   });
 
+  it('at start-up deletes the finished files an earlier run left without a record, and no other', async () => {
+    const left = path.join(dir, 'left_20240101000000.pdf');
+    const held = path.join(dir, 'held_20240101000000.pdf');
+    await fsp.writeFile(left, 'x');
+    await fsp.writeFile(held, 'x');
+    await DownloadRecordStore.saveRecord(who, { id: 21, cacheUrl: '/' + path.basename(held) });
+    const entry = (file: string, id: number) => ({ token: `t${id}`, file, id, identify: who });
+    await AsyncStorage.setItem(
+      'download_unplaced',
+      JSON.stringify([entry(left, 20), entry(held, 21), entry('/etc/hosts', 22)]),
+    );
+
+    await AttachDownloader.sweepUnplaced();
+    await expect(fsp.access(left)).rejects.toThrow();
+    await expect(fsp.access(held)).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem('download_unplaced')).toBeNull();
+
+    // a transfer that ends normally leaves nothing noted
+    const end = ending(23);
+    AttachDownloader.downloadFile({ url: `${server.origin}/full/a.pdf`, name: 'n.pdf', id: 23 }, who);
+    expect((await end).kind).toBe('success');
+    await until(async () => (await AsyncStorage.getItem('download_unplaced')) === null);
+    expect(await AsyncStorage.getItem('download_unplaced')).toBeNull();
+  });
+
   it('deletes only its own files: a folder path or a foreign path only loses its record', async () => {
     const end = ending(5);
     AttachDownloader.downloadFile({ url: `${server.origin}/full/a.pdf`, name: 'd.pdf', id: 5 }, who);
