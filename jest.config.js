@@ -27,8 +27,11 @@ const phone = (os) => ({
   roots: ['<rootDir>/src'],
   testMatch: PHONE_PATHS,
   testPathIgnorePatterns: ['/node_modules/', ...WEB_ONLY],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: alias,
+  setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/support/phoneBundle.setup.ts'],
+  moduleNameMapper: {
+    ...alias,
+    '^react-native-(reanimated|worklets)(/.*)?$': '<rootDir>/test/support/emptyModule.js',
+  },
   transformIgnorePatterns,
 });
 

@@ -103,7 +103,15 @@ export function App() {
 
   useEffect(() => {
     if (!initialRoute) return undefined;
-    const timer = setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => {
+      splash.hide();
+      // what transfers of an earlier run left half-written or unplaced goes now, not at the
+      // next transfer; the files facility comes after the first screen, not with it
+      void import('@/platform/files').then(({ files }) => files.sweepPartials()).catch(() => undefined);
+      void import('@/screens/download/AttachDownloader')
+        .then(({ AttachDownloader }) => AttachDownloader.sweepUnplaced())
+        .catch(() => undefined);
+    }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initialRoute]);
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createWriteStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
 
@@ -21,7 +22,7 @@ export function blobUtilMock(cacheDir: string) {
   let failMediaCopy = false;
 
   const lib: BlobUtil = {
-    config({ path: file, overwrite = true }) {
+    config({ path: file, overwrite = true, followRedirect = true }) {
       return {
         fetch(_method, url, headers) {
           const abort = new AbortController();
@@ -29,7 +30,13 @@ export function blobUtilMock(cacheDir: string) {
           let stateCb: ((info: { status: number; headers: Record<string, unknown> }) => void) | undefined;
           const run = (async () => {
             try {
-              const res = await fetch(url, { headers, signal: abort.signal });
+              const res = await fetch(url, {
+                headers,
+                signal: abort.signal,
+                redirect: followRedirect ? 'follow' : 'manual',
+              });
+              // like the library: the request's address, then each one a redirect led to
+              const redirects = res.redirected ? [url, res.url] : [url];
               const headersOut = Object.fromEntries(res.headers.entries());
               stateCb?.({ status: res.status, headers: headersOut });
               const total = Number(res.headers.get('content-length') ?? -1);
@@ -47,7 +54,7 @@ export function blobUtilMock(cacheDir: string) {
               } finally {
                 await new Promise<void>((r) => out.end(() => r()));
               }
-              return { info: () => ({ status: res.status, headers: headersOut }) };
+              return { info: () => ({ status: res.status, headers: headersOut, redirects }) };
             } catch (e) {
               if (abort.signal.aborted) throw new Error('canceled');
               throw e;
@@ -104,6 +111,10 @@ export function blobUtilMock(cacheDir: string) {
         return encoding === 'ascii' ? [...buf] : buf.toString('utf8');
       },
       writeFile: async (p, data) => void (await fsp.writeFile(p, data, 'utf8')),
+      hash: async (p) =>
+        createHash('sha256')
+          .update(await fsp.readFile(p))
+          .digest('hex'),
     },
     MediaCollection: {
       async copyToMediaStore(entry, collection, from) {

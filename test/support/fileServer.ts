@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,6 +11,10 @@ import type { AddressInfo } from 'node:net';
  *   /slow/<name>        the file in small pieces over about a second
  *   /missing/<name>     404
  *   /plan/<name>        answered as the next mode in `plan` ("full" once it is empty)
+ *   /short/<name>       the file less its last `cut` bytes, with a Content-Length to match
+ *   /digest/<name>      like /full, with a Repr-Digest of the file, or of other bytes when `wrongDigest`
+ *   /stall/<name>       headers and the first half, then silence with the connection open
+ *   /redirect/<mode>/<name>  302 to /<mode>/<name> on this server, or to `redirectTarget` when set
  */
 export interface FileServer {
   origin: string;
@@ -22,6 +27,10 @@ export interface FileServer {
   slowDelay: number;
   /** modes of the next /plan answers */
   plan: string[];
+  /** /digest answers name the digest of other bytes */
+  wrongDigest: boolean;
+  /** where /redirect answers send the client instead of this server */
+  redirectTarget: string;
   close(): Promise<void>;
 }
 
@@ -33,6 +42,8 @@ export async function startFileServer(files: Record<string, Buffer>): Promise<Fi
     cut: 0,
     slowDelay: 40,
     plan: [],
+    wrongDigest: false,
+    redirectTarget: '',
     close: async () => {},
   };
   const sockets = new Set<import('node:net').Socket>();
@@ -46,6 +57,12 @@ export async function startFileServer(files: Record<string, Buffer>): Promise<Fi
       ifRange: req.headers['if-range'] as string | undefined,
       token: req.headers['app-jwt-token'] as string | undefined,
     });
+    if (mode === 'redirect') {
+      const [to, ...file] = rest;
+      res.writeHead(302, { Location: state.redirectTarget || `${state.origin}/${to}/${file.join('/')}` });
+      res.end();
+      return;
+    }
     const body = state.files.get(name);
     if (!body || mode === 'missing') {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
@@ -68,6 +85,28 @@ export async function startFileServer(files: Record<string, Buffer>): Promise<Fi
       }
       res.writeHead(200, { 'Content-Length': String(body.length), ETag: etag });
       res.end(body);
+      return;
+    }
+    if (mode === 'short') {
+      const part = body.subarray(0, body.length - state.cut);
+      res.writeHead(200, { 'Content-Length': String(part.length), ETag: etag });
+      res.end(part);
+      return;
+    }
+    if (mode === 'digest') {
+      const of = state.wrongDigest ? Buffer.concat([body, Buffer.from('x')]) : body;
+      const digest = createHash('sha256').update(of).digest('base64');
+      res.writeHead(200, {
+        'Content-Length': String(body.length),
+        ETag: etag,
+        'Repr-Digest': `sha-256=:${digest}:`,
+      });
+      res.end(body);
+      return;
+    }
+    if (mode === 'stall') {
+      res.writeHead(200, { 'Content-Length': String(body.length), ETag: etag });
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
       return;
     }
     if (mode === 'norange') {

@@ -3,7 +3,7 @@ import type { MediaCollection, MediaEntry } from './types';
 
 /** The part of react-native-blob-util the phones use. */
 export interface BlobUtil {
-  config(options: { path?: string; overwrite?: boolean }): {
+  config(options: { path?: string; overwrite?: boolean; followRedirect?: boolean }): {
     fetch(method: 'GET', url: string, headers?: Record<string, string>): BlobTask;
   };
   fs: {
@@ -25,6 +25,8 @@ export interface BlobUtil {
     slice(src: string, dest: string, start: number, end: number): Promise<string>;
     readFile(path: string, encoding: 'utf8' | 'ascii'): Promise<any>;
     writeFile(path: string, data: string, encoding: 'utf8'): Promise<number | void>;
+    /** hex digest, computed natively over a stream of the file */
+    hash?(path: string, algorithm: 'sha256'): Promise<string>;
   };
   MediaCollection: {
     copyToMediaStore(entry: MediaEntry, collection: MediaCollection, path: string): Promise<string>;
@@ -36,6 +38,8 @@ export interface BlobUtil {
 interface BlobResponseInfo {
   status: number;
   headers: Record<string, unknown>;
+  /** the addresses of the request and of each redirect it followed */
+  redirects?: string[];
 }
 
 export interface BlobTask extends Promise<{ info(): BlobResponseInfo }> {
@@ -66,14 +70,16 @@ export function blobUtilBackend(lib: BlobUtil, partialDir: string): TransferBack
 
   return {
     partialDir,
-    fetchInto({ url, headers, file, from, onBytes, onHeaders }) {
+    fetchInto({ url, headers, file, from, onBytes, onHeaders, followRedirects = true }) {
       let task: BlobTask | null = null;
       let cancelled = false;
       const done = (async (): Promise<FetchOutcome> => {
         await ensureDir();
         if (cancelled) throw new TransferCancelled();
         // the library appends to an existing file when it must not overwrite it
-        task = lib.config({ path: file, overwrite: from === 0 }).fetch('GET', url, headers);
+        task = lib
+          .config({ path: file, overwrite: from === 0, followRedirect: followRedirects })
+          .fetch('GET', url, headers);
         task.stateChange?.((info) => onHeaders?.(Number(info.status), lowerHeaders(info.headers)));
         task.progress({ interval: 250 }, (received, total) => onBytes(Number(received), Number(total)));
         try {
@@ -83,6 +89,7 @@ export function blobUtilBackend(lib: BlobUtil, partialDir: string): TransferBack
             status: Number(info.status),
             headers: lowerHeaders(info.headers),
             wroteFrom: from,
+            redirectedTo: (info.redirects ?? []).filter((hop) => hop !== url),
           };
           onHeaders?.(outcome.status, outcome.headers);
           return outcome;
@@ -120,6 +127,14 @@ export function blobUtilBackend(lib: BlobUtil, partialDir: string): TransferBack
         await removeFile(slice);
       }
     },
+    ...(fs.hash
+      ? {
+          async sha256(path: string) {
+            const hex = await fs.hash!(path, 'sha256');
+            return Uint8Array.from(hex.match(/../g) ?? [], (b) => parseInt(b, 16));
+          },
+        }
+      : {}),
     remove: removeFile,
     move: (from, to) => fs.mv(from, to),
     async readMeta(file) {

@@ -8,7 +8,7 @@ import { memoryChunkStore } from '@test/memoryChunkStore';
 import { memoryOpfs, type MemoryOpfs } from '@test/memoryOpfs';
 
 import { createPhoneFiles } from './phoneFiles';
-import { createWebFiles, PARTIAL_DIR } from './index.web';
+import { createWebFiles, PARTIAL_DIR, webLocks } from './index.web';
 import { opfsFolder, opfsStore } from './opfsStore';
 import { hasEndMarker, isFetchableAddress, parseContentRange } from './transfer';
 import type { FilesFacility } from './types';
@@ -29,6 +29,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   server.cut = 0;
+  server.redirectTarget = '';
   server.slowDelay = 40;
 });
 
@@ -201,6 +202,14 @@ describe.each([
     expect(server.seen.at(-1)!.range).toBeUndefined();
   });
 
+  it('sweeps what an earlier run left half-written when asked at start-up, before any transfer', async () => {
+    server.plan = ['truncate'];
+    await rig.files.download({ url: `${server.origin}/plan/a.pdf`, path: dest, resumeKey: 'z' }).done;
+    expect(await rig.partials()).toBe(1);
+    await rig.reopen().sweepPartials();
+    expect(await rig.partials()).toBe(0);
+  });
+
   it('refuses cleartext addresses of other machines and non-http schemes', async () => {
     for (const url of ['http://example.com/a.pdf', 'file:///etc/passwd', 'javascript:alert(1)']) {
       expect(await rig.files.download({ url, path: dest }).done).toMatchObject({
@@ -209,6 +218,59 @@ describe.each([
       });
     }
     expect(server.seen).toHaveLength(0);
+  });
+
+  it.each([
+    // the body matches its (smaller) Content-Length, but not the size the course data announced
+    ['a body shorter than the announced size', 'short/a.pdf', { expectedSize: pdf.length }, 'incomplete'],
+    ['a digest the bytes do not match', 'digest/a.pdf', {}, 'incomplete'],
+    [
+      'a digest its owner announced',
+      'full/a.pdf',
+      { expectedDigest: 'sha-256=' + 'A'.repeat(43) + '=' },
+      'incomplete',
+    ],
+    ['the right digest and size', 'digest/a.pdf', { expectedSize: pdf.length }, null],
+  ])('checks the file whole and right: %s', async (_case, address, extra, reason) => {
+    server.cut = 3000;
+    server.wrongDigest = address.startsWith('digest') && reason !== null;
+    const result = await rig.files.download({ url: `${server.origin}/${address}`, path: dest, ...extra })
+      .done;
+    server.wrongDigest = false;
+    if (reason === null) {
+      expect(result).toEqual({ ok: true, path: dest, size: pdf.length });
+      return;
+    }
+    expect(result).toMatchObject({ ok: false, reason });
+    expect(await rig.read(dest)).toBeNull();
+    expect(await rig.partials()).toBe(0);
+  });
+
+  it('gives a silent connection up as broken, keeping the partial for a resume', async () => {
+    const url = `${server.origin}/stall/a.pdf`;
+    const result = await rig.files.download({ url, path: dest, resumeKey: 'stalled', idleTimeout: 300 }).done;
+    expect(result).toMatchObject({ ok: false, reason: 'network', message: 'no data for 0.3 s' });
+    expect(await rig.read(dest)).toBeNull();
+    expect(await rig.partials()).toBe(1);
+  });
+
+  it('follows a redirect only to an address files are fetched from, and none where refused', async () => {
+    const port = new URL(server.origin).port;
+    server.redirectTarget = `http://0.0.0.0:${port}/full/a.pdf`;
+    const foreign = await rig.files.download({ url: `${server.origin}/redirect/full/a.pdf`, path: dest })
+      .done;
+    server.redirectTarget = '';
+    expect(foreign).toMatchObject({ ok: false, reason: 'refused' });
+    expect(await rig.read(dest)).toBeNull();
+
+    const url = `${server.origin}/redirect/full/a.pdf`;
+    expect((await rig.files.download({ url, path: dest }).done).ok).toBe(true);
+    await rig.files.unlink(dest);
+    expect(await rig.files.download({ url, path: dest, redirects: 'refuse' }).done).toMatchObject({
+      ok: false,
+      reason: 'refused',
+    });
+    expect(await rig.read(dest)).toBeNull();
   });
 
   it('deletes only regular files of its own, never a folder', async () => {
@@ -221,6 +283,52 @@ describe.each([
     expect(rig.files.isOwnLocation(`${rig.files.cacheDir}/../n.txt`)).toBe(false);
     expect(rig.files.isOwnLocation(`${rig.files.cacheDir}/`)).toBe(false);
     expect(rig.files.isOwnLocation('/etc/hosts')).toBe(false);
+  });
+});
+
+/** The browser's Web Locks as two tabs of one origin share them. */
+function sharedLocks() {
+  const held = new Set<string>();
+  return {
+    async request(
+      name: string,
+      _options: { ifAvailable: true },
+      cb: (lock: object | null) => Promise<unknown>,
+    ) {
+      if (held.has(name)) return cb(null);
+      held.add(name);
+      try {
+        return await cb({ name });
+      } finally {
+        held.delete(name);
+      }
+    },
+  } as unknown as LockManager;
+}
+
+describe('two tabs of the web build on one store', () => {
+  it('run one transfer per file: the second tab is told, and its sweep spares the first tab’s partial', async () => {
+    const store = memoryChunkStore();
+    const locks = sharedLocks();
+    const first = createWebFiles(store, webLocks(locks));
+    const second = createWebFiles(store, webLocks(locks));
+    const url = `${server.origin}/slow/a.pdf`;
+    const running = first.download({ url, path: 'idb:cache/a.pdf', resumeKey: 'attach-9' });
+    await new Promise((r) => setTimeout(r, 150));
+
+    expect(await second.download({ url, path: 'idb:cache/a.pdf', resumeKey: 'attach-9' }).done).toMatchObject(
+      {
+        ok: false,
+        reason: 'busy',
+      },
+    );
+    // another file in the second tab: its first transfer sweeps the partial files it finds
+    expect(
+      (await second.download({ url: `${server.origin}/full/b.png`, path: 'idb:cache/b.png' }).done).ok,
+    ).toBe(true);
+    expect(await running.done).toEqual({ ok: true, path: 'idb:cache/a.pdf', size: pdf.length });
+    const blob = store.files.get('idb:cache/a.pdf');
+    expect(Buffer.from(await blob!.arrayBuffer()).equals(pdf)).toBe(true);
   });
 });
 

@@ -33,6 +33,7 @@ export const files: FilesFacility = {
     return real().cacheDir;
   },
   download: (options) => real().download(options),
+  sweepPartials: () => real().sweepPartials(),
   stat: (path) => real().stat(path),
   isFile: (path) => real().isFile(path),
   unlink: (path) => real().unlink(path),

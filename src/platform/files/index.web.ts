@@ -1,4 +1,4 @@
-import { createDownloader } from './transfer';
+import { createDownloader, type TransferLock } from './transfer';
 import type { FilesFacility } from './types';
 import { webBackend } from './webBackend';
 import { browserFileStore, type FileStore } from './webStore';
@@ -17,10 +17,32 @@ const MEDIA_DIR = 'idb:media';
 /** Folder of the partial files of transfers; what is left there is swept at the first transfer. */
 export const PARTIAL_DIR = 'idb:partial';
 
+/** Hands an address to the browser as a file download under the stored file's own name. */
+function saveUrl(url: string, path: string) {
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = path.slice(path.lastIndexOf('/') + 1);
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+/** The browser's Web Locks, shared by the app's tabs; none where the browser has none. */
+export function webLocks(
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+): TransferLock | undefined {
+  if (!locks) return undefined;
+  return (name, work) =>
+    locks.request(name, { ifAvailable: true }, async (held) =>
+      held ? { held: true as const, value: await work() } : { held: false as const },
+    );
+}
+
 export function createWebFiles(
   store: FileStore,
+  lock: TransferLock | undefined = webLocks(),
 ): FilesFacility & { objectUrl(path: string, type?: string): Promise<string | null> } {
-  const downloader = createDownloader(webBackend(store, PARTIAL_DIR));
+  const downloader = createDownloader(webBackend(store, PARTIAL_DIR), lock);
   const isOneName = (name: string) => name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 
   async function objectUrl(path: string, type?: string): Promise<string | null> {
@@ -32,6 +54,7 @@ export function createWebFiles(
   return {
     cacheDir: CACHE_DIR,
     download: (options) => downloader.download(options),
+    sweepPartials: () => downloader.sweep(),
     async stat(path) {
       if (!(await store.hasFile(path).catch(() => false))) return null;
       return { size: await store.size(path), type: 'file' };
@@ -63,15 +86,7 @@ export function createWebFiles(
       const url = await objectUrl(path, mimeType || undefined);
       if (!url) return false;
       // a new tab where the browser can show the file; a save where it cannot open one
-      const opened = window.open(url, '_blank');
-      if (!opened) {
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = path.slice(path.lastIndexOf('/') + 1);
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      }
+      if (!window.open(url, '_blank')) saveUrl(url, path);
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
       return true;
     },
@@ -91,3 +106,15 @@ export const files: FilesFacility = createWebFiles(browserFileStore(PARTIAL_DIR)
 
 /** An object URL of a stored file; the caller revokes it. */
 export const fileObjectUrl = (path: string, type?: string) => files.objectUrl(path, type);
+
+/**
+ * Saves a stored file in the browser, as a download under its own name (of `type` when given).
+ * Resolves false when there is no such file.
+ */
+export async function saveStoredFile(path: string, type?: string): Promise<boolean> {
+  const url = await fileObjectUrl(path, type);
+  if (!url) return false;
+  saveUrl(url, path);
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return true;
+}

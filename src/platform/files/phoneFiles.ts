@@ -104,6 +104,7 @@ export function createPhoneFiles(
   return {
     cacheDir,
     download: (options) => downloader.download(options),
+    sweepPartials: () => downloader.sweep(),
     stat,
     isFile,
     async unlink(given) {

@@ -32,7 +32,11 @@ export interface TransferBackend {
     onBytes: (received: number, total: number) => void;
     /** The answer's status and headers (names in lower case), as soon as they are known. */
     onHeaders?: (status: number, headers: Record<string, string>) => void;
+    /** false: a redirect is not followed (the answer is then the redirect itself, or an error) */
+    followRedirects?: boolean;
   }): { done: Promise<FetchOutcome>; cancel(): void };
+  /** SHA-256 of a stored file; absent where the platform cannot compute one. */
+  sha256?(path: string): Promise<Uint8Array>;
   /** Size of a regular file, or −1 when there is none. */
   size(path: string): Promise<number>;
   /** The last `count` bytes of a file (fewer when it is shorter). */
@@ -52,6 +56,8 @@ export interface FetchOutcome {
   headers: Record<string, string>;
   /** where in the file this answer's body was written: `from`, or 0 when a 200 restarted it */
   wroteFrom: number;
+  /** the addresses redirects led to, in order, as far as the platform tells them */
+  redirectedTo?: string[];
 }
 
 /** What is kept beside a partial file so that only the same address resumes it. */
@@ -141,6 +147,34 @@ export function hasEndMarker(name: string, tail: Uint8Array): boolean {
   return true;
 }
 
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function toBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+/**
+ * The SHA-256 a digest header or an owner names, as base64: "sha-256=:<b64>:" (Repr-Digest),
+ * "sha-256=<b64>" (Digest, also "SHA-256="), among other algorithms separated by commas, or a
+ * bare base64 value. Null when none is named.
+ */
+export function sha256Of(value: string | undefined): string | null {
+  if (!value) return null;
+  for (const part of value.split(',')) {
+    const m = /^\s*sha-256\s*=\s*:?([A-Za-z0-9+/]+={0,2}):?\s*$/i.exec(part);
+    if (m) return m[1];
+  }
+  const bare = value.trim();
+  return /^[A-Za-z0-9+/]{43}=$/.test(bare) ? bare : null;
+}
+
 /** A short, stable name for the partial file of a transfer. */
 function partialName(key: string): string {
   // FNV-1a over the UTF-16 units, twice with different seeds: 16 hex digits
@@ -181,20 +215,43 @@ function throttle(report: ((r: number, t: number) => void) | undefined, interval
   };
 }
 
+/** How long a connection may bring nothing before it counts as broken. */
+export const IDLE_TIMEOUT_MS = 30_000;
+
+const isRedirect = (status: number) => status >= 300 && status < 400;
+
+const lockName = (file: string) => `orvanta-transfer:${file}`;
+
+/**
+ * Runs `work` while holding the lock of `name` for every page of the app (the browser's tabs),
+ * or tells that another page holds it; it never waits for it.
+ */
+export type TransferLock = <T>(
+  name: string,
+  work: () => Promise<T>,
+) => Promise<{ held: true; value: T } | { held: false }>;
+
 /** The engine over one backend; one per platform for the whole run. */
-export function createDownloader(backend: TransferBackend) {
+export function createDownloader(backend: TransferBackend, lock?: TransferLock) {
   const active = new Set<string>();
   let swept: Promise<void> | null = null;
 
-  /** Partial files of an earlier run are never resumed: they go before the first transfer. */
+  /**
+   * Partial files of an earlier run are never resumed: they go before the first transfer. A
+   * partial file another page is writing is left alone: it was swept from under that page.
+   */
   function sweep(): Promise<void> {
     if (!swept) {
       swept = (async () => {
         try {
           for (const file of await backend.listPartials()) {
             if (active.has(file)) continue;
-            await backend.remove(file).catch(() => {});
-            await backend.removeMeta(file).catch(() => {});
+            const drop = async () => {
+              await backend.remove(file).catch(() => {});
+              await backend.removeMeta(file).catch(() => {});
+            };
+            if (lock) await lock(lockName(file), drop);
+            else await drop();
           }
         } catch {
           // nothing to sweep
@@ -213,6 +270,7 @@ export function createDownloader(backend: TransferBackend) {
     const { url, path, resumeKey } = options;
     const file = `${backend.partialDir}/${partialName(resumeKey ?? 'path:' + path)}`;
     const progress = throttle(options.onProgress, options.progressInterval ?? 250);
+    const idleTimeout = options.idleTimeout ?? IDLE_TIMEOUT_MS;
     let cancelled = false;
     let current: { cancel(): void } | null = null;
 
@@ -243,31 +301,65 @@ export function createDownloader(backend: TransferBackend) {
       };
 
       let outcome: FetchOutcome;
+      // a connection that stays silent is given up, as a broken one: a stalled server kept the
+      // transfer spinning for ever
+      let heard = Date.now();
+      let stalled = false;
       const job = backend.fetchInto({
         url,
         headers,
         file,
         from,
         onBytes: (received, total) => {
+          heard = Date.now();
           const whole = total >= 0 ? from + total : -1;
           progress.push(from + received, whole);
         },
-        onHeaders: remember,
+        onHeaders: (status, h) => {
+          heard = Date.now();
+          remember(status, h);
+        },
+        followRedirects: options.redirects !== 'refuse',
       });
       current = job;
+      const watch = setInterval(
+        () => {
+          if (Date.now() - heard < idleTimeout) return;
+          stalled = true;
+          job.cancel();
+        },
+        Math.max(10, Math.min(1000, idleTimeout / 4)),
+      );
       try {
         outcome = await job.done;
       } catch (e) {
         current = null;
-        if (cancelled || e instanceof TransferCancelled) {
+        if (cancelled || (!stalled && e instanceof TransferCancelled)) {
           await discard(file);
           return fail('cancelled', 'cancelled');
         }
         // a broken connection keeps the partial file for a resume of the same key and address
         if (!resumeKey) await discard(file);
+        if (stalled) return fail('network', `no data for ${idleTimeout / 1000} s`);
         return fail('network', e instanceof Error ? e.message : String(e));
+      } finally {
+        clearInterval(watch);
       }
       current = null;
+      if (stalled && !cancelled) {
+        if (!resumeKey) await discard(file);
+        return fail('network', `no data for ${idleTimeout / 1000} s`);
+      }
+      // every address a redirect led to keeps to the rule of the first one
+      const hops = outcome.redirectedTo ?? [];
+      if (hops.some((hop) => hop !== url && !isFetchableAddress(hop))) {
+        await discard(file);
+        return fail('refused', 'redirected to an address files are not fetched from', outcome.status);
+      }
+      if (options.redirects === 'refuse' && (hops.some((hop) => hop !== url) || isRedirect(outcome.status))) {
+        await discard(file);
+        return fail('refused', 'redirects are not followed for this file', outcome.status);
+      }
       if (cancelled) {
         await discard(file);
         return fail('cancelled', 'cancelled');
@@ -297,6 +389,18 @@ export function createDownloader(backend: TransferBackend) {
         return fail('status', `HTTP ${status}`, status);
       }
 
+      // the size its owner announced counts as much as the answer's own length: a body that
+      // matched a smaller Content-Length was recorded whole
+      const announced = options.expectedSize && options.expectedSize > 0 ? options.expectedSize : -1;
+      if (announced >= 0 && expected >= 0 && expected !== announced) {
+        await discard(file);
+        return fail(
+          'incomplete',
+          `the answer's length ${expected} is not the file's ${announced} bytes`,
+          status,
+        );
+      }
+      if (announced >= 0) expected = announced;
       const stored = await backend.size(file);
       if (stored < 0 || (expected >= 0 && stored !== expected)) {
         if (!resumeKey || stored < 0 || (expected >= 0 && stored > expected)) await discard(file);
@@ -322,6 +426,21 @@ export function createDownloader(backend: TransferBackend) {
         return fail('incomplete', 'the file ends before its end marker', status);
       }
 
+      const digest = sha256Of(options.expectedDigest) ?? sha256Of(h['repr-digest']) ?? sha256Of(h.digest);
+      if (digest && backend.sha256) {
+        let actual: string;
+        try {
+          actual = toBase64(await backend.sha256(file));
+        } catch {
+          await discard(file);
+          return fail('storage', 'the file does not read back');
+        }
+        if (actual !== digest) {
+          await discard(file);
+          return fail('incomplete', 'the file does not match its digest', status);
+        }
+      }
+
       if (cancelled) {
         await discard(file);
         return fail('cancelled', 'cancelled');
@@ -343,6 +462,18 @@ export function createDownloader(backend: TransferBackend) {
       if (active.has(file)) return fail('busy', 'a transfer of the same file is running');
       active.add(file);
       try {
+        if (!lock) return await transfer();
+        // one transfer per file across the app's pages: a second one would write the same
+        // partial file, and each sweep removed the other's
+        const held = await lock(lockName(file), transfer);
+        return held.held ? held.value : fail('busy', 'another page is transferring the same file');
+      } finally {
+        active.delete(file);
+      }
+    }
+
+    async function transfer(): Promise<DownloadResult> {
+      try {
         const first = await attempt(true);
         // a server that ignored the Range and sent the whole file again: one fresh start
         if (!first.ok && first.reason === 'storage' && first.status === 200 && !cancelled) {
@@ -352,8 +483,6 @@ export function createDownloader(backend: TransferBackend) {
       } catch (e) {
         await discard(file);
         return fail('storage', e instanceof Error ? e.message : String(e));
-      } finally {
-        active.delete(file);
       }
     }
 

@@ -33,6 +33,24 @@ export interface DownloadOptions {
   onProgress?: (received: number, total: number) => void;
   /** Least time between two progress reports, in ms (default 250). */
   progressInterval?: number;
+  /**
+   * The file's size as its owner announced it (a material's size in the course data, a package's
+   * in the version answer). When above 0 the stored file must have exactly this size, whatever
+   * the answer's own length says.
+   */
+  expectedSize?: number;
+  /** The file's SHA-256 as its owner announced it, as "sha-256=<base64>" or the bare base64. */
+  expectedDigest?: string;
+  /**
+   * A connection that brings no byte for this long, in ms, fails as a broken one (resumable);
+   * default 30 s.
+   */
+  idleTimeout?: number;
+  /**
+   * Redirects: followed while every hop keeps to the address rule (default), or refused, for
+   * files handed on to the system such as an upgrade package.
+   */
+  redirects?: 'follow' | 'refuse';
 }
 
 export interface DownloadTask {
@@ -84,6 +102,11 @@ export interface FilesFacility {
    * on the web (the caller revokes it). Null when there is no such file.
    */
   objectUrl(path: string, type?: string): Promise<string | null>;
+  /**
+   * Removes the partial files of transfers of an earlier run (never resumed), sparing those a
+   * transfer of this run, or of another tab, is writing. Transfers do it before their first one.
+   */
+  sweepPartials(): Promise<void>;
   /** Whether a path is a location this app writes to: inside its folders or its media entries. */
   isOwnLocation(path: string): boolean;
 }

@@ -21,7 +21,7 @@ export function webBackend(
 ): TransferBackend {
   return {
     partialDir,
-    fetchInto({ url, headers, file, from, onBytes, onHeaders }) {
+    fetchInto({ url, headers, file, from, onBytes, onHeaders, followRedirects = true }) {
       const abort = new AbortController();
       const done = (async (): Promise<FetchOutcome> => {
         let res: Response;
@@ -31,17 +31,21 @@ export function webBackend(
             signal: abort.signal,
             cache: 'no-store',
             credentials: 'omit',
-            redirect: 'follow',
+            redirect: followRedirects ? 'follow' : 'manual',
           });
         } catch (e) {
           if (abort.signal.aborted) throw new TransferCancelled();
           throw e;
         }
+        // a browser shows a redirect it did not follow as an opaque answer without a status
+        if (res.type === 'opaqueredirect') return { status: 302, headers: {}, wroteFrom: from };
+        // where redirects led: the browser tells only the last address
+        const redirectedTo = res.redirected && res.url ? [res.url] : [];
         const h = lowerHeaders(Object.fromEntries(res.headers.entries()));
         onHeaders?.(res.status, h);
         if (res.status !== 200 && res.status !== 206) {
           await res.body?.cancel().catch(() => {});
-          return { status: res.status, headers: h, wroteFrom: from };
+          return { status: res.status, headers: h, wroteFrom: from, redirectedTo };
         }
         // a 206 continues the partial file; a 200 (the server sent the whole file) starts it over
         const append = res.status === 206 && from > 0;
@@ -108,7 +112,7 @@ export function webBackend(
           throw e;
         }
         await writer.close();
-        return { status: res.status, headers: h, wroteFrom: append ? from : 0 };
+        return { status: res.status, headers: h, wroteFrom: append ? from : 0, redirectedTo };
       })();
       return { done, cancel: () => abort.abort() };
     },
@@ -125,6 +129,13 @@ export function webBackend(
       const blob = await store.blob(path);
       if (!blob || count <= 0) return new Uint8Array(0);
       return new Uint8Array(await blob.slice(Math.max(0, blob.size - count)).arrayBuffer());
+    },
+    async sha256(path) {
+      const blob = await store.blob(path);
+      if (!blob) throw new Error('no such file');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      if (globalThis.crypto?.subtle) return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return (await import('@noble/hashes/sha2.js')).sha256(bytes);
     },
     remove: (path) => store.remove(path),
     async move(from, to) {

@@ -13,6 +13,14 @@ describe('the gesture root on the phones', () => {
     expect(GestureRoot).toBe(index.GestureHandlerRootView);
   });
 
+  it('goes on without the animation library the phone bundles leave out', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Reanimated } = require('react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const inPhoneBundle = Object.keys(require('react-native-reanimated')).length === 0;
+    expect(Reanimated === undefined).toBe(inPhoneBundle);
+  });
+
   it('draws what it wraps', () => {
     render(
       <GestureRoot style={{ flex: 1 }}>

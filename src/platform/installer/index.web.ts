@@ -1,6 +1,6 @@
-import { fileObjectUrl } from '@/platform/files/index.web';
+import { fileObjectUrl, saveStoredFile } from '@/platform/files/index.web';
 
-import type { InstallerFacility } from './types';
+import { PACKAGE_MIME, type InstallerFacility } from './types';
 
 /**
  * Stand-in for the system installer in the web build: a browser cannot install an Android
@@ -24,16 +24,5 @@ export const Installer: InstallerFacility = {
     if (!blob) throw new Error('no such file');
     return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
   },
-  async install(path) {
-    const url = await fileObjectUrl(path, 'application/vnd.android.package-archive');
-    if (!url) return false;
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = path.slice(path.lastIndexOf('/') + 1);
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return true;
-  },
+  install: (path) => saveStoredFile(path, PACKAGE_MIME),
 };

@@ -136,7 +136,7 @@ export function AttachDownloadRecord({ navigation }: StackScreenProps<'AttachDow
             <AttachRow name={name} size={item.repositorySize} type={item.resourceType}>
               <Actions
                 navigation={navigation}
-                info={{ url: item.repositoryUrl, name, id: item.id }}
+                info={{ url: item.repositoryUrl, name, id: item.id, size: item.repositorySize }}
                 identifyInfo={identityOf(selected ?? -1)}
                 localFilePath={item.url}
               />

@@ -9,12 +9,15 @@ import { log } from '@/state/log';
 
 import { DownloadRecordStore, type IdentifyInfo } from './DownloadRecordStore';
 import { getMediaCollection, getMimeType, limitNameBytes } from './fileTypes';
+import { Unplaced } from './unplaced';
 
 /** A download request: where from, the attachment's file name, the attachment id. */
 export interface AttachInfo {
   url: string;
   name: string;
   id: string | number;
+  /** the size in bytes the course data announces; the file must come out this size */
+  size?: number | null;
 }
 
 /** Device-wide events of one attachment. */
@@ -77,7 +80,12 @@ function end(key: string, transfer: Transfer) {
   if (transfers.get(key) === transfer) transfers.delete(key);
 }
 
-async function place(transfer: Transfer, path: string, savedName: string): Promise<string | null> {
+async function place(
+  transfer: Transfer,
+  path: string,
+  savedName: string,
+  token: string,
+): Promise<string | null> {
   if (!isAndroid()) return path;
   try {
     const location = await files.copyToMediaStore(
@@ -85,6 +93,7 @@ async function place(transfer: Transfer, path: string, savedName: string): Promi
       getMediaCollection(savedName),
       path,
     );
+    if (location) await Unplaced.placed(token, location);
     return location || null;
   } catch (e) {
     log('复制到媒体库失败', transfer.info.id, e);
@@ -102,6 +111,7 @@ async function run(key: string, transfer: Transfer) {
     url: info.url,
     path,
     resumeKey: `attach_${info.id}`,
+    expectedSize: Number(info.size) > 0 ? Number(info.size) : undefined,
     onProgress: (received, total) =>
       DeviceEventEmitter.emit(AttachEvents.progress(info.id), progressFraction(received, total)),
   });
@@ -119,10 +129,13 @@ async function run(key: string, transfer: Transfer) {
     DeviceEventEmitter.emit(AttachEvents.fail(info.id));
     return;
   }
-  const location = await place(transfer, result.path, savedName);
+  // noted until its record is saved: an app closed in between leaves it to the next start
+  const token = await Unplaced.add({ file: result.path, id: info.id, identify });
+  const location = await place(transfer, result.path, savedName, token);
   if (transfers.get(key) !== transfer || !location) {
     if (isAndroid() && location) await files.unlink(location);
     else if (!isAndroid()) await files.unlink(result.path);
+    await Unplaced.done(token);
     end(key, transfer);
     if (!location) {
       tell(SAVE_FAILED_TEXT);
@@ -136,6 +149,7 @@ async function run(key: string, transfer: Transfer) {
     id: info.id,
     cacheUrl: isAndroid() ? location : `/${savedName}`,
   });
+  await Unplaced.done(token);
 }
 
 function pump() {
@@ -183,6 +197,19 @@ export const AttachDownloader = {
       log('下载任务已取消！');
       DeviceEventEmitter.emit(AttachEvents.fail(id));
     }
+  },
+
+  /**
+   * At start-up: deletes the finished files an earlier run left without a record (the app was
+   * closed while a file was placed), sparing any a record holds after all.
+   */
+  async sweepUnplaced(): Promise<void> {
+    await Unplaced.sweep(async ({ file, placed, id, identify }) => {
+      const held = (await DownloadRecordStore.getRecord(identify))[String(id)]?.url;
+      for (const path of [file, placed]) {
+        if (path && path !== held && files.isOwnLocation(path)) await files.unlink(path);
+      }
+    });
   },
 
   /** Whether a transfer of the attachment runs or waits. */

@@ -68,7 +68,12 @@ export function Material({ navigation, route }: StackScreenProps<'Material'>) {
             <AttachRow name={item.attachName} size={item.attachSize} type={item.attachType}>
               <Actions
                 navigation={navigation}
-                info={{ url: item.attachUrl, name: item.attachName, id: item.attachId }}
+                info={{
+                  url: item.attachUrl,
+                  name: item.attachName,
+                  id: item.attachId,
+                  size: item.attachSize,
+                }}
                 identifyInfo={identifyInfo}
                 localFilePath={records[String(item.attachId)]?.url}
               />

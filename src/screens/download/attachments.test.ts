@@ -51,6 +51,7 @@ beforeEach(async () => {
   mockRig.blob.mediaCopies.length = 0;
   mockRig.blob.setFailMediaCopy(false);
   server.slowDelay = 40;
+  server.cut = 0;
   jest.spyOn(Toast, 'info').mockImplementation(() => 0);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -215,6 +216,8 @@ describe('attachment downloader', () => {
     ['a 404', 'missing/a.pdf', false, /服务器拒绝了请求（404）/],
     ['a body cut short', 'truncate/a.pdf', false, /文件不完整|网络连接中断/],
     ['a cleartext address of another machine', 'http://files.example.com/x.pdf', false, /地址不安全/],
+    // whole by its own Content-Length, but shorter than the size the course data gives
+    ['a body short of the announced size', 'short/a.pdf', false, /文件不完整/],
   ])(
     'after %s: a toast saying why, no record, a fail event, nothing left in the cache',
     async (_case, address, failCopy, told) => {
@@ -222,7 +225,8 @@ describe('attachment downloader', () => {
       mockRig.blob.setFailMediaCopy(failCopy);
       const end = ending(3);
       const url = address.startsWith('http:') ? address : `${server.origin}/${address}`;
-      AttachDownloader.downloadFile({ url, name: 'x.pdf', id: 3 }, who);
+      server.cut = 3000;
+      AttachDownloader.downloadFile({ url, name: 'x.pdf', id: 3, size: pdf.length }, who);
       expect((await end).kind).toBe('fail');
       expect(Toast.info).toHaveBeenCalledTimes(1);
       expect(jest.mocked(Toast.info).mock.calls[0][0]).toMatchObject({
@@ -270,6 +274,31 @@ describe('attachment downloader', () => {
       '13',
       '14',
     ]);
+  });
+
+  it('at start-up deletes the finished files an earlier run left without a record, and no other', async () => {
+    const left = path.join(dir, 'left_20240101000000.pdf');
+    const held = path.join(dir, 'held_20240101000000.pdf');
+    await fsp.writeFile(left, 'x');
+    await fsp.writeFile(held, 'x');
+    await DownloadRecordStore.saveRecord(who, { id: 21, cacheUrl: '/' + path.basename(held) });
+    const entry = (file: string, id: number) => ({ token: `t${id}`, file, id, identify: who });
+    await AsyncStorage.setItem(
+      'download_unplaced',
+      JSON.stringify([entry(left, 20), entry(held, 21), entry('/etc/hosts', 22)]),
+    );
+
+    await AttachDownloader.sweepUnplaced();
+    await expect(fsp.access(left)).rejects.toThrow();
+    await expect(fsp.access(held)).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem('download_unplaced')).toBeNull();
+
+    // a transfer that ends normally leaves nothing noted
+    const end = ending(23);
+    AttachDownloader.downloadFile({ url: `${server.origin}/full/a.pdf`, name: 'n.pdf', id: 23 }, who);
+    expect((await end).kind).toBe('success');
+    await until(async () => (await AsyncStorage.getItem('download_unplaced')) === null);
+    expect(await AsyncStorage.getItem('download_unplaced')).toBeNull();
   });
 
   it('deletes only its own files: a folder path or a foreign path only loses its record', async () => {

@@ -35,8 +35,18 @@ export const packageFiles: PackageFiles = {
     if (!(await files.mv(from, to))) throw new Error('move failed');
   },
   contentLength,
-  async download(url, path, onProgress) {
-    const task = files.download({ url, path, onProgress, progressInterval: 200 });
+  async download(url, path, onProgress, announced) {
+    // The package goes to the system installer: no redirect is followed (the address rule held
+    // only for the first hop), and it must be the size and digest the version answer gave.
+    const task = files.download({
+      url,
+      path,
+      onProgress,
+      progressInterval: 200,
+      redirects: 'refuse',
+      expectedSize: announced?.size,
+      expectedDigest: announced?.digest,
+    });
     const result = await task.done;
     if (!result.ok) throw new Error(result.message);
     const expected = await contentLength(url);

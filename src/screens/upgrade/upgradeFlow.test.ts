@@ -88,6 +88,35 @@ describe('upgrading on Android', () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it('ties the package to the version answer: its size, and its digest handed to the transfer', async () => {
+    const body = zip();
+    // a sound ZIP whose length the server confirms, but not the size the version answer gave
+    const wrong = memoryFiles({ body, length: body.length });
+    const h = harness(wrong.files);
+    await upgradeNow({ ...offer, size: body.length + 1000 }, h.deps, h.view);
+    expect(h.deps.install).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([UPDATE_FAILED_TEXT]);
+    expect([...wrong.disk.keys()]).toEqual([]);
+
+    const right = memoryFiles({ body, length: body.length });
+    const download = jest.spyOn(right.files, 'download');
+    const ok = harness(right.files);
+    await upgradeNow({ ...offer, size: body.length, digest: 'sha-256=abc=' }, ok.deps, ok.view);
+    expect(download.mock.calls[0][3]).toEqual({ size: body.length, digest: 'sha-256=abc=' });
+    expect(ok.deps.install).toHaveBeenCalledWith(TARGET);
+  });
+
+  it('fetches a package already there again when the answer names a digest it cannot check there', async () => {
+    const body = zip();
+    const { files, disk } = memoryFiles({ body, length: body.length });
+    disk.set(TARGET, body);
+    const download = jest.spyOn(files, 'download');
+    const h = harness(files);
+    await upgradeNow({ ...offer, digest: 'sha-256=abc=' }, h.deps, h.view);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(h.deps.install).toHaveBeenCalledWith(TARGET);
+  });
+
   it('installs a sound package already there at once, without the progress view', async () => {
     const body = zip();
     const { files, disk } = memoryFiles({ body, length: body.length });

@@ -19,11 +19,15 @@ export interface PackageFiles {
   move(from: string, to: string): Promise<void>;
   /** Content-Length a HEAD request answers; null when the service gives none or does not answer. */
   contentLength(url: string): Promise<number | null>;
-  /** GET into `path` without the service's login headers; resolves with what was received. */
+  /**
+   * GET into `path` without the service's login headers, following no redirect; the file must
+   * have the announced size and digest where given. Resolves with what was received.
+   */
   download(
     url: string,
     path: string,
     onProgress: (received: number, total: number) => void,
+    announced?: { size?: number; digest?: string },
   ): Promise<{ received: number; expected: number | null }>;
 }
 
@@ -119,10 +123,12 @@ export async function upgradeNow(offer: UpgradeOffer, deps: UpgradeDeps, view: U
   const dir = files.downloadDir();
   const target = `${dir}/${name}`;
 
-  // A package already there is installed at once, but only when it is whole and current.
+  // A package already there is installed at once, but only when it is whole and current: its
+  // size the one the version answer gives (else the service's length). A package announced
+  // with a digest is fetched again, the transfer checking the digest.
   if (await files.exists(target).catch(() => false)) {
-    const expected = await files.contentLength(offer.downloadUrl).catch(() => null);
-    if (await checkStored(files, target, expected, null).catch(() => false)) {
+    const expected = offer.size ?? (await files.contentLength(offer.downloadUrl).catch(() => null));
+    if (!offer.digest && (await checkStored(files, target, expected, null).catch(() => false))) {
       await installTarget(deps, view, target);
       return;
     }
@@ -140,8 +146,11 @@ export async function upgradeNow(offer: UpgradeOffer, deps: UpgradeDeps, view: U
 
   let result: { received: number; expected: number | null };
   try {
-    result = await files.download(offer.downloadUrl, temp, (received, total) =>
-      view.setProgress(progressText(received, total)),
+    result = await files.download(
+      offer.downloadUrl,
+      temp,
+      (received, total) => view.setProgress(progressText(received, total)),
+      { size: offer.size, digest: offer.digest },
     );
   } catch {
     await fail();
@@ -150,7 +159,8 @@ export async function upgradeNow(offer: UpgradeOffer, deps: UpgradeDeps, view: U
   const shownTotal = result.expected ?? result.received;
   view.setProgress({ ...progressText(result.received, shownTotal), progress: 1 });
 
-  if (!(await checkStored(files, temp, result.expected, result.received).catch(() => false))) {
+  const expected = offer.size ?? result.expected;
+  if (!(await checkStored(files, temp, expected, result.received).catch(() => false))) {
     await fail();
     return;
   }

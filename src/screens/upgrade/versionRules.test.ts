@@ -72,6 +72,25 @@ describe('decideUpgrade', () => {
     });
   });
 
+  it.each([
+    [
+      { packageSize: 4096, packageDigest: ' sha-256=abc= ' },
+      { size: 4096, digest: 'sha-256=abc=' },
+    ],
+    [{ packageSize: '4096' }, { size: 4096 }],
+    [{ packageSize: 0, packageDigest: '' }, {}],
+    [{ packageSize: -5 }, {}],
+    [{ packageSize: 'big' }, {}],
+  ])('carries the package size and digest the answer gives: %o', (extra, carried) => {
+    const offer = decideUpgrade(
+      answer({ newVersion: '3.0', downloadUrl: apk, ...extra }),
+      'android',
+      '2.2.4',
+      200,
+    );
+    expect(offer).toEqual({ version: '3.0', isForce: false, downloadUrl: apk, ...carried });
+  });
+
   it('isApkUrl accepts only the two endings', () => {
     expect([isApkUrl('a.apk'), isApkUrl('a.APK'), isApkUrl('a.Apk'), isApkUrl(undefined)]).toEqual([
       true,

@@ -81,12 +81,19 @@ export interface VersionInfo {
   newVersion?: string;
   forceUpdate?: boolean;
   downloadUrl?: string;
+  /** the package's size in bytes, where the service gives it */
+  packageSize?: number | string;
+  /** the package's SHA-256 as "sha-256=<base64>", where the service gives it */
+  packageDigest?: string;
 }
 
 export interface UpgradeOffer {
   version: string;
   isForce: boolean;
   downloadUrl: string;
+  /** what the downloaded package must be: its size in bytes and its digest, when announced */
+  size?: number;
+  digest?: string;
 }
 
 /** What the version check's answer asks for: an offer to show, or nothing. */
@@ -97,13 +104,16 @@ export function decideUpgrade(
   successCode: number,
 ): UpgradeOffer | null {
   if (answer.code !== successCode || !answer.data) return null;
-  const { newVersion, forceUpdate, downloadUrl } = answer.data;
+  const { newVersion, forceUpdate, downloadUrl, packageSize, packageDigest } = answer.data;
   if (typeof newVersion !== 'string' || !newVersion) return null;
   if (compareVersion(newVersion, builtIn) <= 0) return null;
   if (platform === 'android' && !isApkUrl(downloadUrl)) return null;
+  const size = Number(packageSize);
   return {
     version: newVersion,
     isForce: forceUpdate === true,
     downloadUrl: typeof downloadUrl === 'string' ? downloadUrl : '',
+    ...(Number.isSafeInteger(size) && size > 0 ? { size } : {}),
+    ...(typeof packageDigest === 'string' && packageDigest.trim() ? { digest: packageDigest.trim() } : {}),
   };
 }
