@@ -22,14 +22,11 @@ function importAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const underJest = api.env('test');
-  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       // the toolkit's components one module each, not its whole index (see the plugin)
       './scripts/babelToolkitImports.js',
-      // no native animated module on the web: animations ask for the JavaScript driver there
-      ['./scripts/babelWebAnimations.js', { web }],
       ...(underJest ? [importAsRequire] : []),
     ],
   };
