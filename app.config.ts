@@ -20,5 +20,9 @@ export function buildSettingsProblem(env: Record<string, string | undefined>): s
 export default ({ config }: ConfigContext): ExpoConfig => {
   const problem = buildSettingsProblem(process.env);
   if (problem) throw new Error(`Build refused: ${problem}`);
-  return config as ExpoConfig;
+  // The app navigates with React Navigation: src/app is its start-up layer, not a folder of
+  // routes. Naming it as Expo's router root (the folder the CLI picks anyway, so the bundles stay
+  // the same) keeps the CLI from announcing "Using src/app as the root directory for Expo Router".
+  const extra = config.extra ?? {};
+  return { ...config, extra: { ...extra, router: { ...extra.router, root: 'src/app' } } } as ExpoConfig;
 };
