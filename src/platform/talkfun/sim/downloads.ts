@@ -265,8 +265,9 @@ export class DownloadEngine {
     void this.run(id, answered).finally(() =>
       answered(r.state === 'failed' ? (r.error ?? DOWNLOAD_FAILED) : null),
     );
-    const timer = new Promise<null>((resolve) => setTimeout(() => resolve(null), waitMs));
-    return Promise.race([first, timer]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+    return Promise.race([first, late]).finally(() => clearTimeout(timer));
   }
 
   /** Resumes; false when there is no such download. */
