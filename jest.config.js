@@ -19,6 +19,21 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
     },
+    // The vendor modules' contract once more as each phone runs it (Platform.OS and the
+    // platform's own files resolved)
+    ...['android', 'ios'].map((platform) => ({
+      displayName: `contract-${platform}`,
+      preset: `jest-expo/${platform}`,
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*Contract.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@scure|@bang88|@ant-design))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    })),
     {
       displayName: 'service',
       testEnvironment: 'node',

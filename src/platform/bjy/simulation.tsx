@@ -44,6 +44,8 @@ const MEDIA_FAILED = '回放加载失败，请稍后重试';
 
 export interface BjySimulationDeps {
   engine?: DownloadEngine;
+  /** The service's replay media for the replay answer's token. */
+  mediaUrl?: (token: string) => string;
 }
 
 export function createBjySimulation(deps: BjySimulationDeps = {}) {
@@ -55,6 +57,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
       owner: replayOwner,
       noMediaText: BJY_MISSING,
     });
+  const mediaUrl = deps.mediaUrl ?? replayMediaUrl;
   const status = bjyStatusFor(Os.name());
   const stateOf = (s: SimState): BjyState => status[NAME[s]];
   const moduleEmitter = new SimEmitter<BjyProgressEvent>();
@@ -108,7 +111,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
     }
     const token = typeof params.token === 'string' ? params.token : '';
     if (!token) return { notice: MEDIA_FAILED };
-    const url = replayMediaUrl(token);
+    const url = mediaUrl(token);
     return (await hasMedia(url)) ? { src: url } : { notice: BJY_MISSING };
   }
 
@@ -182,7 +185,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
         return;
       }
       const title = typeof params.title === 'string' ? params.title : undefined;
-      settle(cb, engine.create(String(lessonId), replayMediaUrl(token), { title, extra: { ...params } }));
+      settle(cb, engine.create(String(lessonId), mediaUrl(token), { title, extra: { ...params } }));
     },
     startDownload: (lessonId, cb) => settle(cb, engine.start(String(lessonId))),
     pauseDownload: (lessonId, cb) => settle(cb, engine.pause(String(lessonId))),

@@ -49,6 +49,8 @@ const SIM_TAG = 1;
 export interface TalkfunSimulationDeps {
   engine?: DownloadEngine;
   records?: WatchRecords;
+  /** The service's replay media for an access token. */
+  mediaUrl?: (token: string) => string;
 }
 
 export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
@@ -61,6 +63,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
       noMediaText: TALKFUN_MISSING,
     });
   const records = deps.records ?? new WatchRecords(AsyncStorage, replayOwner);
+  const mediaUrl = deps.mediaUrl ?? replayMediaUrl;
   const emitter = new SimEmitter<TalkfunProgressEvent>();
   const observed = new Set<string>();
   /** Every command the replay views received, oldest first (the last 50). */
@@ -106,7 +109,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
     downloadPlayBack(token, lessonId, cb) {
       const done = once(cb);
       if (!token) return done(NO_TOKEN);
-      engine.create(String(lessonId), replayMediaUrl(token), { extra: { token } }).then(
+      engine.create(String(lessonId), mediaUrl(token), { extra: { token } }).then(
         (error) => done(error),
         () => done(NO_TASK),
       );
@@ -223,7 +226,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
       setSrc('');
       setNotice(undefined);
       if (!session.isLocal) {
-        const url = replayMediaUrl(session.token);
+        const url = mediaUrl(session.token);
         void hasMedia(url).then((ok) => {
           if (cancelled) return;
           if (ok) setSrc(url);
