@@ -34,6 +34,7 @@ export function SimReplayView(props: SimReplayViewProps) {
     <View style={[fill || full ? styles.full : styles.box, style]} accessibilityLabel={label}>
       {src ? (
         <VideoSurface
+          key={src}
           source={{ uri: src }}
           paused={paused}
           style={StyleSheet.absoluteFill}
