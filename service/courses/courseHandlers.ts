@@ -307,6 +307,8 @@ function accessToken(kind: 'live' | 'vod', ctx: EndpointContext, l: PlacedLesson
       lessonId: l.seed.id,
       title: l.seed.name,
     });
+  // A live token tells the room which lesson it shows (see liveRoom.ts).
+  else state.liveTokens.set(token, { lessonId: l.seed.id, title: l.seed.name, start: l.start, end: l.end });
   return token;
 }
 
