@@ -15,6 +15,7 @@ import { DownloadEngine } from '@/platform/talkfun/sim/downloads';
 import { phoneReplayBytes } from '@/platform/talkfun/sim/phoneBytes';
 
 import { replayFileLibrary } from '../../test/support/replayFiles';
+import { memoryKv } from '../../test/support/waiting';
 
 const FILES = 6;
 const FILE_BYTES = 8 * 1024 * 1024;
@@ -29,11 +30,7 @@ it('measures', async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/replay/media`;
   const { lib, root } = await replayFileLibrary();
-  const data = new Map<string, string>();
-  const kv = {
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => void data.set(k, v),
-  };
+  const kv = memoryKv();
   const engine = new DownloadEngine({ storageKey: 'bench', replayBytes: phoneReplayBytes(lib), kv });
 
   const plain = async (n: number) => {

@@ -95,7 +95,10 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
   );
   app.get('/h5/*', serve('h5'));
   app.get('/ht', async (request, reply) => reply.redirect('/ht/' + request.url.slice(3), 301));
-  app.get('/ht/room', liveRoom(() => parts.control.now()));
+  app.get(
+    '/ht/room',
+    liveRoom(() => parts.control.now()),
+  );
   app.get('/ht/', serve('ht', 'index.html'));
   app.get('/ht/*', serve('ht'));
   app.get('/bjy', serve('bjy', 'index.html'));

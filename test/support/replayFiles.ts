@@ -3,7 +3,12 @@ import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ReplayFileLibrary } from '../../src/platform/talkfun/sim/phoneBytes';
+import {
+  memoryByteStore,
+  streamReplayBytes,
+  type ReplayBytes,
+} from '../../src/platform/talkfun/sim/byteStore';
+import { phoneReplayBytes, type ReplayFileLibrary } from '../../src/platform/talkfun/sim/phoneBytes';
 import { blobUtilMock } from './blobUtilMock';
 
 /**
@@ -31,4 +36,49 @@ export async function replayFileLibrary(): Promise<{ lib: ReplayFileLibrary; roo
       },
     },
   };
+}
+
+/**
+ * The two stores the app's own replay engine runs on, fresh for each call: the browser's
+ * chunks and the phone's files (their folders removed by `cleanUp`).
+ */
+export function ownReplayStores() {
+  const roots: string[] = [];
+  const stores: [string, () => Promise<ReplayBytes>][] = [
+    ["the app's own engine in the browser", async () => streamReplayBytes(memoryByteStore())],
+    [
+      "the app's own engine on the phone",
+      async () => {
+        const { lib, root } = await replayFileLibrary();
+        roots.push(root);
+        return phoneReplayBytes(lib);
+      },
+    ],
+  ];
+  const cleanUp = () => Promise.all(roots.map((r) => fsp.rm(r, { recursive: true, force: true })));
+  return { stores, cleanUp };
+}
+
+/**
+ * A module as a build that links it gives it: `stub` registered as `NativeModules[name]` and
+ * the platform module loaded afresh, in its own module registry, while it is there.
+ */
+export function linkedModule<M>(
+  name: string,
+  stub: (events: { emit(name: string, event: unknown): void }) => object,
+  load: () => M,
+): { module: M; stub: object } {
+  let out!: { module: M; stub: object };
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const RN = require('react-native');
+    const made = stub(RN.DeviceEventEmitter);
+    RN.NativeModules[name] = made;
+    try {
+      out = { module: load(), stub: made };
+    } finally {
+      delete RN.NativeModules[name];
+    }
+  });
+  return out;
 }

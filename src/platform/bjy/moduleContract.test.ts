@@ -1,12 +1,10 @@
-import { promises as fsp } from 'node:fs';
-
-import { replayFileLibrary } from '../../../test/support/replayFiles';
+import { linkedModule, ownReplayStores } from '../../../test/support/replayFiles';
 import { startReplayServer, type ReplayServer } from '../../../test/support/replayServer';
+import { calledOnce, memoryKv, until } from '../../../test/support/waiting';
 import { scriptedBjy } from '../../../test/support/scriptedBjy';
 import { Os } from '@/platform/os';
-import { memoryByteStore, streamReplayBytes, type ReplayBytes } from '@/platform/talkfun/sim/byteStore';
+import { type ReplayBytes } from '@/platform/talkfun/sim/byteStore';
 import { DownloadEngine } from '@/platform/talkfun/sim/downloads';
-import { phoneReplayBytes } from '@/platform/talkfun/sim/phoneBytes';
 
 import { createBjySimulation } from './simulation';
 import type {
@@ -30,22 +28,18 @@ interface Subject {
 }
 
 let server: ReplayServer;
-const roots: string[] = [];
+const own = ownReplayStores();
 beforeAll(async () => {
   server = await startReplayServer(120_000);
   server.delay = 5;
 });
 afterAll(async () => {
   await server.close();
-  await Promise.all(roots.map((r) => fsp.rm(r, { recursive: true, force: true })));
+  await own.cleanUp();
 });
 
 function ownEngine(bytes: ReplayBytes): Subject {
-  const data = new Map<string, string>();
-  const kv = {
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => void data.set(k, v),
-  };
+  const kv = memoryKv();
   const sim = createBjySimulation({
     engine: new DownloadEngine({ storageKey: 'bjy', replayBytes: bytes, kv }),
     mediaUrl: server.url,
@@ -54,55 +48,24 @@ function ownEngine(bytes: ReplayBytes): Subject {
 }
 
 const subjects: [string, () => Promise<Subject>][] = [
-  ["the app's own engine in the browser", async () => ownEngine(streamReplayBytes(memoryByteStore()))],
-  [
-    "the app's own engine on the phone",
-    async () => {
-      const { lib, root } = await replayFileLibrary();
-      roots.push(root);
-      return ownEngine(phoneReplayBytes(lib));
-    },
-  ],
+  ...own.stores.map(([name, bytes]): [string, () => Promise<Subject>] => [
+    name,
+    async () => ownEngine(await bytes()),
+  ]),
   [
     'a linked native module',
     async () => {
-      let subject!: Subject;
-      jest.isolateModules(() => {
+      const { module: linked, stub } = linkedModule(
+        'BjyModule',
+        (events) => scriptedBjy(Os.name(), events).module,
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const RN = require('react-native');
-        const scripted = scriptedBjy(Os.name(), RN.DeviceEventEmitter);
-        RN.NativeModules.BjyModule = scripted.module;
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const linked = require('./index') as typeof import('./index');
-        expect(linked.BjyModule).toBe(scripted.module);
-        subject = {
-          module: linked.BjyModule,
-          emitter: linked.BJYEventEmitter,
-          status: linked.DownloaderStatus,
-        };
-        delete RN.NativeModules.BjyModule;
-      });
-      return subject;
+        () => require('./index') as typeof import('./index'),
+      );
+      expect(linked.BjyModule).toBe(stub);
+      return { module: linked.BjyModule, emitter: linked.BJYEventEmitter, status: linked.DownloaderStatus };
     },
   ],
 ];
-
-const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
-
-async function call(op: (cb: (e?: string | null) => void) => void): Promise<string | null | undefined> {
-  const seen: (string | null | undefined)[] = [];
-  op((e) => seen.push(e));
-  await until(() => seen.length > 0);
-  await new Promise((r) => setTimeout(r, 30));
-  expect(seen).toHaveLength(1);
-  return seen[0];
-}
 
 const info = (m: BjyModuleType, id: string) => new Promise<BjyDownloadInfo>((r) => m.getDownloadInfo(id, r));
 const list = (m: BjyModuleType) =>
@@ -120,10 +83,10 @@ describe.each(subjects)('the BaiJiaYun module: %s', (_name, make) => {
 
   it('knows nothing of a lesson never downloaded, and refuses incomplete parameters once', async () => {
     expect(await info(s.module, '404')).toEqual({ isHasInfo: false });
-    expect(await call((cb) => s.module.startDownload('404', cb))).toEqual(expect.any(String));
-    expect(await call((cb) => s.module.pauseDownload('404', cb))).toEqual(expect.any(String));
+    expect(await calledOnce((cb) => s.module.startDownload('404', cb))).toEqual(expect.any(String));
+    expect(await calledOnce((cb) => s.module.pauseDownload('404', cb))).toEqual(expect.any(String));
     const noToken = { lessonId: '404', serverDiffTime: 0 };
-    expect(await call((cb) => s.module.downloadPlayBack(noToken, cb))).toEqual(expect.any(String));
+    expect(await calledOnce((cb) => s.module.downloadPlayBack(noToken, cb))).toEqual(expect.any(String));
     expect(await list(s.module)).toEqual([]);
   });
 
@@ -134,12 +97,12 @@ describe.each(subjects)('the BaiJiaYun module: %s', (_name, make) => {
     const otherSub = s.emitter.addListener('onDownloadProgress9', (e) => other.push(e));
     s.module.addDownLoadObserverWithLessonId('8');
     const params = { lessonId: '8', token: 'T', title: '第3讲 复利', serverDiffTime: 0 };
-    expect(await call((cb) => s.module.downloadPlayBack(params, cb))).toBeFalsy();
+    expect(await calledOnce((cb) => s.module.downloadPlayBack(params, cb))).toBeFalsy();
 
     await until(() => events.some((e) => e.state === s.status.progress && fraction(e) > 0));
-    expect(await call((cb) => s.module.pauseDownload('8', cb))).toBeFalsy();
+    expect(await calledOnce((cb) => s.module.pauseDownload('8', cb))).toBeFalsy();
     expect(await info(s.module, '8')).toEqual({ isHasInfo: true, state: s.status.pause });
-    expect(await call((cb) => s.module.startDownload('8', cb))).toBeFalsy();
+    expect(await calledOnce((cb) => s.module.startDownload('8', cb))).toBeFalsy();
     await until(() => events.at(-1)?.state === s.status.finish);
 
     const fractions = events.map(fraction);

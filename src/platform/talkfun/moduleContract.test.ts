@@ -1,13 +1,11 @@
-import { promises as fsp } from 'node:fs';
-
-import { replayFileLibrary } from '../../../test/support/replayFiles';
+import { linkedModule, ownReplayStores } from '../../../test/support/replayFiles';
 import { startReplayServer, type ReplayServer } from '../../../test/support/replayServer';
+import { calledOnce, memoryKv, until } from '../../../test/support/waiting';
 import { scriptedTalkfun } from '../../../test/support/scriptedTalkfun';
 import { Os } from '@/platform/os';
 
-import { memoryByteStore, streamReplayBytes, type ReplayBytes } from './sim/byteStore';
+import { type ReplayBytes } from './sim/byteStore';
 import { DownloadEngine } from './sim/downloads';
-import { phoneReplayBytes } from './sim/phoneBytes';
 import { WatchRecords, WatchSession } from './sim/watchRecords';
 import { createTalkfunSimulation } from './simulation';
 import {
@@ -32,26 +30,18 @@ interface Subject {
 }
 
 let server: ReplayServer;
-const roots: string[] = [];
+const own = ownReplayStores();
 beforeAll(async () => {
   server = await startReplayServer(120_000);
   server.delay = 5;
 });
 afterAll(async () => {
   await server.close();
-  await Promise.all(roots.map((r) => fsp.rm(r, { recursive: true, force: true })));
+  await own.cleanUp();
 });
 
-function kvStore() {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => void data.set(k, v),
-  };
-}
-
 function ownEngine(bytes: ReplayBytes): Subject {
-  const kv = kvStore();
+  const kv = memoryKv();
   const records = new WatchRecords(kv);
   const sim = createTalkfunSimulation({
     engine: new DownloadEngine({ storageKey: 'talkfun', replayBytes: bytes, kv }),
@@ -72,66 +62,39 @@ function ownEngine(bytes: ReplayBytes): Subject {
 }
 
 const subjects: [string, () => Promise<Subject>][] = [
-  ["the app's own engine in the browser", async () => ownEngine(streamReplayBytes(memoryByteStore()))],
-  [
-    "the app's own engine on the phone",
-    async () => {
-      const { lib, root } = await replayFileLibrary();
-      roots.push(root);
-      return ownEngine(phoneReplayBytes(lib));
-    },
-  ],
+  ...own.stores.map(([name, bytes]): [string, () => Promise<Subject>] => [
+    name,
+    async () => ownEngine(await bytes()),
+  ]),
   [
     'a linked native module',
     async () => {
-      let subject!: Subject;
-      jest.isolateModules(() => {
+      let scripted!: ReturnType<typeof scriptedTalkfun>;
+      const { module: linked, stub } = linkedModule(
+        'TalkfunModule',
+        (events) => (scripted = scriptedTalkfun(Os.name(), events)).module,
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const RN = require('react-native');
-        const scripted = scriptedTalkfun(Os.name(), RN.DeviceEventEmitter);
-        RN.NativeModules.TalkfunModule = scripted.module;
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const linked = require('./index') as typeof import('./index');
-        expect(linked.TalkfunModule).toBe(scripted.module);
-        subject = {
-          module: linked.TalkfunModule,
-          emitter: linked.TalkfunEventEmitter,
-          async watch(lessonId) {
-            scripted.watch({
-              watchId: `${lessonId}-1000`,
-              userId: 9,
-              userName: '学生',
-              lessonId,
-              startTime: 1_000,
-              endTime: 4_000,
-              watchDuration: 3_000,
-            });
-          },
-        };
-        delete RN.NativeModules.TalkfunModule;
-      });
-      return subject;
+        () => require('./index') as typeof import('./index'),
+      );
+      expect(linked.TalkfunModule).toBe(stub);
+      return {
+        module: linked.TalkfunModule,
+        emitter: linked.TalkfunEventEmitter,
+        async watch(lessonId) {
+          scripted.watch({
+            watchId: `${lessonId}-1000`,
+            userId: 9,
+            userName: '学生',
+            lessonId,
+            startTime: 1_000,
+            endTime: 4_000,
+            watchDuration: 3_000,
+          });
+        },
+      };
     },
   ],
 ];
-
-const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
-
-/** An error-first call: the errors it was called back with, once settled (it must call once). */
-async function call(op: (cb: (e?: string | null) => void) => void): Promise<string | null | undefined> {
-  const seen: (string | null | undefined)[] = [];
-  op((e) => seen.push(e));
-  await until(() => seen.length > 0);
-  await new Promise((r) => setTimeout(r, 30));
-  expect(seen).toHaveLength(1);
-  return seen[0];
-}
 
 const info = (m: TalkfunModuleType, id: string) =>
   new Promise<Parameters<Parameters<TalkfunModuleType['getDownloadInfo']>[1]>[0]>((r) =>
@@ -150,9 +113,9 @@ describe.each(subjects)('the Talkfun module: %s', (_name, make) => {
 
   it('knows nothing of a lesson never downloaded, and says so once for each operation on it', async () => {
     expect(await info(s.module, '404')).toEqual({ isHasInfo: false });
-    expect(await call((cb) => s.module.startDownload('404', cb))).toEqual(expect.any(String));
-    expect(await call((cb) => s.module.pauseDownload('404', cb))).toEqual(expect.any(String));
-    expect(await call((cb) => s.module.downloadPlayBack('', '404', cb))).toEqual(expect.any(String));
+    expect(await calledOnce((cb) => s.module.startDownload('404', cb))).toEqual(expect.any(String));
+    expect(await calledOnce((cb) => s.module.pauseDownload('404', cb))).toEqual(expect.any(String));
+    expect(await calledOnce((cb) => s.module.downloadPlayBack('', '404', cb))).toEqual(expect.any(String));
     expect(await list(s.module)).toEqual([]);
   });
 
@@ -160,15 +123,15 @@ describe.each(subjects)('the Talkfun module: %s', (_name, make) => {
     const events: TalkfunProgressEvent[] = [];
     const sub = s.emitter.addListener(progressEventName('7'), (e) => events.push(e));
     s.module.addDownLoadObserverWithLessonId('7');
-    expect(await call((cb) => s.module.downloadPlayBack('T', '7', cb))).toBeFalsy();
+    expect(await calledOnce((cb) => s.module.downloadPlayBack('T', '7', cb))).toBeFalsy();
 
     await until(() => events.some((e) => e.state === DownloaderStatus.STATE_DOWNLOADING && e.finishSize > 0));
-    expect(await call((cb) => s.module.pauseDownload('7', cb))).toBeFalsy();
+    expect(await calledOnce((cb) => s.module.pauseDownload('7', cb))).toBeFalsy();
     expect(await info(s.module, '7')).toMatchObject({
       isHasInfo: true,
       state: DownloaderStatus.STATE_PAUSEDOWNLOAD,
     });
-    expect(await call((cb) => s.module.startDownload('7', cb))).toBeFalsy();
+    expect(await calledOnce((cb) => s.module.startDownload('7', cb))).toBeFalsy();
     await until(() => events.at(-1)?.state === DownloaderStatus.STATE_DOWNLOADED);
 
     const sizes = events.map((e) => e.finishSize);

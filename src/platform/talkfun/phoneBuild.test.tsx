@@ -4,6 +4,7 @@ import React, { createRef } from 'react';
 
 import { mockPlayers } from '../../../test/support/expoVideoMock';
 import { replayFileLibrary } from '../../../test/support/replayFiles';
+import { memoryKv } from '../../../test/support/waiting';
 import { startReplayServer, type ReplayServer } from '../../../test/support/replayServer';
 
 import { DownloadEngine } from './sim/downloads';
@@ -43,11 +44,7 @@ describe("the app's own Talkfun player on a phone", () => {
   async function mount() {
     const made = await replayFileLibrary();
     root = made.root;
-    const data = new Map<string, string>();
-    const kv = {
-      getItem: async (k: string) => data.get(k) ?? null,
-      setItem: async (k: string, v: string) => void data.set(k, v),
-    };
+    const kv = memoryKv();
     const records = new WatchRecords(kv);
     const sim = createTalkfunSimulation({
       engine: new DownloadEngine({ storageKey: 'talkfun', replayBytes: phoneReplayBytes(made.lib), kv }),

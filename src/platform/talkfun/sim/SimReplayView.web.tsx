@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ReplayNotice, ReplayTopBar, replayStyles } from './ReplayChrome';
 import type { SimReplayViewProps } from './replayViewProps';
 
 export type { SimReplayViewProps } from './replayViewProps';
@@ -33,11 +34,14 @@ export function SimReplayView(props: SimReplayViewProps) {
     setFull(next);
     onFullScreen?.(next);
   };
-  const toggle = () => setFullScreen(!full);
   const back = () => (full && onFullScreen ? setFullScreen(false) : onBack?.());
 
   return (
-    <View style={[fill || full ? styles.full : styles.box, style]} role="group" accessibilityLabel={label}>
+    <View
+      style={[fill || full ? replayStyles.full : replayStyles.box, style]}
+      role="group"
+      accessibilityLabel={label}
+    >
       {src ? (
         <video
           ref={video}
@@ -51,67 +55,20 @@ export function SimReplayView(props: SimReplayViewProps) {
           onEnded={onPause}
         />
       ) : (
-        <View style={styles.center}>
-          <Text style={styles.notice}>{notice ?? '加载中...'}</Text>
-        </View>
+        <ReplayNotice text={notice} />
       )}
-      <View style={styles.bar} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.control}>
-          <Text style={styles.controlText}>返回</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {title ?? ''}
-        </Text>
-        {onFullScreen ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={full ? '退出全屏' : '全屏'}
-            onPress={toggle}
-            style={styles.control}
-          >
-            <Text style={styles.controlText}>{full ? '退出全屏' : '全屏'}</Text>
-          </Pressable>
-        ) : (
-          <View />
-        )}
-      </View>
-      <Text style={styles.label} pointerEvents="none">
+      <ReplayTopBar
+        title={title}
+        full={full}
+        onBack={back}
+        onFullScreen={onFullScreen ? () => setFullScreen(!full) : undefined}
+      />
+      <Text style={[replayStyles.label, styles.label]} pointerEvents="none">
         {label}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
-  full: { flex: 1, width: '100%', backgroundColor: '#000' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: '#ccc', fontSize: 14 },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 8,
-  },
-  control: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-  },
-  controlText: { color: '#fff', fontSize: 13 },
-  title: { flex: 1, color: '#fff', fontSize: 14, marginHorizontal: 8, textAlign: 'center' },
-  label: {
-    position: 'absolute',
-    right: 8,
-    bottom: 48,
-    color: '#fff',
-    fontSize: 11,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    paddingHorizontal: 6,
-  },
-});
+// above the browser's own controls
+const styles = StyleSheet.create({ label: { position: 'absolute', right: 8, bottom: 48 } });

@@ -149,8 +149,11 @@ interface LockManager {
 const browserLocks = (): LockManager | undefined =>
   (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
 
-/** Keys in use in this run, for where there are no Web Locks (one tab, or the tests). */
-function localExclusive() {
+/**
+ * One transfer a key at a time within this run: where there are no Web Locks (one tab, the
+ * tests) and on the phones, whose app is one process.
+ */
+export function localExclusive() {
   const tails = new Map<string, Promise<unknown>>();
   return <T>(key: string, signal: AbortSignal, work: () => Promise<T>): Promise<T> => {
     const before = tails.get(key) ?? Promise.resolve();

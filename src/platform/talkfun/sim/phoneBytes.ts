@@ -1,6 +1,6 @@
 import { blobUtilBackend, type BlobUtil } from '@/platform/files/blobUtilBackend';
 
-import type { ReplayBytes } from './byteStore';
+import { localExclusive, type ReplayBytes } from './byteStore';
 
 /** The parts of react-native-blob-util the phone's replay bytes use beyond the files' own. */
 export type ReplayFileLibrary = BlobUtil & {
@@ -44,8 +44,6 @@ export function phoneReplayBytes(lib: ReplayFileLibrary, folderName = 'replays')
     await backend.remove(file);
     await fs.mv(cut, file);
   }
-
-  const tails = new Map<string, Promise<unknown>>();
 
   return {
     size,
@@ -99,18 +97,6 @@ export function phoneReplayBytes(lib: ReplayFileLibrary, folderName = 'replays')
       const file = pathOf(key);
       return (await backend.size(file)) > 0 ? { src: `file://${file}`, release() {} } : null;
     },
-    // one process on a phone: transfers of a key wait for each other here
-    exclusive(key, signal, work) {
-      const before = tails.get(key) ?? Promise.resolve();
-      const run = before.then(() => {
-        if (signal.aborted) throw new Error('aborted');
-        return work();
-      });
-      tails.set(
-        key,
-        run.catch(() => undefined),
-      );
-      return run;
-    },
+    exclusive: localExclusive(),
   };
 }

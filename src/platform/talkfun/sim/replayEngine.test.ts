@@ -2,6 +2,7 @@ import { promises as fsp } from 'node:fs';
 
 import { replayFileLibrary } from '../../../../test/support/replayFiles';
 import { startReplayServer, type ReplayServer } from '../../../../test/support/replayServer';
+import { memoryKv, until } from '../../../../test/support/waiting';
 import { memoryByteStore, streamReplayBytes, type ReplayBytes } from './byteStore';
 import {
   DOWNLOAD_DAMAGED,
@@ -31,23 +32,6 @@ beforeEach(() => {
   server.seen = [];
   server.digest = true;
 });
-
-function kvStore() {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => void data.set(k, v),
-  };
-}
-
-const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
 
 /** The two places the engine keeps bytes: the browser's chunks and the phone's files. */
 const stores: [string, () => Promise<{ bytes: ReplayBytes; read: (key: string) => Promise<Buffer> }>][] = [
@@ -79,7 +63,12 @@ const stores: [string, () => Promise<{ bytes: ReplayBytes; read: (key: string) =
 describe.each(stores)('replay downloads into %s', (_name, make) => {
   async function engineWith(extra: Partial<DownloadEngineOptions> = {}) {
     const { bytes, read } = await make();
-    const engine = new DownloadEngine({ storageKey: 'replays', replayBytes: bytes, kv: kvStore(), ...extra });
+    const engine = new DownloadEngine({
+      storageKey: 'replays',
+      replayBytes: bytes,
+      kv: memoryKv(),
+      ...extra,
+    });
     const settled = async (id: string) => {
       await until(async () => ['finished', 'failed'].includes((await engine.get(id))?.state ?? ''));
       return (await engine.get(id))!;
@@ -178,7 +167,7 @@ describe.each(stores)('replay downloads into %s', (_name, make) => {
 describe('replay downloads in two browser tabs', () => {
   it('run one transfer at a time and store the video once', async () => {
     const chunks = memoryByteStore();
-    const kv = kvStore();
+    const kv = memoryKv();
     // one lock manager for both tabs, as the browser's is
     const tails = new Map<string, Promise<unknown>>();
     const locks = {
@@ -222,7 +211,7 @@ describe('offline watching', () => {
   it('belongs to the student who watched, also when the sign-in changes while playing', async () => {
     let owner: string | null = 'inst-1:aaaa';
     let t = 1000;
-    const records = new WatchRecords(kvStore(), async () => owner);
+    const records = new WatchRecords(memoryKv(), async () => owner);
     const session = new WatchSession(records, { userId: 1, userName: 'A', lessonId: '7' }, () => t);
     session.play();
     t += 4000;
