@@ -561,3 +561,30 @@ journey(
 function expect(ok: unknown, message: string): void {
   if (!ok) throw new Error(message);
 }
+
+journey(
+  'download: replay downloads belong to their student: another institution’s sees none, signing back shows them',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    const lesson = '第2讲 利息计算与等值换算';
+    await startSignedIn(ctx, { storeMobile: true });
+    await page.getByRole('button', { name: '第一阶段 基础精讲' }).first().click();
+    const entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
+    await entry.waitFor();
+    await (await buttonBelow(page, '下载回放', entry)).click();
+    await (await buttonBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
+    await open(ctx, '/CourseDownloadRecord');
+    await seeText(page, lesson);
+
+    // a student of another institution signs in on the same browser
+    await startSignedIn(ctx, { mobile: '13800000003', appId: '10002', storeMobile: true });
+    await open(ctx, '/CourseDownloadRecord');
+    await emptyState(page).waitFor({ timeout: 10000 });
+    await screenshot('download-replay-other-student');
+
+    await startSignedIn(ctx, { storeMobile: true });
+    await open(ctx, '/CourseDownloadRecord');
+    await seeText(page, lesson);
+  },
+);
