@@ -387,17 +387,18 @@ async function served(control: JourneyContext['control'], at: string) {
   return requests as { fields: Record<string, unknown> }[];
 }
 
-/** The BaiJiaYun module's download record of a lesson, as the web build keeps it. */
+/** The BaiJiaYun module's download record of a lesson, as the web build keeps it (one student's). */
 async function bjyRecord(page: Page, lessonId: string) {
   return page.evaluate((id) => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('bjySim.downloads:'));
     const list: { id: string; state: string; totalSize: number; downloadSize: number }[] = JSON.parse(
-      localStorage.getItem('bjySim.downloads') ?? '[]',
+      (key && localStorage.getItem(key)) || '[]',
     );
     return list.find((r) => r.id === id) ?? null;
   }, lessonId);
 }
 
-/** Bytes held for a lesson in the replay byte store (chunks keyed [lesson id, sequence]). */
+/** Bytes held for a lesson in the replay byte store (chunks keyed [owner "|" lesson id, sequence]). */
 async function storedReplayBytes(page: Page, lessonId: string): Promise<number> {
   return page.evaluate(
     (id) =>
@@ -406,9 +407,14 @@ async function storedReplayBytes(page: Page, lessonId: string): Promise<number> 
         req.onsuccess = () => {
           const db = req.result;
           if (!db.objectStoreNames.contains('chunks')) return resolve(0);
-          const range = IDBKeyRange.bound([id, 0], [id, Number.MAX_SAFE_INTEGER]);
-          const all = db.transaction('chunks').objectStore('chunks').getAll(range);
-          all.onsuccess = () => resolve((all.result as ArrayBuffer[]).reduce((n, b) => n + b.byteLength, 0));
+          const store = db.transaction('chunks').objectStore('chunks');
+          const keys = store.getAllKeys();
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const values = all.result as ArrayBuffer[];
+            const mine = (keys.result as [string, number][]).map((k) => k[0].endsWith('|' + id));
+            resolve(values.reduce((n, b, i) => (mine[i] ? n + b.byteLength : n), 0));
+          };
           all.onerror = () => reject(new Error('the replay store does not read'));
         };
         req.onerror = () => reject(new Error('the replay store does not open'));
@@ -555,3 +561,30 @@ journey(
 function expect(ok: unknown, message: string): void {
   if (!ok) throw new Error(message);
 }
+
+journey(
+  'download: replay downloads belong to their student: another institution’s sees none, signing back shows them',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    const lesson = '第2讲 利息计算与等值换算';
+    await startSignedIn(ctx, { storeMobile: true });
+    await page.getByRole('button', { name: '第一阶段 基础精讲' }).first().click();
+    const entry = page.getByRole('button', { name: `观看回放 ${lesson}` }).first();
+    await entry.waitFor();
+    await (await buttonBelow(page, '下载回放', entry)).click();
+    await (await buttonBelow(page, '下载完成', entry)).waitFor({ timeout: 20000 });
+    await open(ctx, '/CourseDownloadRecord');
+    await seeText(page, lesson);
+
+    // a student of another institution signs in on the same browser
+    await startSignedIn(ctx, { mobile: '13800000003', appId: '10002', storeMobile: true });
+    await open(ctx, '/CourseDownloadRecord');
+    await emptyState(page).waitFor({ timeout: 10000 });
+    await screenshot('download-replay-other-student');
+
+    await startSignedIn(ctx, { storeMobile: true });
+    await open(ctx, '/CourseDownloadRecord');
+    await seeText(page, lesson);
+  },
+);

@@ -98,11 +98,13 @@ journey(
     await button(page, '正在直播 第1讲 资金时间价值').click();
     await page.waitForURL(/\/Live\?lessonId=310001/);
     const room = await pageFrame(page, /\/ht\/\?access_token=/);
-    await room.locator('#token').waitFor();
+    // the room names the lesson and its state by the service's clock, and never shows the token
+    await room.getByText('第1讲 资金时间价值').waitFor();
+    await room.locator('#state').getByText('直播中').waitFor();
     const issued = tokens.answers[0];
     check(typeof issued === 'string' && /[&=+]/.test(issued), 'a token with "&", "=" or "+": ' + issued);
-    const shown = await room.locator('#token').textContent();
-    check(shown === issued, `the page shows ${issued}, not ${shown}`);
+    const text = (await room.locator('body').innerText()) ?? '';
+    check(!text.includes(String(issued)) && !text.includes('sig='), 'the page shows no token: ' + text);
     const globals = await room.evaluate(() => [
       (window as unknown as { access_token: string }).access_token,
       (window as unknown as { isVod: string }).isVod,
@@ -123,9 +125,9 @@ journey(
     await button(page, /^\d\d:\d\d 第4讲 经济效果评价指标$/).click();
     await page.waitForURL(/\/Live\?lessonId=310004/);
     const early = await pageFrame(page, /lesson%3D310004/);
-    await early.locator('#lesson').waitFor();
-    const lesson = await early.locator('#lesson').textContent();
-    check(lesson === '310004', 'the room of lesson 310004, not ' + lesson);
+    // its room names it and says it has not begun, by the service's clock
+    await early.getByText('第4讲 经济效果评价指标').waitFor();
+    await early.locator('#state').getByText('未开始').waitFor();
     await screenshot('live-countdown-room');
   }),
 );

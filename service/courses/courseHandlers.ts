@@ -313,6 +313,8 @@ function accessToken(kind: 'live' | 'vod', ctx: EndpointContext, l: PlacedLesson
       { tenantId: ctx.tenantId, studentId: ctx.studentId, lessonId: l.seed.id, title: l.seed.name },
       ctx.now,
     );
+  // A live token tells the room which lesson it shows (see liveRoom.ts).
+  else state.liveTokens.set(token, { lessonId: l.seed.id, title: l.seed.name, start: l.start, end: l.end });
   return token;
 }
 

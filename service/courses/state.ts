@@ -60,6 +60,16 @@ interface CourseRunState {
   lessonAnchor?: number;
   /** Replay access tokens handed out this run (Talkfun's and BaiJiaYun's), with their lesson. */
   replayTokens: Map<string, ReplayGrant>;
+  /** Live access tokens handed out this run, with their lesson's name and times. */
+  liveTokens: Map<string, LiveGrant>;
+}
+
+export interface LiveGrant {
+  lessonId: number;
+  title: string;
+  /** Epoch milliseconds, on the service clock. */
+  start: number;
+  end: number;
 }
 
 export interface ReplayGrant {
@@ -80,6 +90,7 @@ export const state: CourseRunState = {
   favorite: new Map(),
   nextRecordId: 880001,
   replayTokens: new Map(),
+  liveTokens: new Map(),
 };
 
 export function judge(type: QuestionType, answer: string, right: string): CorrectFlag {
@@ -183,6 +194,7 @@ export function resetState(): void {
   state.nextRecordId = 880001;
   state.lessonAnchor = undefined;
   state.replayTokens.clear();
+  state.liveTokens.clear();
   for (const [key, packages] of Object.entries(packagesByMembership)) {
     const [tenantId, studentId] = key.split(':');
     const points = new Map<number, number>();

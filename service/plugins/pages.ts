@@ -6,6 +6,7 @@ import { packageFileName } from '../account/endpoints';
 import { CURRENT_VERSION } from '../core/control';
 import { packageBytes } from '../core/files';
 import { courseControl } from '../courses';
+import { liveRoom } from '../courses/liveRoom';
 import { replayMedia } from '../courses/replayMedia';
 import { LIVE_ROOM_VIDEO } from '../courses/seed';
 import { checkFileGrant } from '../core/fileGrants';
@@ -104,6 +105,10 @@ export const pagesPlugin: FastifyPluginAsync<ServiceParts> = async (app, parts) 
   );
   app.get('/h5/*', serve('h5'));
   app.get('/ht', async (request, reply) => reply.redirect('/ht/' + request.url.slice(3), 301));
+  app.get(
+    '/ht/room',
+    liveRoom(() => parts.control.now()),
+  );
   app.get('/ht/', serve('ht', 'index.html'));
   app.get('/ht/*', serve('ht'));
   app.get('/bjy', serve('bjy', 'index.html'));

@@ -14,6 +14,7 @@ import { Os } from '@/platform/os';
 import { commandId } from '@/platform/talkfun/commands';
 
 import { bjyStatusFor, createIosBjyEmitter } from './rules';
+import { BJY_MISSING, createBjySimulation } from './simulation';
 import type {
   BaiJiaYunHandle,
   BaiJiaYunProps,
@@ -26,27 +27,19 @@ export * from './types';
 export { bjyStatusName, formatBjyData, localReplayParams } from './rules';
 
 const VIEW_NAME = 'BjyPlaybackView';
-const MISSING = '当前版本暂不支持百家云回放';
 
 const native = NativeModules.BjyModule as BjyModuleType | undefined;
 
-/** A build without the BaiJiaYun SDK: nothing downloaded, and operations that need it say so. */
-const missingModule: BjyModuleType = {
-  initModule() {},
-  destroyModule() {},
-  getDownloadInfo: (_id, cb) => cb({ isHasInfo: false }),
-  downloadPlayBack: (_p, cb) => cb(MISSING),
-  startDownload: (_id, cb) => cb(MISSING),
-  pauseDownload: (_id, cb) => cb(MISSING),
-  addDownLoadObserverWithLessonId() {},
-  getDownloadListWithCallback: (cb) => cb(null),
-  deleteDownloadWithLessonId() {},
-  toReplay() {},
-};
+/**
+ * A build without the BaiJiaYun SDK runs the app's own replay module, the engine the web build
+ * runs, on the phone's files and player: `toReplay` opens its replay screen on Android, the
+ * "BjyReplay" screen plays in its view on iOS. A linked SDK is used as it is.
+ */
+const own = native ? null : createBjySimulation();
 
-export const BjyModule: BjyModuleType = native ?? missingModule;
+export const BjyModule: BjyModuleType = native ?? own!.BjyModule;
 
-export const DownloaderStatus = bjyStatusFor(Os.name());
+export const DownloaderStatus = own ? own.DownloaderStatus : bjyStatusFor(Os.name());
 
 const moduleEmitter = native ? new NativeEventEmitter(NativeModules.BjyModule) : null;
 const source = {
@@ -58,8 +51,11 @@ const source = {
 };
 
 /** Android: the module's own emitter; iOS: one that splits the module's events by lesson. */
-export const BJYEventEmitter: BjyEventEmitterType =
-  Os.name() === 'ios' ? createIosBjyEmitter(source) : source;
+export const BJYEventEmitter: BjyEventEmitterType = own
+  ? own.BJYEventEmitter
+  : Os.name() === 'ios'
+    ? createIosBjyEmitter(source)
+    : source;
 
 const hasView = UIManager.hasViewManagerConfig?.(VIEW_NAME) ?? false;
 const NativePlayback = hasView ? requireNativeComponent<Record<string, unknown>>(VIEW_NAME) : null;
@@ -71,8 +67,14 @@ function dispatch(tag: number | null, name: string, args: unknown[]) {
   if (id !== undefined) UIManager.dispatchViewManagerCommand(tag, id as number, args);
 }
 
-/** The iOS replay view; on Android replays open in the SDK's own screen, so it sends nothing. */
-export function BaiJiaYun({ ref, style, ...events }: BaiJiaYunProps) {
+/** The SDK's iOS replay view where the build links the SDK, else the app's own. */
+export function BaiJiaYun(props: BaiJiaYunProps) {
+  if (own) return <own.BaiJiaYun {...props} />;
+  return <LinkedBaiJiaYun {...props} />;
+}
+
+/** The SDK's view; on Android replays open in the SDK's own screen, so it sends nothing. */
+function LinkedBaiJiaYun({ ref, style, ...events }: BaiJiaYunProps) {
   const inner = useRef(null);
   useImperativeHandle(
     ref,
@@ -94,7 +96,7 @@ export function BaiJiaYun({ ref, style, ...events }: BaiJiaYunProps) {
   if (!NativePlayback)
     return (
       <View style={[styles.notice, style]}>
-        <Text style={styles.text}>{MISSING}</Text>
+        <Text style={styles.text}>{BJY_MISSING}</Text>
       </View>
     );
   return <NativePlayback ref={inner} style={style} {...events} />;

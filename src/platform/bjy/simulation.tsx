@@ -5,7 +5,9 @@ import { Os } from '@/platform/os';
 import type { ViewCommand } from '@/platform/talkfun/commands';
 import { DownloadEngine, type SimProgress, type SimState } from '@/platform/talkfun/sim/downloads';
 import { SimEmitter } from '@/platform/talkfun/sim/emitter';
-import { blobAddress, pieces, replayMediaUrl } from '@/platform/talkfun/sim/media';
+import { defaultReplayBytes } from '@/platform/talkfun/sim/defaultBytes';
+import { hasMedia, pieces, replayMediaUrl } from '@/platform/talkfun/sim/media';
+import { replayOwner } from '@/platform/talkfun/sim/owner';
 import { SimReplayView } from '@/platform/talkfun/sim/SimReplayView';
 
 import { bjyStatusFor, createIosBjyEmitter } from './rules';
@@ -20,10 +22,10 @@ import type {
 } from './types';
 
 /**
- * SIMULATION of the BaiJiaYun SDK, for the web build and the tests: there is no BaiJiaYun SDK
- * for the browser. Replays are the demo service's replay media for the `token` of the replay
- * answer; downloads really transfer into browser storage; Android's replay screen is a
- * full-screen overlay. Nothing here talks to BaiJiaYun.
+ * The app's own BaiJiaYun replay module, for every build that does not link the BaiJiaYun SDK:
+ * the browser, and phone builds without its native module. Replays are the service's replay
+ * media for the `token` of the replay answer; downloads really transfer into the platform's
+ * storage; Android's replay screen is a full-screen overlay. Nothing here talks to BaiJiaYun.
  */
 const NAME: Record<SimState, BjyStatusName> = {
   new: 'new',
@@ -33,6 +35,8 @@ const NAME: Record<SimState, BjyStatusName> = {
   failed: 'fail',
 };
 
+/** What the student reads where a replay exists only inside the vendor's SDK. */
+export const BJY_MISSING = '当前版本暂不支持百家云回放';
 const NO_TASK = '未找到该回放的下载任务';
 const BAD_PARAMS = '回放参数不完整，无法下载';
 const NO_FILE = '本地回放文件不存在，请重新下载';
@@ -40,10 +44,20 @@ const MEDIA_FAILED = '回放加载失败，请稍后重试';
 
 export interface BjySimulationDeps {
   engine?: DownloadEngine;
+  /** The service's replay media for the replay answer's token. */
+  mediaUrl?: (token: string) => string;
 }
 
 export function createBjySimulation(deps: BjySimulationDeps = {}) {
-  const engine = deps.engine ?? new DownloadEngine({ storageKey: 'bjySim.downloads' });
+  const engine =
+    deps.engine ??
+    new DownloadEngine({
+      storageKey: 'bjySim.downloads',
+      replayBytes: defaultReplayBytes(),
+      owner: replayOwner,
+      noMediaText: BJY_MISSING,
+    });
+  const mediaUrl = deps.mediaUrl ?? replayMediaUrl;
   const status = bjyStatusFor(Os.name());
   const stateOf = (s: SimState): BjyState => status[NAME[s]];
   const moduleEmitter = new SimEmitter<BjyProgressEvent>();
@@ -76,14 +90,15 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
   };
   engine.onProgress(report);
 
-  const settle = (cb: (e?: string | null) => void, work: Promise<boolean | void>) => {
+  /** A false answer is no such download; a text is the failure to pass on. */
+  const settle = (cb: (e?: string | null) => void, work: Promise<boolean | string | null | void>) => {
     let called = false;
     const done = (e?: string) => {
       if (!called) cb(e);
       called = true;
     };
     work.then(
-      (ok) => done(ok === false ? NO_TASK : undefined),
+      (ok) => done(ok === false ? NO_TASK : typeof ok === 'string' ? ok : undefined),
       () => done(NO_TASK),
     );
   };
@@ -91,13 +106,13 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
   /** The media of a replay: the finished download, else the service's media for the token. */
   async function mediaFor(params: Record<string, unknown>, isLocal: boolean) {
     if (isLocal) {
-      const blob = await engine.media(String(params.lessonId ?? ''));
-      const url = blob ? blobAddress(blob) : '';
-      if (!url) return { notice: NO_FILE };
-      return { src: url, release: () => URL.revokeObjectURL(url) };
+      const found = await engine.address(String(params.lessonId ?? ''));
+      return found ? { src: found.src, release: found.release } : { notice: NO_FILE };
     }
     const token = typeof params.token === 'string' ? params.token : '';
-    return token ? { src: replayMediaUrl(token) } : { notice: MEDIA_FAILED };
+    if (!token) return { notice: MEDIA_FAILED };
+    const url = mediaUrl(token);
+    return (await hasMedia(url)) ? { src: url } : { notice: BJY_MISSING };
   }
 
   /** The picture of one replay, for the iOS view and the Android overlay alike. */
@@ -139,6 +154,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
     return (
       <SimReplayView
         label="模拟百家云回放"
+        title={typeof params?.title === 'string' ? params.title : undefined}
         src={src}
         notice={notice}
         style={props.style}
@@ -169,7 +185,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
         return;
       }
       const title = typeof params.title === 'string' ? params.title : undefined;
-      settle(cb, engine.create(String(lessonId), replayMediaUrl(token), { title, extra: { ...params } }));
+      settle(cb, engine.create(String(lessonId), mediaUrl(token), { title, extra: { ...params } }));
     },
     startDownload: (lessonId, cb) => settle(cb, engine.start(String(lessonId))),
     pauseDownload: (lessonId, cb) => settle(cb, engine.pause(String(lessonId))),
@@ -227,7 +243,7 @@ export function createBjySimulation(deps: BjySimulationDeps = {}) {
       ? createIosBjyEmitter(moduleEmitter)
       : { addListener: (n, l) => moduleEmitter.addListener(n, l) };
 
-  /** SIMULATED iOS replay view. */
+  /** The app's own iOS replay view. */
   function BaiJiaYun(props: BaiJiaYunProps) {
     const { ref, style } = props;
     const latest = useRef(props);

@@ -1,3 +1,4 @@
+import { idbDone as finished, idbRequest as request } from './idb';
 import { opfsFolder, opfsStore, type StorageWithFolders } from './opfsStore';
 import type { PartialMeta } from './transfer';
 
@@ -38,21 +39,6 @@ const DB_NAME = 'orvanta-files';
 const FILES = 'files';
 const CHUNKS = 'chunks';
 const META = 'meta';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
-}
 
 const chunkRange = (file: string) => IDBKeyRange.bound([file, 0], [file, Number.MAX_SAFE_INTEGER]);
 

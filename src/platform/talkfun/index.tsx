@@ -13,6 +13,7 @@ import {
 import { Os } from '@/platform/os';
 
 import { commandId, createCommand, safeAreaCommand, type ViewCommand } from './commands';
+import { createTalkfunSimulation, TALKFUN_MISSING } from './simulation';
 import type {
   PlaybackTalkfunHandle,
   PlaybackTalkfunProps,
@@ -24,39 +25,28 @@ import type {
 export * from './types';
 
 const VIEW_NAME = 'TalkfunPlayBack';
-const MISSING = '当前版本暂不支持欢拓回放';
 
 const native = NativeModules.TalkfunModule as TalkfunModuleType | undefined;
 
 /**
- * A build without the Talkfun SDK: every operation answers as the SDK would when it has nothing,
- * and operations that need the SDK fail with a text the student can read.
+ * A build without the Talkfun SDK runs the app's own replay module, the engine the web build
+ * runs, on the phone's files and player. A linked SDK is used as it is.
  */
-const missingModule: TalkfunModuleType = {
-  initTFModule() {},
-  destroyTFModule() {},
-  getDownloadInfo: (_id, cb) => cb({ isHasInfo: false }),
-  downloadPlayBack: (_t, _id, cb) => cb(MISSING),
-  startDownload: (_id, cb) => cb(MISSING),
-  pauseDownload: (_id, cb) => cb(MISSING),
-  addDownLoadObserverWithLessonId() {},
-  getDownloadListWithCallback: (cb) => cb(null),
-  deleteDownloadWithLessonId() {},
-  getUnsendStudyDataWithCallback: (cb) => cb(MISSING),
-  removeStudyData() {},
-};
+const own = native ? null : createTalkfunSimulation();
 
-export const TalkfunModule: TalkfunModuleType = native ?? missingModule;
+export const TalkfunModule: TalkfunModuleType = native ?? own!.TalkfunModule;
 
 const nativeEmitter = native ? new NativeEventEmitter(NativeModules.TalkfunModule) : null;
 
-export const TalkfunEventEmitter: TalkfunEventEmitterType = {
-  addListener(eventName, listener): Subscription {
-    if (!nativeEmitter) return { remove() {} };
-    const sub = nativeEmitter.addListener(eventName, listener as (event: unknown) => void);
-    return { remove: () => sub.remove() };
-  },
-};
+export const TalkfunEventEmitter: TalkfunEventEmitterType = own
+  ? own.TalkfunEventEmitter
+  : {
+      addListener(eventName, listener): Subscription {
+        if (!nativeEmitter) return { remove() {} };
+        const sub = nativeEmitter.addListener(eventName, listener as (event: unknown) => void);
+        return { remove: () => sub.remove() };
+      },
+    };
 
 const hasView = UIManager.hasViewManagerConfig?.(VIEW_NAME) ?? false;
 const NativePlayBack = hasView ? requireNativeComponent<Record<string, unknown>>(VIEW_NAME) : null;
@@ -69,8 +59,14 @@ function dispatch(tag: number | null, command: ViewCommand | null) {
   UIManager.dispatchViewManagerCommand(tag, id as number, command.args);
 }
 
-/** The SDK's replay view; a notice where the build has no SDK. */
-export function PlaybackTalkfun({ ref, style, ...events }: PlaybackTalkfunProps) {
+/** The SDK's replay view where the build links the SDK, else the app's own. */
+export function PlaybackTalkfun(props: PlaybackTalkfunProps) {
+  if (own) return <own.PlaybackTalkfun {...props} />;
+  return <LinkedPlayBack {...props} />;
+}
+
+/** The SDK's view; a notice where the module is linked without it. */
+function LinkedPlayBack({ ref, style, ...events }: PlaybackTalkfunProps) {
   const inner = useRef(null);
   useImperativeHandle(
     ref,
@@ -100,7 +96,7 @@ export function PlaybackTalkfun({ ref, style, ...events }: PlaybackTalkfunProps)
   if (!NativePlayBack)
     return (
       <View style={[styles.notice, style]}>
-        <Text style={styles.text}>{MISSING}</Text>
+        <Text style={styles.text}>{TALKFUN_MISSING}</Text>
       </View>
     );
   return <NativePlayBack ref={inner} style={style} {...events} />;

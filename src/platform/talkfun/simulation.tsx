@@ -1,11 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { Os } from '@/platform/os';
 
 import { createCommand, safeAreaCommand, type CreateInput, type ViewCommand } from './commands';
+import { defaultReplayBytes } from './sim/defaultBytes';
 import { DownloadEngine, type SimProgress, type SimState } from './sim/downloads';
 import { SimEmitter } from './sim/emitter';
-import { blobAddress, pieces, replayMediaUrl } from './sim/media';
+import { hasMedia, pieces, replayMediaUrl } from './sim/media';
+import { replayOwner } from './sim/owner';
 import { SimReplayView } from './sim/SimReplayView';
 import { WatchRecords, WatchSession } from './sim/watchRecords';
 import {
@@ -20,10 +23,10 @@ import {
 } from './types';
 
 /**
- * SIMULATION of the Talkfun SDK, for the web build and the tests: there is no Talkfun SDK for
- * the browser. Replays are the demo service's replay media; downloads really transfer into
- * browser storage (see `DownloadEngine`); local playback is recorded as offline watching the
- * way the SDK records it. Nothing here talks to Talkfun.
+ * The app's own Talkfun replay module, for every build that does not link the Talkfun SDK: the
+ * browser, and phone builds without its native module. Replays are the service's replay media;
+ * downloads really transfer into the platform's storage (see `DownloadEngine`); local playback
+ * is recorded as offline watching the way the SDK records it. Nothing here talks to Talkfun.
  */
 const STATE: Record<SimState, DownloaderState> = {
   new: DownloaderStatus.STATE_WAITINGDOWNLOAD,
@@ -33,6 +36,8 @@ const STATE: Record<SimState, DownloaderState> = {
   failed: DownloaderStatus.STATE_DOWNLOADFAILED,
 };
 
+/** What the student reads where a replay exists only inside the vendor's SDK. */
+export const TALKFUN_MISSING = '当前版本暂不支持欢拓回放';
 const NO_TASK = '未找到该回放的下载任务';
 const NO_TOKEN = '缺少回放访问令牌，无法下载';
 const NO_FILE = '本地回放文件不存在，请重新下载';
@@ -44,11 +49,21 @@ const SIM_TAG = 1;
 export interface TalkfunSimulationDeps {
   engine?: DownloadEngine;
   records?: WatchRecords;
+  /** The service's replay media for an access token. */
+  mediaUrl?: (token: string) => string;
 }
 
 export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
-  const engine = deps.engine ?? new DownloadEngine({ storageKey: 'talkfunSim.downloads' });
-  const records = deps.records ?? new WatchRecords();
+  const engine =
+    deps.engine ??
+    new DownloadEngine({
+      storageKey: 'talkfunSim.downloads',
+      replayBytes: defaultReplayBytes(),
+      owner: replayOwner,
+      noMediaText: TALKFUN_MISSING,
+    });
+  const records = deps.records ?? new WatchRecords(AsyncStorage, replayOwner);
+  const mediaUrl = deps.mediaUrl ?? replayMediaUrl;
   const emitter = new SimEmitter<TalkfunProgressEvent>();
   const observed = new Set<string>();
   /** Every command the replay views received, oldest first (the last 50). */
@@ -94,8 +109,8 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
     downloadPlayBack(token, lessonId, cb) {
       const done = once(cb);
       if (!token) return done(NO_TOKEN);
-      engine.create(String(lessonId), replayMediaUrl(token), { extra: { token } }).then(
-        () => done(),
+      engine.create(String(lessonId), mediaUrl(token), { extra: { token } }).then(
+        (error) => done(error),
         () => done(NO_TASK),
       );
     },
@@ -157,7 +172,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
     addListener: (name, listener) => emitter.addListener(name, listener),
   };
 
-  /** SIMULATED replay view: plays the service's replay media, or the finished download. */
+  /** The app's own replay view: plays the service's replay media, or the finished download. */
   function PlaybackTalkfun(props: PlaybackTalkfunProps) {
     const { ref, style } = props;
     const latest = useRef(props);
@@ -203,26 +218,31 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
     useEffect(() => {
       if (!session) return undefined;
       let cancelled = false;
-      let objectUrl = '';
+      let release: (() => void) | undefined;
+      const refuse = (text: string) => {
+        setNotice(text);
+        toast(text);
+      };
       setSrc('');
       setNotice(undefined);
       if (!session.isLocal) {
-        setSrc(replayMediaUrl(session.token));
-      } else {
-        void engine.media(session.lessonId).then((blob) => {
+        const url = mediaUrl(session.token);
+        void hasMedia(url).then((ok) => {
           if (cancelled) return;
-          objectUrl = blob ? blobAddress(blob) : '';
-          if (!objectUrl) {
-            setNotice(NO_FILE);
-            toast(NO_FILE);
-            return;
-          }
-          setSrc(objectUrl);
+          if (ok) setSrc(url);
+          else refuse(TALKFUN_MISSING);
+        });
+      } else {
+        void engine.address(session.lessonId).then((found) => {
+          if (cancelled) return found?.release();
+          if (!found) return refuse(NO_FILE);
+          release = found.release;
+          setSrc(found.src);
         });
       }
       return () => {
         cancelled = true;
-        if (objectUrl) URL.revokeObjectURL(objectUrl);
+        release?.();
       };
     }, [session]);
 
@@ -246,6 +266,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
     return (
       <SimReplayView
         label="模拟欢拓回放"
+        title={session?.lessonName}
         src={src}
         notice={notice}
         style={style}

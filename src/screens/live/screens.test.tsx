@@ -242,7 +242,7 @@ describe('Replay', () => {
     expect(calls('getReplayAccessToken')).toHaveLength(1);
   });
 
-  it('swallows the back key in landscape; the view’s own back still closes', async () => {
+  it('swallows the back key in landscape; the view’s own back leaves full screen, then closes', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
@@ -257,6 +257,10 @@ describe('Replay', () => {
     expect(o.lockLandscape).toHaveBeenCalled();
     expect(handlers.at(-1)!()).toBe(true);
 
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.getByLabelText('全屏')).toBeTruthy();
+    expect(handlers.at(-1)!()).toBe(false);
+    expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

@@ -1,100 +1,76 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { VideoSurface } from '@/platform/video';
+
+import { ReplayButton, ReplayNotice, ReplayTopBar, replayStyles } from './ReplayChrome';
+import type { SimReplayViewProps } from './replayViewProps';
+
+export type { SimReplayViewProps } from './replayViewProps';
 
 /**
- * The picture of a simulated vendor replay view: a `<video>` of the replay media with the view's
- * own back and full-screen controls, labelled as the simulation it is.
+ * The app's own replay player on the phones: the app's video surface (expo-video) with the
+ * view's own back, play and full-screen controls, labelled as the app's own player. It starts
+ * playing with its sound on; the back control leaves full screen before it leaves the page.
  */
-export interface SimReplayViewProps {
-  /** Shown over the picture; also what a screen reader calls the view. */
-  label: string;
-  /** The media address; "" while there is none. */
-  src: string;
-  /** Text shown instead of the video. */
-  notice?: string;
-  style?: StyleProp<ViewStyle>;
-  /** Fills its parent (a whole screen) instead of a 16:9 box. */
-  fill?: boolean;
-  onBack?: () => void;
-  /** Absent: the view has no full-screen control. */
-  onFullScreen?: (full: boolean) => void;
-  onMediaError?: () => void;
-  onPlay?: () => void;
-  onPause?: () => void;
-}
-
 export function SimReplayView(props: SimReplayViewProps) {
-  const { label, src, notice, style, fill, onBack, onFullScreen, onMediaError, onPlay, onPause } = props;
+  const { label, title, src, notice, style, fill, onBack, onFullScreen, onMediaError, onPlay, onPause } =
+    props;
   const [full, setFull] = useState(false);
-  const video = useRef<HTMLVideoElement | null>(null);
+  const [paused, setPaused] = useState(false);
 
-  useEffect(() => {
-    // Muted, so the browser lets it start without a tap, as the SDK's player does.
-    if (video.current) video.current.muted = true;
-  }, [src]);
-
-  const toggle = () => {
-    const next = !full;
+  const setFullScreen = (next: boolean) => {
     setFull(next);
     onFullScreen?.(next);
   };
+  const back = () => (full && onFullScreen ? setFullScreen(false) : onBack?.());
+  const toggle = () => {
+    const next = !paused;
+    setPaused(next);
+    if (next) onPause?.();
+    else onPlay?.();
+  };
 
   return (
-    <View style={[fill || full ? styles.full : styles.box, style]} role="group" accessibilityLabel={label}>
+    <View style={[fill || full ? replayStyles.full : replayStyles.box, style]} accessibilityLabel={label}>
       {src ? (
-        <video
-          ref={video}
-          src={src}
-          autoPlay
-          muted
-          playsInline
-          controls
-          style={{ width: '100%', height: '100%', background: '#000', display: 'block' }}
-          onError={onMediaError}
-          onPlay={onPlay}
-          onPause={onPause}
-          onEnded={onPause}
+        <VideoSurface
+          key={src}
+          source={{ uri: src }}
+          paused={paused}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => {
+            if (!paused) onPlay?.();
+          }}
+          onEnd={() => {
+            setPaused(true);
+            onPause?.();
+          }}
+          onError={() => onMediaError?.()}
         />
       ) : (
-        <View style={styles.center}>
-          <Text style={styles.notice}>{notice ?? '加载中...'}</Text>
-        </View>
+        <ReplayNotice text={notice} />
       )}
-      <View style={styles.bar} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={onBack}
-          style={styles.control}
-        >
-          <Text style={styles.controlText}>返回</Text>
-        </Pressable>
-        <Text style={styles.label}>{label}</Text>
-        {onFullScreen ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={full ? '退出全屏' : '全屏'}
-            onPress={toggle}
-            style={styles.control}
-          >
-            <Text style={styles.controlText}>{full ? '退出全屏' : '全屏'}</Text>
-          </Pressable>
-        ) : (
-          <View />
-        )}
-      </View>
+      <ReplayTopBar
+        title={title}
+        full={full}
+        onBack={back}
+        onFullScreen={onFullScreen ? () => setFullScreen(!full) : undefined}
+      />
+      {src ? (
+        <View style={styles.bottom} pointerEvents="box-none">
+          <ReplayButton label={paused ? '播放' : '暂停'} onPress={toggle} />
+          <Text style={replayStyles.label}>{label}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
-  full: { flex: 1, width: '100%', backgroundColor: '#000' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: '#ccc', fontSize: 14 },
-  bar: {
+  bottom: {
     position: 'absolute',
-    top: 0,
+    bottom: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
@@ -102,12 +78,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 8,
   },
-  control: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-  },
-  controlText: { color: '#fff', fontSize: 13 },
-  label: { color: '#fff', fontSize: 11, backgroundColor: 'rgba(0,0,0,0.4)', paddingHorizontal: 6 },
 });

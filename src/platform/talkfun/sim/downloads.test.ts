@@ -39,6 +39,9 @@ const server = http.createServer((req, res) => {
 let url = '';
 
 beforeAll(async () => {
+  // the player's address of the stored bytes
+  URL.createObjectURL = () => 'blob:replay';
+  URL.revokeObjectURL = () => undefined;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/replay/media`;
 });
@@ -87,7 +90,7 @@ describe('simulated replay downloads', () => {
     expect(events.at(-1)).toEqual({ id: '310002', state: 'finished', downloadSize: SIZE, totalSize: SIZE });
     expect(await storedBytes(bytes, '310002')).toEqual(media);
     expect(await engine.get('310002')).toMatchObject({ title: '第2讲 利息计算', duration: 95 });
-    expect(await engine.media('310002')).not.toBeNull();
+    expect(await engine.address('310002')).not.toBeNull();
   });
 
   it('keeps the bytes over a pause and fetches only the rest on resume', async () => {
@@ -100,7 +103,7 @@ describe('simulated replay downloads', () => {
     const kept = await bytes.size('1');
     expect(kept).toBeGreaterThan(0);
     expect(kept).toBeLessThan(SIZE);
-    expect(await engine.media('1')).toBeNull();
+    expect(await engine.address('1')).toBeNull();
 
     await engine.start('1');
     await until(async () => (await engine.get('1'))?.state === 'finished');
@@ -113,7 +116,7 @@ describe('simulated replay downloads', () => {
     await engine.create('2', url + '?cut=18000', {});
     await until(async () => (await engine.get('2'))?.state === 'failed');
     expect(await engine.get('2')).toMatchObject({ downloadSize: 18_000, totalSize: SIZE });
-    expect(await engine.media('2')).toBeNull();
+    expect(await engine.address('2')).toBeNull();
 
     // The same download from an address that sends the rest.
     const records = JSON.parse((await kv.getItem('test.downloads'))!);

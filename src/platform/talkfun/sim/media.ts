@@ -17,3 +17,20 @@ export function blobAddress(blob: Blob): string {
     return '';
   }
 }
+
+/**
+ * Whether the service has the media at the address: false when it answers that it has none
+ * (403, 404, 410), true otherwise; a failed connection is left to the player to tell.
+ */
+export async function hasMedia(
+  url: string,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): Promise<boolean> {
+  try {
+    const res = await fetchImpl(url, { headers: { Range: 'bytes=0-0' } });
+    void res.body?.cancel().catch(() => undefined);
+    return ![403, 404, 410].includes(res.status);
+  } catch {
+    return true;
+  }
+}

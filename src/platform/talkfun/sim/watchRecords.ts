@@ -6,6 +6,8 @@ import type { StudyRecord } from '../types';
  * The simulated Talkfun module's record of offline watching: one record per stretch of local
  * playback, kept in the key-value store until the app reports them and clears the store. A
  * stretch in progress is written again as it grows, so a run that ends mid-play keeps it.
+ * Each student's records are their own: kept under the owner `owner()` names, and nothing is
+ * read or written while nobody is signed in.
  */
 const KEY = 'talkfunSim.unsentStudyData';
 
@@ -14,11 +16,23 @@ type Kv = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
 export class WatchRecords {
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly kv: Kv = AsyncStorage) {}
+  constructor(
+    private readonly kv: Kv = AsyncStorage,
+    /** Without it the records are kept unscoped (the tests). */
+    private readonly owner: () => Promise<string | null> = async () => '',
+  ) {}
 
-  private async readAll(): Promise<StudyRecord[]> {
+  /** Where the signed-in student's records lie; null while nobody is signed in. */
+  async key(): Promise<string | null> {
+    const owner = await this.owner().catch(() => null);
+    if (owner === null) return null;
+    return owner ? `${KEY}:${owner}` : KEY;
+  }
+
+  private async readAll(key: string | null): Promise<StudyRecord[]> {
+    if (key === null) return [];
     try {
-      const text = await this.kv.getItem(KEY);
+      const text = await this.kv.getItem(key);
       const parsed: unknown = text ? JSON.parse(text) : [];
       return Array.isArray(parsed) ? (parsed as StudyRecord[]) : [];
     } catch {
@@ -34,22 +48,30 @@ export class WatchRecords {
   }
 
   list(): Promise<StudyRecord[]> {
-    return this.serial(() => this.readAll());
+    return this.serial(async () => this.readAll(await this.key()));
   }
 
-  /** Adds the record, or replaces the one with its `watchId`. */
-  put(record: StudyRecord): Promise<void> {
+  /**
+   * Adds the record, or replaces the one with its `watchId`, among the records at `owner` (the
+   * student who watched, fixed when the watching began), else the student signed in now.
+   */
+  put(record: StudyRecord, owner?: Promise<string | null>): Promise<void> {
     return this.serial(async () => {
-      const all = await this.readAll();
+      const key = await (owner ?? this.key());
+      if (key === null) return;
+      const all = await this.readAll(key);
       const at = all.findIndex((r) => r.watchId === record.watchId);
       if (at >= 0) all[at] = record;
       else all.push(record);
-      await this.kv.setItem(KEY, JSON.stringify(all));
+      await this.kv.setItem(key, JSON.stringify(all));
     });
   }
 
   clear(): Promise<void> {
-    return this.serial(() => this.kv.setItem(KEY, '[]'));
+    return this.serial(async () => {
+      const key = await this.key();
+      if (key !== null) await this.kv.setItem(key, '[]');
+    });
   }
 }
 
@@ -59,6 +81,8 @@ export class WatchSession {
   private playingSince: number | null = null;
   private watched = 0;
   private readonly watchId: string;
+  /** The records of the student who watched: a sign-out while playing never moves them. */
+  private readonly at: Promise<string | null>;
 
   constructor(
     private readonly records: WatchRecords,
@@ -66,6 +90,7 @@ export class WatchSession {
     private readonly now: () => number = Date.now,
   ) {
     this.watchId = `${who.lessonId}-${now()}`;
+    this.at = records.key();
   }
 
   play() {
@@ -83,12 +108,15 @@ export class WatchSession {
       this.playingSince = stop ? null : t;
     }
     if (this.startTime === 0 || this.watched <= 0) return Promise.resolve();
-    return this.records.put({
-      watchId: this.watchId,
-      ...this.who,
-      startTime: this.startTime,
-      endTime: t,
-      watchDuration: this.watched,
-    });
+    return this.records.put(
+      {
+        watchId: this.watchId,
+        ...this.who,
+        startTime: this.startTime,
+        endTime: t,
+        watchDuration: this.watched,
+      },
+      this.at,
+    );
   }
 }
