@@ -47,26 +47,32 @@ async function greyColumns(page: Page, top: number, rows: number): Promise<numbe
   );
 }
 
-journey('sizes: the headers fill the window at phone, tablet and desktop widths', ['android'], async (ctx) => {
-  const { page, screenshot } = ctx;
-  await startSignedIn(ctx);
-  await seeText(page, '今日直播');
-  for (const size of WIDTHS) {
-    await page.setViewportSize(size);
-    await tabButton(page, '学习').click();
+journey(
+  'sizes: the headers fill the window at phone, tablet and desktop widths',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await startSignedIn(ctx);
     await seeText(page, '今日直播');
-    await page.waitForTimeout(300);
-    const home = await greyColumns(page, 4, 50);
-    await screenshot(`sizes-home-${size.width}`);
-    if (home.length) throw new Error(`at ${size.width}: the study header is grey in ${home.length} columns`);
-    await tabButton(page, '我的').click();
-    await seeText(page, '个人中心');
-    await page.waitForTimeout(300);
-    const mine = await greyColumns(page, 4, 120);
-    await screenshot(`sizes-mine-${size.width}`);
-    if (mine.length) throw new Error(`at ${size.width}: the personal header is grey in ${mine.length} columns`);
-  }
-});
+    for (const size of WIDTHS) {
+      await page.setViewportSize(size);
+      await tabButton(page, '学习').click();
+      await seeText(page, '今日直播');
+      await page.waitForTimeout(300);
+      const home = await greyColumns(page, 4, 50);
+      await screenshot(`sizes-home-${size.width}`);
+      if (home.length)
+        throw new Error(`at ${size.width}: the study header is grey in ${home.length} columns`);
+      await tabButton(page, '我的').click();
+      await seeText(page, '个人中心');
+      await page.waitForTimeout(300);
+      const mine = await greyColumns(page, 4, 120);
+      await screenshot(`sizes-mine-${size.width}`);
+      if (mine.length)
+        throw new Error(`at ${size.width}: the personal header is grey in ${mine.length} columns`);
+    }
+  },
+);
 
 /** Where the focused element is drawn, and whether a person can see it there. */
 const focusedSeen = (page: Page) =>
@@ -114,48 +120,58 @@ journey('keyboard: 40 Tab presses on each tab land only on controls that show', 
       if (!f.seen) unseen.push(`${i + 1}: ${f.what}`);
     }
     if (unseen.length)
-      throw new Error(`on ${label}, ${unseen.length} of 40 Tab presses landed unseen: ${unseen.slice(0, 5).join(', ')}`);
+      throw new Error(
+        `on ${label}, ${unseen.length} of 40 Tab presses landed unseen: ${unseen.slice(0, 5).join(', ')}`,
+      );
   }
   await screenshot('keyboard-walk');
 });
 
-journey('history: a tab switch is an entry; Back walks the tabs, then leaves the app', ['android'], async (ctx) => {
-  const { page, baseUrl, screenshot } = ctx;
-  const token = await signIn(baseUrl, '13800000001');
-  await storeLogin(page, { token, appId: '10001' });
-  // a page before the app
-  await page.goto(baseUrl + '/public/privacy.html');
-  await page.goto(baseUrl + '/');
-  await seeText(page, '今日直播');
-  await tabButton(page, '题库').click();
-  await atPath(page, '/QuestionBank');
-  await tabButton(page, '我的').click();
-  await atPath(page, '/Mine');
-  await page.reload();
-  await seeText(page, '个人中心');
-  await page.goBack();
-  await atPath(page, '/QuestionBank');
-  await seeText(page, '我的错题');
-  await page.goBack();
-  await atPath(page, '/');
-  await seeText(page, '今日直播');
-  await screenshot('history-back-to-study');
-  await page.goBack();
-  await atPath(page, '/public/privacy.html');
-});
-
-journey('address: signed in, the sign-in and consent addresses lead to the study tab', ['android', 'ios'], async (ctx) => {
-  const { page, baseUrl } = ctx;
-  await startSignedIn(ctx);
-  await seeText(page, '今日直播');
-  for (const path of ['/Login', '/Register', '/UserPrivacy']) {
-    await page.goto(baseUrl + path);
+journey(
+  'history: a tab switch is an entry; Back walks the tabs, then leaves the app',
+  ['android'],
+  async (ctx) => {
+    const { page, baseUrl, screenshot } = ctx;
+    const token = await signIn(baseUrl, '13800000001');
+    await storeLogin(page, { token, appId: '10001' });
+    // a page before the app
+    await page.goto(baseUrl + '/public/privacy.html');
+    await page.goto(baseUrl + '/');
     await seeText(page, '今日直播');
+    await tabButton(page, '题库').click();
+    await atPath(page, '/QuestionBank');
+    await tabButton(page, '我的').click();
+    await atPath(page, '/Mine');
+    await page.reload();
+    await seeText(page, '个人中心');
+    await page.goBack();
+    await atPath(page, '/QuestionBank');
+    await seeText(page, '我的错题');
+    await page.goBack();
     await atPath(page, '/');
-    if (await page.getByPlaceholder('请输入密码').locator('visible=true').count())
-      throw new Error(`${path} showed a sign-in form to a signed-in student`);
-  }
-});
+    await seeText(page, '今日直播');
+    await screenshot('history-back-to-study');
+    await page.goBack();
+    await atPath(page, '/public/privacy.html');
+  },
+);
+
+journey(
+  'address: signed in, the sign-in and consent addresses lead to the study tab',
+  ['android', 'ios'],
+  async (ctx) => {
+    const { page, baseUrl } = ctx;
+    await startSignedIn(ctx);
+    await seeText(page, '今日直播');
+    for (const path of ['/Login', '/Register', '/UserPrivacy']) {
+      await page.goto(baseUrl + path);
+      await seeText(page, '今日直播');
+      await atPath(page, '/');
+      if (await page.getByPlaceholder('请输入密码').locator('visible=true').count())
+        throw new Error(`${path} showed a sign-in form to a signed-in student`);
+    }
+  },
+);
 
 const BANNER = /^当前处于离线状态，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的内容$/;
 
@@ -168,18 +184,22 @@ async function signedInMorning({ page, baseUrl, restart, control }: JourneyConte
   await startSignedIn({ page, baseUrl, restart }, { storeMobile: true });
 }
 
-journey('offline: after one visit a reload without a connection opens the kept lists', ['android'], async (ctx) => {
-  const { page, screenshot } = ctx;
-  await signedInMorning(ctx);
-  await seeText(page, '今日直播');
-  // the worker has kept the app's files and looks after this page
-  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30000 });
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForTimeout(500);
-  await page.context().setOffline(true);
-  await page.reload();
-  await page.getByText(BANNER).locator('visible=true').first().waitFor({ timeout: 20000 });
-  await seeText(page, '今日直播');
-  await screenshot('offline-reload');
-  await page.context().setOffline(false);
-});
+journey(
+  'offline: after one visit a reload without a connection opens the kept lists',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await signedInMorning(ctx);
+    await seeText(page, '今日直播');
+    // the worker has kept the app's files and looks after this page
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForTimeout(500);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByText(BANNER).locator('visible=true').first().waitFor({ timeout: 20000 });
+    await seeText(page, '今日直播');
+    await screenshot('offline-reload');
+    await page.context().setOffline(false);
+  },
+);

@@ -9,7 +9,12 @@ export const UPDATE_NOTICE = '有新版本，刷新后使用';
 export function UpdateNotice({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
-    <View style={styles.notice} pointerEvents="none" accessibilityRole="alert" accessibilityLabel={UPDATE_NOTICE}>
+    <View
+      style={styles.notice}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLabel={UPDATE_NOTICE}
+    >
       <Text style={styles.text}>{UPDATE_NOTICE}</Text>
     </View>
   );
