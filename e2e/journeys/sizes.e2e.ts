@@ -203,3 +203,118 @@ journey(
     await page.context().setOffline(false);
   },
 );
+
+journey('keyboard: Esc closes the sign-out dialog and the institution sheet', ['android'], async (ctx) => {
+  const { page, baseUrl, screenshot } = ctx;
+  await startSignedIn(ctx, { mobile: '13800000002', appId: '10001' });
+  await tabButton(page, '我的').click();
+  await seeText(page, '个人中心');
+  await page.getByRole('button', { name: /^切换机构：/ }).click();
+  await seeText(page, '请选择机构');
+  await page.keyboard.press('Escape');
+  await page.getByText('请选择机构', { exact: true }).waitFor({ state: 'hidden' });
+
+  await page.goto(baseUrl + '/Setting');
+  const signOut = page.getByRole('button', { name: '退出登录', exact: true }).locator('visible=true').last();
+  await signOut.click();
+  await seeText(page, '确定退出登录吗？');
+  // focus is in the dialog, on its first button
+  const focused = await page.evaluate(() => document.activeElement?.textContent?.trim());
+  if (focused !== '取消') throw new Error(`focus is on "${focused}", not in the dialog`);
+  await screenshot('keyboard-dialog-open');
+  await page.keyboard.press('Escape');
+  await page.getByText('确定退出登录吗？', { exact: true }).waitFor({ state: 'hidden' });
+  // still signed in, on the settings screen, and focus is back on the control that opened it
+  await signOut.waitFor();
+  const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  if (back !== '退出登录') throw new Error(`focus went to "${back}" after the dialog closed`);
+});
+
+const videoOf = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video');
+    return v ? { time: v.currentTime, paused: v.paused } : null;
+  });
+
+journey('keyboard: the player toggles on Space and seeks 5 s with the arrows', ['android'], async (ctx) => {
+  const { page, baseUrl } = ctx;
+  const token = await signIn(baseUrl, '13800000001');
+  await storeLogin(page, { token, appId: '10001', mobile: '13800000001' });
+  await page.goto(baseUrl + '/VideoCourse?videoCourseId=21001&registrationId=5101&chapterId=510002');
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  if ((await videoOf(page))?.paused) await page.keyboard.press(' ');
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return !!v && !v.paused && v.currentTime > 0.5;
+  });
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  const at = (await videoOf(page))!.time;
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(
+    (t) => Math.abs((document.querySelector('video')?.currentTime ?? 0) - (t + 5)) < 0.6,
+    at,
+  );
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction(
+    (t) => Math.abs((document.querySelector('video')?.currentTime ?? 0) - Math.max(0, t - 5)) < 0.6,
+    at,
+  );
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => document.querySelector('video')?.paused === false);
+  // full screen by its button, left with Esc
+  await page.getByRole('button', { name: '全屏', exact: true }).click();
+  await page.getByRole('button', { name: '退出全屏', exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '全屏', exact: true }).waitFor();
+});
+
+/** The month page in view: its title, read from the page header inside the window. */
+const shownMonth = (page: Page) =>
+  page.evaluate(() => {
+    for (const h of document.querySelectorAll('[role="heading"]')) {
+      const r = h.getBoundingClientRect();
+      const text = h.textContent ?? '';
+      if (/^\d{4}年\d\d月$/.test(text) && r.width > 0 && r.left >= 0 && r.right <= innerWidth + 1)
+        return text;
+    }
+    return '';
+  });
+
+/** Clicks the control named `name` that lies inside the window (the month pages lie side by side). */
+async function clickInView(page: Page, name: string) {
+  const all = page.getByRole('button', { name, exact: true });
+  const width = page.viewportSize()!.width;
+  for (let i = 0; i < (await all.count()); i++) {
+    const b = await all.nth(i).boundingBox();
+    if (b && b.x >= 0 && b.x + b.width <= width) return all.nth(i).click();
+  }
+  throw new Error(`no "${name}" in view`);
+}
+
+journey("mouse: the schedule's month changes by its arrows", ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await startSignedIn(ctx);
+  await page.getByRole('button', { name: '课程表' }).first().click();
+  await page.waitForFunction(() => location.pathname === '/Schedule');
+  await expectMonth(page, /./);
+  const first = await shownMonth(page);
+  const [y, m] = first.match(/\d+/g)!.map(Number) as [number, number];
+  const next = m === 12 ? `${y + 1}年01月` : `${y}年${String(m + 1).padStart(2, '0')}月`;
+  await clickInView(page, '下个月');
+  await expectMonth(page, next);
+  await clickInView(page, '上个月');
+  await expectMonth(page, first);
+  await screenshot('schedule-month-arrows');
+});
+
+async function expectMonth(page: Page, month: string | RegExp) {
+  for (let i = 0; i < 50; i++) {
+    const shown = await shownMonth(page);
+    if (shown && (typeof month === 'string' ? shown === month : month.test(shown))) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the schedule shows "${await shownMonth(page)}", not ${month}`);
+}

@@ -7,6 +7,18 @@ import { useWindowDimensions, type ImageStyle, type ViewStyle } from 'react-nati
  */
 export const CONTENT_MAX_WIDTH = 720;
 
+/** The width a screen's content gets in a window `width` wide. */
+export function columnWidth(width: number): number {
+  return Math.min(width, CONTENT_MAX_WIDTH);
+}
+
+/**
+ * Bottom sheets keep a phone's width on wide windows, centred at the foot of the window, rather
+ * than stretching from edge to edge.
+ */
+export const SHEET_MAX_WIDTH = 480;
+export const sheetWidth: ViewStyle = { width: '100%', maxWidth: SHEET_MAX_WIDTH, alignSelf: 'center' };
+
 /** The style of a screen's content column in a window `width` wide. */
 export function contentColumn(width: number): ViewStyle {
   if (width <= CONTENT_MAX_WIDTH) return { flex: 1, width: '100%' };
