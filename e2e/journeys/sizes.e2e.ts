@@ -89,6 +89,10 @@ const focusedSeen = (page: Page) =>
     const y = Math.min(Math.max(r.top + Math.min(r.height / 2, 8), 0), innerHeight - 1);
     const top = document.elementFromPoint(x, y);
     if (!top || (!el.contains(top) && !top.contains(el))) return { seen: false, what: what + ' (covered)' };
+    // the focus ring
+    const ring = getComputedStyle(el);
+    if (ring.outlineStyle === 'none' || parseFloat(ring.outlineWidth) < 1)
+      return { seen: false, what: what + ' (no focus ring)' };
     return { seen: true, what };
   });
 
