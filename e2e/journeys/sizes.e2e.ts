@@ -208,23 +208,34 @@ journey(
   },
 );
 
-journey('keyboard: Esc closes the sign-out dialog and the institution sheet', ['android'], async (ctx) => {
+journey('keyboard: Esc closes the package sheet and the sign-out dialog', ['android'], async (ctx) => {
   const { page, baseUrl, screenshot } = ctx;
-  await startSignedIn(ctx, { mobile: '13800000002', appId: '10001' });
-  await tabButton(page, '我的').click();
-  await seeText(page, '个人中心');
-  await page.getByRole('button', { name: /^切换机构：/ }).click();
-  await seeText(page, '请选择机构');
+  await startSignedIn(ctx);
+  await seeText(page, '今日直播');
+  await page
+    .getByRole('button', { name: /^班型：/ })
+    .locator('visible=true')
+    .first()
+    .click();
+  await seeText(page, '请选择班型');
+  // focus has moved into the sheet
+  await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
   await page.keyboard.press('Escape');
-  await page.getByText('请选择机构', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByText('请选择班型', { exact: true }).locator('visible=true').waitFor({ state: 'hidden' });
 
   await page.goto(baseUrl + '/Setting');
   const signOut = page.getByRole('button', { name: '退出登录', exact: true }).locator('visible=true').last();
   await signOut.click();
   await seeText(page, '确定退出登录吗？');
   // focus is in the dialog, on its first button
-  const focused = await page.evaluate(() => document.activeElement?.textContent?.trim());
-  if (focused !== '取消') throw new Error(`focus is on "${focused}", not in the dialog`);
+  await page
+    .waitForFunction(() => document.activeElement?.textContent?.trim() === '取消', undefined, {
+      timeout: 3000,
+    })
+    .catch(async () => {
+      const on = await page.evaluate(() => document.activeElement?.textContent?.trim());
+      throw new Error(`focus is on "${on}", not in the dialog`);
+    });
   await screenshot('keyboard-dialog-open');
   await page.keyboard.press('Escape');
   await page.getByText('确定退出登录吗？', { exact: true }).waitFor({ state: 'hidden' });

@@ -5,6 +5,9 @@ import { createDialogKeys, escapeAction } from './escapeDialogs';
 
 const esc = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('Esc on the toolkit dialogs', () => {
   it.each([
     [[{ text: '取消' }, { text: '确定' }], '取消'],
@@ -30,7 +33,13 @@ describe('Esc on the toolkit dialogs', () => {
       ],
       show,
     );
-    (document.activeElement as HTMLElement).blur();
+    // the dialog as the toolkit draws it: a focusable box around its text
+    const dialog = document.createElement('div');
+    dialog.innerHTML =
+      '<div tabindex="0" id="cancel"><div>取消</div></div><div tabindex="0"><div>确定</div></div>';
+    document.body.appendChild(dialog);
+    jest.runOnlyPendingTimers();
+    expect(document.activeElement?.id).toBe('cancel');
     esc();
     expect(pressed).toEqual(['取消']);
     expect(removed).toEqual([7]);

@@ -46,14 +46,20 @@ export function createDialogKeys(remove: (key: number) => void) {
     void top.cancel?.onPress?.();
   }
 
-  /** Focus onto the dialog's first button, once it is drawn. */
-  const focusInto = (firstText: string | undefined, tries = 10) => {
+  /**
+   * Focus onto the dialog's first button, once it is drawn: the focusable element around the
+   * last text reading as that button's (the toolkit's buttons are focusable boxes around a text).
+   */
+  const focusInto = (firstText: string | undefined, tries = 20) => {
     if (!firstText) return;
-    const buttons = [...doc.querySelectorAll<HTMLElement>('[role="button"],button')].filter(
-      (b) => b.textContent?.trim() === firstText && b.getClientRects().length > 0,
+    const texts = [...doc.querySelectorAll<HTMLElement>('body *')].filter(
+      (el) =>
+        el.children.length === 0 &&
+        el.textContent?.trim() === firstText &&
+        !el.closest('[aria-hidden="true"]'),
     );
-    const last = buttons[buttons.length - 1];
-    if (last) last.focus();
+    const button = texts[texts.length - 1]?.closest<HTMLElement>('[tabindex],button');
+    if (button) button.focus();
     else if (tries > 0) setTimeout(() => focusInto(firstText, tries - 1), 50);
   };
 
