@@ -116,7 +116,8 @@ async function main() {
           const problems: string[] = [];
           for (const size of AUDIT_SIZES) {
             if (size) await page.setViewportSize(size);
-            const findings = await auditPage(page);
+            // after a resize only the new layout has to settle: nothing fades
+            const findings = await auditPage(page, size ? 200 : undefined);
             if (findings.length)
               problems.push(`at ${page.viewportSize()!.width}: ${describeFindings(findings)}`);
           }
