@@ -117,7 +117,10 @@ async function main() {
           for (const size of AUDIT_SIZES) {
             if (size) await page.setViewportSize(size);
             // after a resize only the new layout has to settle: nothing fades
-            const findings = await auditPage(page, size ? 200 : undefined);
+            let findings = await auditPage(page, size ? 200 : undefined);
+            // a toast whose lifetime ends meanwhile is measured half faded: what is still
+            // found a second later is a finding
+            if (findings.length) findings = await auditPage(page, 1000);
             if (findings.length)
               problems.push(`at ${page.viewportSize()!.width}: ${describeFindings(findings)}`);
           }
