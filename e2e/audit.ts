@@ -205,10 +205,13 @@ async function isExcluded(page: Page, rule: string, node: NodeResult): Promise<b
   return false;
 }
 
-/** Runs axe-core on the page as it stands; yields the serious and critical findings. */
-export async function auditPage(page: Page): Promise<AuditFinding[]> {
+/**
+ * Runs axe-core on the page as it stands, after `settleMs` for what fades; yields the serious
+ * and critical findings.
+ */
+export async function auditPage(page: Page, settleMs = 600): Promise<AuditFinding[]> {
   // Toasts and dialogs fade in and out: measured mid-fade, their colours would be half blended.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(settleMs);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: AuditFinding[] = [];
   for (const v of results.violations) {

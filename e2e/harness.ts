@@ -58,10 +58,11 @@ export function controlFor(baseUrl: string): Control {
   };
 }
 
-/** Waits until a text is visible in the app. */
+/** Waits until a text is visible in the app (tabs not shown keep theirs in the page, hidden). */
 export async function seeText(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
   await page
     .getByText(text, { exact: typeof text === 'string' })
+    .locator('visible=true')
     .first()
     .waitFor({ state: 'visible', timeout });
 }

@@ -55,6 +55,9 @@ async function buildFor(platform: WebPlatform): Promise<{ dist: string; port: nu
   return { dist: out, port };
 }
 
+/** The end state is audited as it stands (the phone's width), then at these window sizes. */
+const AUDIT_SIZES = [undefined, { width: 768, height: 1024 }, { width: 1280, height: 800 }] as const;
+
 const settingsFor = (platform: WebPlatform, port: number) => ({
   EXPO_PUBLIC_WEB_PLATFORM: platform,
   EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${port}`,
@@ -108,9 +111,20 @@ async function main() {
             },
           });
           if (pageErrors.length) throw new Error('page errors: ' + pageErrors.join(' | '));
-          // Whatever screen a journey ends on must pass the accessibility audit.
-          const findings = await auditPage(page);
-          if (findings.length) throw new Error('accessibility: ' + describeFindings(findings));
+          // Whatever screen a journey ends on must pass the accessibility audit, at the phone's
+          // width it ran at and then resized to a tablet's and a desktop window's.
+          const problems: string[] = [];
+          for (const size of AUDIT_SIZES) {
+            if (size) await page.setViewportSize(size);
+            // after a resize only the new layout has to settle: nothing fades
+            let findings = await auditPage(page, size ? 200 : undefined);
+            // a toast whose lifetime ends meanwhile is measured half faded: what is still
+            // found a second later is a finding
+            if (findings.length) findings = await auditPage(page, 1000);
+            if (findings.length)
+              problems.push(`at ${page.viewportSize()!.width}: ${describeFindings(findings)}`);
+          }
+          if (problems.length) throw new Error('accessibility ' + problems.join(' || '));
           passed++;
           console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
         } catch (e) {

@@ -114,6 +114,13 @@ export function buildWeb({ outDir, settings, cacheName, verbose }: WebBuildOptio
   if (res.status !== 0) throw new Error(`the web build into ${outDir} failed`);
   // the entry in parts the browser compiles side by side (see webEntry.ts)
   splitEntry(outDir);
+  // the service worker that keeps the app's files for a start without a connection
+  const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'serviceWorker.ts'), outDir, stamp], {
+    cwd: repo,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (worker.status !== 0) throw new Error(`the service worker of the web build into ${outDir} failed`);
   const record: BuildRecord = { settings, stamp, builtAt: new Date().toISOString() };
   writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(record, null, 2) + '\n');
   const problem = buildProblem(outDir, settings);

@@ -21,6 +21,8 @@ beforeAll(() => {
   writeFileSync(path.join(dist, `_expo/static/js/web/entry-${HASH}.js`), SCRIPT);
   writeFileSync(path.join(dist, `assets/fonts/antoutline.${HASH}.ttf`), FONT);
   writeFileSync(path.join(dist, 'metadata.json'), '{}');
+  // the build's service worker: a browser must always see the current build's
+  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   app = buildService({ webDist: dist });
 });
 afterAll(async () => {
@@ -66,6 +68,7 @@ describe('web build', () => {
       ['/', {}, 'no-cache'],
       ['/index.html', {}, 'no-cache'],
       ['/metadata.json', {}, 'no-cache'],
+      ['/sw.js', {}, 'no-cache'],
       ['/Mine?tab=1', { accept: 'text/html,*/*' }, 'no-cache'],
     ];
     for (const [url, headers, cache] of cases) {

@@ -6,6 +6,8 @@ import { AppConfig } from '@/config';
 import { toolkitFeedback } from '@/net/feedback';
 import { keptListsKeeper } from '@/net/listFetch';
 import { RequestClient } from '@/net/request';
+import { UpdateNotice } from '@/components/UpdateNotice';
+import { AppFiles } from '@/platform/appFiles';
 import { crashReport } from '@/platform/crashReport';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { useIconFont } from '@/platform/iconFont';
@@ -69,6 +71,8 @@ function takeRouteReadEarly(): InitialRoute | '' {
   return route;
 }
 
+const KEEP_FILES_AFTER_MS = 1500;
+
 export function App() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>(takeRouteReadEarly);
   const [readAtMount] = useState(() => initialRoute === '');
@@ -116,6 +120,14 @@ export function App() {
   }, [initialRoute]);
 
   const ready = initialRoute !== '' && iconFontReady;
+  const [updateWaiting, setUpdateWaiting] = useState(false);
+  // The app's own files are kept for a start without a connection, once the first screen is up
+  // (fetching them earlier would compete with the start).
+  useEffect(() => {
+    if (!ready) return undefined;
+    const timer = setTimeout(() => AppFiles.keep(() => setUpdateWaiting(true)), KEEP_FILES_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
@@ -124,6 +136,7 @@ export function App() {
         <Provider>
           {ready ? <RootStack initialRouteName={initialRoute as InitialRoute} linking={linking} /> : null}
         </Provider>
+        <UpdateNotice shown={updateWaiting} />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Modal, Pressable, ScrollView, StyleSheet, View
 
 import closeIcon from '@/images/course/close-icon.png';
 
+import { sheetWidth } from './layout';
 import { Button } from './Button';
 import { Text } from './Text';
 import { Theme } from './Theme';
@@ -89,7 +90,7 @@ export function Popup<T extends object>({
           style={styles.mask}
           onPress={onClose}
         />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.sheet, sheetWidth, { transform: [{ translateY }] }]}>
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">
               {title}

@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Os } from '@/platform/os';
 
 import { useDoubleBackExit } from './backKey';
 import { TabRoutes } from './routes';
@@ -8,7 +12,36 @@ import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator();
 
-const tabComponents = Object.fromEntries(TabRoutes.map((t) => [t.name, tabScreen(t.name)]));
+/**
+ * A tab's screen, kept in the page while another tab shows but out of the way: not drawn, out of
+ * the keyboard's focus order and out of what a screen reader walks. Otherwise the tabs lie on
+ * top of each other and Tab or Enter reach the controls of the ones not shown.
+ */
+export function shownWhenFocused<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function TabContent(props: P) {
+    const focused = useIsFocused();
+    return (
+      <View style={focused ? styles.shown : styles.hidden} aria-hidden={!focused}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  TabContent.displayName = `Tab(${Screen.displayName ?? Screen.name})`;
+  return TabContent;
+}
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+});
+
+const tabComponents = Object.fromEntries(TabRoutes.map((t) => [t.name, shownWhenFocused(tabScreen(t.name))]));
+
+/**
+ * In the browser a tab switch is a history entry and Back returns to the tab before it, as on
+ * any web page. On the phones the back key does not walk the tabs: it asks twice to leave.
+ */
+const tabBackBehavior = () => (Os.isWeb() ? 'fullHistory' : 'none');
 
 const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
 
@@ -16,7 +49,11 @@ const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {..
 export function MainTabs() {
   useDoubleBackExit();
   return (
-    <Tab.Navigator backBehavior="none" screenOptions={{ headerShown: false }} tabBar={renderTabBar}>
+    <Tab.Navigator
+      backBehavior={tabBackBehavior()}
+      screenOptions={{ headerShown: false }}
+      tabBar={renderTabBar}
+    >
       {TabRoutes.map((t) => (
         <Tab.Screen key={t.name} name={t.name} component={tabComponents[t.name]} />
       ))}

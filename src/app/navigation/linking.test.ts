@@ -24,6 +24,11 @@ describe('addresses and the login state', () => {
     // iOS before consent
     ['UserPrivacy', '/Login', 'UserPrivacy'],
     ['UserPrivacy', '/ServiceProtocol', 'ServiceProtocol'],
+    // signed in (and so past the consent): the sign-in screens lead to the study tab
+    ['Index', '/Login', 'Index'],
+    ['Index', '/Register', 'Index'],
+    ['Index', '/UserPrivacy', 'Index'],
+    ['Index', '/Privacy', 'Privacy'],
     // unknown addresses
     ['Index', '/Nowhere', 'Index'],
     ['Login', '/Nowhere', 'Login'],

@@ -27,17 +27,23 @@ const BEFORE_CONSENT: ReadonlySet<StackRouteName> = new Set(['UserPrivacy', 'Pri
  * only, so after a reload there is nothing to choose with.
  */
 const MEMORY_ONLY: ReadonlySet<StackRouteName> = new Set(['SelectTenant']);
+/**
+ * Routes a signed-in student has no business on: the sign-in form (the browser would fill in the
+ * kept password), the registration and the consent screen, already given. Their addresses lead
+ * to the study tab.
+ */
+const SIGNED_IN_NEVER: ReadonlySet<StackRouteName> = new Set(['Login', 'Register', 'UserPrivacy']);
 
 /**
  * Whether an address may open `route` in this run, whose first route the start-up rule chose
- * as `start`: signed in, any screen; signed out, the sign-in screens; on iOS before consent,
+ * as `start`: signed in, any screen but the sign-in and consent screens; signed out, the sign-in screens; on iOS before consent,
  * the consent screen and its agreements.
  */
 export function addressAllowed(route: StackRouteName, start: InitialRoute): boolean {
   if (MEMORY_ONLY.has(route)) return false;
   if (start === 'UserPrivacy') return BEFORE_CONSENT.has(route);
   if (start === 'Login') return SIGNED_OUT.has(route);
-  return true;
+  return !SIGNED_IN_NEVER.has(route);
 }
 
 function screenConfig(name: StackScreenName) {

@@ -1,6 +1,7 @@
 import React, { useContext, useEffect, useState, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { createDialogKeys, type DialogAction } from './escapeDialogs';
 import type {
   ModalFacility,
   ModalViewComponent,
@@ -76,13 +77,22 @@ export const Toast: ToastFacility = {
   removeAll: () => whenUp((p) => p.Toast.removeAll()),
 };
 
+// Esc answers a dialog as its cancelling button would; focus goes into it and back.
+const dialogKeys = createDialogKeys((key) => removed(key, (p, k) => p.Portal.remove(k)));
+
 export const Modal: ModalFacility = {
-  alert: (...args) => shown((p) => p.Modal.alert(...args)),
+  alert: (title, content, actions, ...rest) =>
+    dialogKeys.opened(actions as DialogAction[] | undefined, (wrapped) =>
+      shown((p) => p.Modal.alert(title, content, wrapped as typeof actions, ...rest)),
+    ),
 };
 
 export const Portal: PortalFacility = {
   add: (element) => shown((p) => p.Portal.add(element)),
-  remove: (key) => removed(key, (p, k) => p.Portal.remove(k)),
+  remove: (key) => {
+    dialogKeys.removed(key);
+    removed(key, (p, k) => p.Portal.remove(k));
+  },
 };
 
 function useToolkit(): Parts | undefined {

@@ -33,6 +33,7 @@ export function PdfViewer({ navigation, route }: StackScreenProps<'PdfViewer'>) 
 
   return (
     <Page
+      wide
       navigation={navigation}
       isError={state === 'gone'}
       errorProps={{ title: '文件已不存在！' }}

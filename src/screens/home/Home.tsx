@@ -28,6 +28,7 @@ import {
   commonStyles,
 } from '@/components';
 import { TreeRowView, useTreeOpenKeys } from '@/components/Tree';
+import { fillPicture, useColumnInset } from '@/components/layout';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
@@ -70,6 +71,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const [, getServerTime] = useGetServerTime();
   const [, getUserInfo] = useGetUserInfo();
   const focused = useIsFocused();
+  const column = useColumnInset();
   const lessonNavigation = navigation as unknown as LessonNavigator;
 
   // The long-lived services start with the screen, in this order, and the vendor modules stop
@@ -277,9 +279,9 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   };
 
   return (
-    <Page>
+    <Page wide>
       {focused ? <StatusBar style="light" /> : null}
-      <ImageBackground source={headerBg} style={styles.header} resizeMode="cover">
+      <ImageBackground source={headerBg} style={styles.header} imageStyle={fillPicture} resizeMode="cover">
         <StatusPlaceholder />
         <View style={styles.headerRow}>
           <PackagePicker
@@ -323,7 +325,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             tintColor={Theme.brand_primary}
           />
         }
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
       />
     </Page>
   );

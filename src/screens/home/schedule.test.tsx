@@ -5,6 +5,7 @@ import { Theme } from '@/components/Theme';
 import { gate, startCourseService, type CourseService } from '@test/courseService';
 import { CHOSEN_DOT, STUDIED_DOT, markedDatesFor, mergeMarks } from './scheduleRules';
 import { useSchedule } from './useSchedule';
+import { neighbourMonth } from './components/calendarLayout';
 
 const C = '/student-service/app/course/';
 
@@ -102,5 +103,16 @@ describe('useSchedule', () => {
     await act(() => result.current.loadDay('2026-06-01'));
     expect(result.current.dayLessons).toEqual([]);
     expect(service.toasts).toEqual(['失败']);
+  });
+});
+
+describe("the month arrows' neighbour month", () => {
+  it.each([
+    ['2027', '01', -1, ['2026', '12']],
+    ['2027', '01', 1, ['2027', '02']],
+    ['2026', '12', 1, ['2027', '01']],
+    ['2027', '06', -1, ['2027', '05']],
+  ] as const)('%s-%s %d → %j', (year, month, step, expected) => {
+    expect(neighbourMonth(year, month, step)).toEqual(expected);
   });
 });

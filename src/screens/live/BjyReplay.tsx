@@ -40,7 +40,7 @@ export function BjyReplay({ navigation, route }: StackScreenProps<'BjyReplay'>) 
   }, [fields, isLocal]);
 
   return (
-    <Page navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
+    <Page wide navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
       <BaiJiaYun
         ref={view}
         style={{ width: '100%', flex: 1 }}

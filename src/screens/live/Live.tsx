@@ -46,6 +46,7 @@ export function Live({ navigation, route }: StackScreenProps<'Live'>) {
 
   return (
     <Page
+      wide
       navigation={navigation}
       isError={errorTitle !== ''}
       errorProps={{ title: errorTitle }}

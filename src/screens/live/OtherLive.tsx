@@ -46,7 +46,7 @@ export function OtherLive({ navigation, route }: StackScreenProps<'OtherLive'>) 
   }, [lessonId, type]);
 
   return (
-    <Page navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
+    <Page wide navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
       <StatusBar style="light" />
       <View aria-hidden style={{ height: insetStripHeight(window, insets), backgroundColor: '#454545' }} />
       {address ? (

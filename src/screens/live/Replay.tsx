@@ -94,7 +94,7 @@ export function Replay({ navigation, route }: StackScreenProps<'Replay'>) {
   };
 
   return (
-    <Page navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
+    <Page wide navigation={navigation} isError={errorTitle !== ''} errorProps={{ title: errorTitle }}>
       <StatusBar style="light" />
       {portrait && !isIOS() ? (
         <View style={{ height: NativeStatusBar.currentHeight ?? 0, backgroundColor: '#000' }} />

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useGetUserInfo } from '@/app/contexts';
+import { fillPicture, useColumnInset } from '@/components/layout';
 import type { RootStackParamList, TabScreenProps } from '@/app/navigation/routes';
 import { List, ListItem } from '@/components/List';
 import { Page } from '@/components/Page';
@@ -108,9 +109,10 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   // The control is read out with the institution in full; the screen may shorten it.
   const tenantLabel = canSwitch ? '切换机构' : '当前机构';
 
+  const column = useColumnInset();
   return (
     // On iOS the white spinner and caption show on the header's colour above the content.
-    <Page style={ios ? styles.iosPage : undefined}>
+    <Page wide style={ios ? styles.iosPage : undefined}>
       <StatusBar style="light" />
       <ScrollView
         style={styles.fill}
@@ -126,7 +128,12 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
           />
         }
       >
-        <ImageBackground source={MineImages.header} style={styles.header} resizeMode="cover">
+        <ImageBackground
+          source={MineImages.header}
+          style={styles.header}
+          imageStyle={fillPicture}
+          resizeMode="cover"
+        >
           <View style={styles.overscroll} />
           <StatusPlaceholder />
           <Text style={styles.title} fontWeight="600">
@@ -177,43 +184,45 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
           </View>
         </ImageBackground>
 
-        <View style={styles.figures}>
-          <Text style={styles.days}>
-            今天是你在这里学习的第
-            <Text style={styles.dayNum} fontWeight="500">
-              {countOf(counts.studyNum)}
+        <View style={column}>
+          <View style={styles.figures}>
+            <Text style={styles.days}>
+              今天是你在这里学习的第
+              <Text style={styles.dayNum} fontWeight="500">
+                {countOf(counts.studyNum)}
+              </Text>
+              天~
             </Text>
-            天~
-          </Text>
-          <View style={styles.columns}>
-            {FIGURES.map((f) => (
-              <View key={f.title} style={styles.column} role="group" aria-label={f.title}>
-                <Text style={styles.count}>
-                  <Text style={styles.current} fontWeight="600">
-                    {countOf(counts[f.current])}
+            <View style={styles.columns}>
+              {FIGURES.map((f) => (
+                <View key={f.title} style={styles.column} role="group" aria-label={f.title}>
+                  <Text style={styles.count}>
+                    <Text style={styles.current} fontWeight="600">
+                      {countOf(counts[f.current])}
+                    </Text>
+                    <Text style={styles.total}>{`/${countOf(counts[f.total])}`}</Text>
                   </Text>
-                  <Text style={styles.total}>{`/${countOf(counts[f.total])}`}</Text>
-                </Text>
-                <Text style={styles.figureTitle}>{f.title}</Text>
-              </View>
-            ))}
+                  <Text style={styles.figureTitle}>{f.title}</Text>
+                </View>
+              ))}
+            </View>
           </View>
-        </View>
 
-        <Text style={styles.section} fontWeight="600">
-          功能与服务
-        </Text>
-        <List style={styles.menu}>
-          {MENU.map((m, i) => (
-            <ListItem
-              key={m.route}
-              label={m.label}
-              icon={m.icon}
-              needBottomLine={i < MENU.length - 1}
-              onPress={() => navigation.navigate(m.route)}
-            />
-          ))}
-        </List>
+          <Text style={styles.section} fontWeight="600">
+            功能与服务
+          </Text>
+          <List style={styles.menu}>
+            {MENU.map((m, i) => (
+              <ListItem
+                key={m.route}
+                label={m.label}
+                icon={m.icon}
+                needBottomLine={i < MENU.length - 1}
+                onPress={() => navigation.navigate(m.route)}
+              />
+            ))}
+          </List>
+        </View>
       </ScrollView>
       <Popup
         title="请选择机构"

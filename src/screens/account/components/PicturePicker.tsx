@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { sheetWidth } from '@/components/layout';
 import { Text } from '@/components/Text';
 import { TouchView } from '@/components/TouchView';
 import { systemAlert } from '@/platform/alert';
@@ -57,7 +58,7 @@ export function PicturePicker({ visible, onCancel, handleImage }: PicturePickerP
           style={styles.mask}
           onPress={onCancel}
         />
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, sheetWidth]}>
           {row('拍照', () => choose('camera'))}
           <View style={styles.line} />
           {row('从相册选择', () => choose('library'))}

@@ -8,6 +8,7 @@ import headerStyles from 'react-native-calendars/src/calendar/header/style';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';
 import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
+import { columnWidth } from '@/components/layout';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import navBack from '@/images/common/nav-back.png';
@@ -15,7 +16,7 @@ import navBack from '@/images/common/nav-back.png';
 import { DateUtil } from '@/model/DateUtil';
 import type { MarkedDay } from '../scheduleRules';
 
-import { CALENDAR_HEIGHT } from './calendarLayout';
+import { CALENDAR_HEIGHT, neighbourMonth } from './calendarLayout';
 
 // the calendar's locales are those of its date library
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -58,7 +59,8 @@ interface ListHandle {
 
 /** Month pages side by side, six weeks each, with a header of their own. */
 export function Calendar({ navigation, markedDates, current, onDayPress, onMonthChange }: CalendarProps) {
-  const { width } = useWindowDimensions();
+  // the screen's content column: the window on a phone, the readable column on wide windows
+  const width = columnWidth(useWindowDimensions().width);
   const list = useRef<ListHandle>(null);
   // Taken away and rebuilt at the month held whenever the width changes (rotation).
   const [builtFor, setBuiltFor] = useState<number | undefined>(undefined);
@@ -73,6 +75,12 @@ export function Calendar({ navigation, markedDates, current, onDayPress, onMonth
     onDayPress({ dateString: DateUtil.getToday() });
   };
 
+  /** The month before or after the one shown, by its arrows (a mouse cannot swipe the pages). */
+  const toMonth = (year: string, month: string, step: -1 | 1) => {
+    const [y, m] = neighbourMonth(year, month, step);
+    list.current?.scrollToMonth(`${y}-${m}`);
+  };
+
   const renderHeader = (date?: { toString(format: string): string }) => {
     const [year, month] = DateUtil.getDateNumArr(date ? date.toString('yyyy-MM-dd') : current);
     return (
@@ -85,9 +93,29 @@ export function Calendar({ navigation, markedDates, current, onDayPress, onMonth
         >
           <Image source={navBack} style={{ width: 10, height: 18 }} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {year}年{month}月
-        </Text>
+        <View style={styles.titleRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="上个月"
+            hitSlop={8}
+            style={styles.arrow}
+            onPress={() => toMonth(year, month, -1)}
+          >
+            <RNText style={styles.arrowText}>‹</RNText>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {year}年{month}月
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="下个月"
+            hitSlop={8}
+            style={styles.arrow}
+            onPress={() => toMonth(year, month, 1)}
+          >
+            <RNText style={styles.arrowText}>›</RNText>
+          </Pressable>
+        </View>
         <Pressable accessibilityRole="button" accessibilityLabel="今天" hitSlop={8} onPress={toToday}>
           <Text style={styles.today}>今天</Text>
         </Pressable>
@@ -168,5 +196,8 @@ const styles = StyleSheet.create({
   placeholder: { height: CALENDAR_HEIGHT, backgroundColor: '#ffffff' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 40 },
   title: { fontSize: 16, fontWeight: '500', color: '#222' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 24, lineHeight: 28, color: Theme.brand_primary },
   today: { fontSize: 14, color: Theme.brand_primary },
 });

@@ -6,6 +6,7 @@ import { log } from '@/state/log';
 
 import { lastSurface, surfaces } from '@test/fakeVideoSurface';
 import { BACK_WARNING, PlayerController, type PlayerControllerProps } from './playerController';
+import { playerKeyOf } from './playerRules';
 import { VideoPlayer } from './VideoPlayer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -224,5 +225,54 @@ describe('VideoPlayer', () => {
     act(() => lastSurface().props.onError?.({ error: { message: 'decode' } }));
     expect(onError).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Video unavailable')).toBeNull();
+  });
+});
+
+describe('the keyboard', () => {
+  it.each([
+    [{ key: ' ' }, 'toggle'],
+    [{ key: ' ', onControl: true }, undefined],
+    [{ key: 'ArrowLeft' }, 'back'],
+    [{ key: 'ArrowRight', inTextField: true }, undefined],
+    [{ key: 'ArrowRight', withModifier: true }, undefined],
+    [{ key: 'Escape' }, 'leave'],
+    [{ key: 'Enter' }, undefined],
+  ])('%j → %s', (press, expected) => {
+    expect(playerKeyOf({ onControl: false, inTextField: false, withModifier: false, ...press })).toBe(
+      expected,
+    );
+  });
+
+  it('seeks 5 s either way within the video, toggles on Space, and Esc only leaves full screen', () => {
+    const onPause = jest.fn();
+    const { c, seek } = loaded({ onPause });
+    c.onProgress(progress(3));
+    expect(c.key('back')).toBe(true);
+    expect(seek).toHaveBeenLastCalledWith(0, undefined);
+    c.onProgress(progress(27));
+    c.key('forward');
+    expect(seek).toHaveBeenLastCalledWith(30, undefined);
+    expect(c.state.seekerPosition).toBe(200);
+    c.onProgress(progress(10));
+    c.key('forward');
+    expect(c.state.currentTime).toBe(15);
+    expect(c.state.seekerPosition).toBe(100);
+
+    c.key('toggle');
+    expect(c.state.paused).toBe(true);
+    expect(onPause).toHaveBeenCalledTimes(1);
+
+    expect(c.key('leave')).toBe(false);
+    c.pressFullscreen();
+    expect(c.key('leave')).toBe(true);
+    expect(c.state.isFullscreen).toBe(false);
+  });
+
+  it('does not seek before the video has loaded', () => {
+    const c = new PlayerController({});
+    const seek = jest.fn();
+    c.attachSurface({ seek });
+    expect(c.key('forward')).toBe(false);
+    expect(seek).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,9 +24,10 @@ import {
   type VideoSurfaceHandle,
   type VideoSurfaceProps,
 } from '@/platform/video';
+import { Keyboard } from '@/platform/keyboard';
 
 import { PlayerController, type PlayerState } from './playerController';
-import { rateLabel, timerText } from './playerRules';
+import { playerKeyOf, rateLabel, timerText } from './playerRules';
 
 export { formatTime } from './playerRules';
 export { BACK_WARNING } from './playerController';
@@ -160,6 +162,13 @@ export function VideoPlayer(props: VideoPlayerProps) {
   useEffect(() => c.adoptPaused(pausedProp), [c, pausedProp]);
   useEffect(() => c.adoptFullscreen(fullscreenProp), [c, fullscreenProp]);
   useImperativeHandle(ref, () => ({ setInitCurrTime: c.setInitCurrTime }), [c]);
+  // The keyboard, while the player's screen is the one shown.
+  const navigation = useContext(NavigationContext);
+  Keyboard.useKeyDown((press) => {
+    if (navigation && !navigation.isFocused()) return false;
+    const key = playerKeyOf(press);
+    return key ? c.key(key) : false;
+  });
   const attachSurface = useCallback((handle: VideoSurfaceHandle | null) => c.attachSurface(handle), [c]);
 
   // ---- layout

@@ -17,7 +17,7 @@ import type {
 } from '@/platform/video';
 import { log } from '@/state/log';
 
-import { clamp, nextRate, positionOf, timeAt } from './playerRules';
+import { clamp, KEY_SEEK_SECONDS, nextRate, positionOf, timeAt, type PlayerKey } from './playerRules';
 
 export const BACK_WARNING =
   'Warning: _onBack requires navigator property to function. Either modify the onBack prop or pass a navigator prop';
@@ -439,6 +439,34 @@ export class PlayerController {
   pressTimer = (): void => this.control(() => this.set({ showTimeRemaining: !this.state.showTimeRemaining }));
   pressRate = (): void => this.control(() => this.set({ rate: nextRate(this.state.rate) }));
   pressFullscreen = (): void => this.control(() => this.toggleFullscreen());
+
+  /**
+   * A key of the keyboard (see `playerKeyOf`); answers whether the player acted on it. The
+   * controls show, as they do after a tap.
+   */
+  key = (key: PlayerKey): boolean => {
+    if (key === 'leave' && !this.state.isFullscreen) return false;
+    if ((key === 'back' || key === 'forward') && !this.canSeek()) return false;
+    if (!this.state.showControls) this.toggleControls();
+    this.control(() => {
+      if (key === 'toggle') this.togglePlayPause();
+      else if (key === 'leave') this.toggleFullscreen();
+      else this.seekTo(this.state.currentTime + (key === 'back' ? -KEY_SEEK_SECONDS : KEY_SEEK_SECONDS));
+    });
+    return true;
+  };
+
+  private canSeek(): boolean {
+    const s = this.state;
+    return !s.loading && !s.error && !s.seeking && s.duration > 0;
+  }
+
+  private seekTo(seconds: number): void {
+    const time = clamp(seconds, 0, this.state.duration);
+    this.set({ currentTime: time });
+    this.setSeekerPosition(positionOf(time, this.seekerWidth, this.state.duration));
+    this.seekSurface(time);
+  }
 
   /** A tap on the picture acts once no second tap followed within the double-tap time. */
   tap = (): void => {

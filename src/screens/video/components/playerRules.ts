@@ -46,3 +46,34 @@ export function positionOf(time: number, width: number, duration: number): numbe
   if (!(width > 0) || !(duration > 0)) return 0;
   return clamp((time / duration) * width, 0, width);
 }
+
+/** What a key does to the player: Space plays or pauses, ←/→ seek, Esc leaves full screen. */
+export type PlayerKey = 'toggle' | 'back' | 'forward' | 'leave';
+
+/** Seconds a press of ← or → moves playback. */
+export const KEY_SEEK_SECONDS = 5;
+
+/**
+ * The player's action for a key press, or none: keys held with a modifier are the browser's, a
+ * text field keeps its keys, and Space on a focused control presses that control instead.
+ */
+export function playerKeyOf(press: {
+  key: string;
+  onControl: boolean;
+  inTextField: boolean;
+  withModifier: boolean;
+}): PlayerKey | undefined {
+  if (press.withModifier || press.inTextField) return undefined;
+  switch (press.key) {
+    case ' ':
+      return press.onControl ? undefined : 'toggle';
+    case 'ArrowLeft':
+      return 'back';
+    case 'ArrowRight':
+      return 'forward';
+    case 'Escape':
+      return 'leave';
+    default:
+      return undefined;
+  }
+}
