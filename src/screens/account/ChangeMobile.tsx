@@ -34,12 +34,12 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
 
   const next = useOnce(async () => {
     const res = await verify.run({ phone: current, code: oldMobileCode, type: 'appOldPhone' });
-    if ((res as { code?: unknown } | undefined)?.code === SUCCESSCODE) setStep(1);
+    if (res?.code === SUCCESSCODE) setStep(1);
   });
 
   const finish = useOnce(async () => {
     const res = await bind.run({ oldPhone: current, phone: mobile, smsCode: newMobileCode });
-    if ((res as { code?: unknown } | undefined)?.code !== SUCCESSCODE) return;
+    if (res?.code !== SUCCESSCODE) return;
     Toast.info({ content: '修改成功！', duration: 2, mask: false });
     navigation.goBack();
     void refreshUser();

@@ -35,7 +35,7 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
       confirmNewPassword: rePassword,
       smsCode,
     });
-    if ((res as { code?: unknown } | undefined)?.code !== SUCCESSCODE) return;
+    if (res?.code !== SUCCESSCODE) return;
     Toast.info({ content: '重置密码成功!', duration: 2, mask: false });
     navigation.goBack();
   });

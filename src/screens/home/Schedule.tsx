@@ -11,7 +11,7 @@ import { RefreshControl } from '@/platform/pullRefresh';
 import { sendStudyData } from '@/screens/live/studyData';
 
 import { LazyCalendar } from './components/LazyCalendar';
-import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
+import { LiveBtn } from './components/LiveBtn';
 import { DateUtil } from './DateUtil';
 import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
 import { useSchedule } from './useSchedule';
@@ -61,7 +61,6 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
   }, [navigation]);
 
   const offlineAt = useOfflineList(schedule.onRefresh);
-  const lessonNavigation = navigation as unknown as LessonNavigator;
   return (
     <Page>
       <StatusPlaceholder style={{ backgroundColor: '#ffffff' }} />
@@ -116,7 +115,7 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
                   <Text style={styles.time}>{DateUtil.format(lesson.lessonStartTime, 'HH:mm')}</Text>
                 </View>
                 <LiveBtn
-                  navigation={lessonNavigation}
+                  navigation={navigation}
                   lessonId={lesson.lessonId}
                   lessonStatus={lesson.lessonStatus}
                   hasReplay={lesson.hasReplay}

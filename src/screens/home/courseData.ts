@@ -9,6 +9,9 @@
  * so the service's plain values type-check where an enumeration is expected.
  */
 /* eslint-disable @typescript-eslint/no-redeclare */
+import type { NavigationProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/app/navigation/routes';
 
 /** Kind of lessons a subject shows. */
 export const LessonType = {
@@ -363,10 +366,8 @@ export function handleVideoCourses(courses: readonly VideoCourseInfo[] | null | 
 // Navigation shortcuts. They take the screen's navigator, so this module needs no navigator of
 // its own.
 
-/** The part of a stack navigator these shortcuts use. */
-export interface CourseNavigator {
-  navigate(route: string, params?: object): void;
-}
+/** The part of a stack navigator these shortcuts use: routes and their parameters are checked. */
+export type CourseNavigator = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
 
 export interface VideoPlayParams {
   videoCourseId: number;

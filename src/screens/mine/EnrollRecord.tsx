@@ -61,10 +61,9 @@ function EnrollCard({ item, onProtocol }: { item: EnrollRecordRow; onProtocol: (
 
 /** Every enrolment of the student in the current institution, with its agreement. */
 export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
-  const { loading, isError, data, run } = useRequest<EnrollRecordRow[] | undefined>(
-    EnrollApi.getRegistrationList,
-    { formatResult: enrolmentsOf },
-  );
+  const { loading, isError, data, run } = useRequest(EnrollApi.getRegistrationList, {
+    formatResult: enrolmentsOf,
+  });
   const afterOpening = useAfterOpening();
   useEffect(() => afterOpening(() => void run()), [afterOpening, run]);
 

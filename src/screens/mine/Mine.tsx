@@ -69,7 +69,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const [counts, setCounts] = useState<CourseCounts>({});
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState(false);
-  const tenants = useRequest<TenantOption[]>(AccountApi.getLoginTenantList, { formatResult: tenantOptions });
+  const tenants = useRequest(AccountApi.getLoginTenantList, { formatResult: tenantOptions });
   const tenantList = tenants.data ?? [];
   const canSwitch = tenantList.length > 1;
   const alive = useRef(true);
