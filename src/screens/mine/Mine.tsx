@@ -28,7 +28,7 @@ import { RefreshControl, type PullRefreshProps } from '@/platform/pullRefresh';
 import { formatTenantName } from '@/screens/home/format';
 import { SUCCESSCODE } from '@/state/constants';
 
-import { changeTenant, defaultChangeTenantDeps, tenantOptions, type TenantOption } from './mineFlow';
+import { changeTenant, defaultChangeTenantDeps, tenantOptions } from './mineFlow';
 import { countOf, type CourseCounts } from './records';
 
 type MenuRoute = keyof Pick<
