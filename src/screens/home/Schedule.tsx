@@ -2,7 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Empty, Page, StatusPlaceholder, Text, Theme } from '@/components';
+import { Empty } from '@/components/Empty';
+import { Page } from '@/components/Page';
+import { StatusPlaceholder } from '@/components/StatusPlaceholder';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
 import attendedStamp from '@/images/home/attended.png';

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page } from '@/components';
+import { Page } from '@/components/Page';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { LiveTokenApi, RequestClient } from '@/net';
 import { orientation } from '@/platform/orientation';

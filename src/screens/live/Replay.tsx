@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page } from '@/components';
+import { Page } from '@/components/Page';
 import { LiveTokenApi, RequestClient } from '@/net';
 import { crashReport } from '@/platform/crashReport';
 import { orientation } from '@/platform/orientation';

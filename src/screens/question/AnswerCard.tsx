@@ -3,7 +3,11 @@ import { DeviceEventEmitter, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Button, Modal, Page, Text, TouchView } from '@/components';
+import { Button } from '@/components/Button';
+import { Modal } from '@/components/Overlay';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import { TouchView } from '@/components/TouchView';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';

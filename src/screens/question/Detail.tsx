@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page, Text, Theme } from '@/components';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';

@@ -3,7 +3,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '@/app/navigation/routes';
-import { Empty, Page, ScrollTabBar, Text, Theme } from '@/components';
+import { Empty } from '@/components/Empty';
+import { Page } from '@/components/Page';
+import { ScrollTabBar } from '@/components/ScrollTabBar';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { PackagePicker } from '@/components/PackagePicker';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { OfflineBanner } from '@/components/OfflineBanner';

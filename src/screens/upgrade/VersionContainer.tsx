@@ -1,7 +1,10 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AntmModal, Text, Theme, TouchView } from '@/components';
+import { AntmModal } from '@/components/Overlay';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { TouchView } from '@/components/TouchView';
 
 import {
   backPressed,

@@ -1,7 +1,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ShadowContainer, Text, Theme, commonStyles } from '@/components';
+import { ShadowContainer } from '@/components/ShadowContainer';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { commonStyles } from '@/components/styles';
 import { AppConfig } from '@/config';
 
 import { DateUtil } from '../DateUtil';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
-import { Text } from '@/components';
+import { Text } from '@/components/Text';
 import arrowBottom from '@/images/course/arrow-bottom.png';
 import arrowTop from '@/images/course/arrow-top.png';
 

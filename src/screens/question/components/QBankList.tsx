@@ -1,7 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Button, Empty, Text, Theme } from '@/components';
+import { Button } from '@/components/Button';
+import { Empty } from '@/components/Empty';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { commonStyles } from '@/components/styles';
 import { RefreshControl } from '@/platform/pullRefresh';
 
