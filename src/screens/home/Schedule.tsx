@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
@@ -8,9 +8,9 @@ import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOpened } from '@/components/useAfterOpening';
 import { useOfflineList } from '@/components/useOfflineList';
 import attendedStamp from '@/images/home/attended.png';
-import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { sendStudyData } from '@/screens/live/studyData';
 
@@ -20,29 +20,11 @@ import { DateUtil } from './DateUtil';
 import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
 import { useSchedule } from './useSchedule';
 
-/**
- * Runs once the opening transition is over: the native stack reports its end on phones; in the
- * browser the next frame is enough.
- */
-function useAfterOpening(navigation: StackScreenProps<'Schedule'>['navigation']) {
-  const [opened, setOpened] = useState(false);
-  useEffect(() => {
-    if (Os.isWeb()) {
-      const frame = requestAnimationFrame(() => setOpened(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    return navigation.addListener('transitionEnd', (e) => {
-      if (!e.data.closing) setOpened(true);
-    });
-  }, [navigation]);
-  return opened;
-}
-
 /** The month calendar of the live lessons of all packages, and the chosen day's lessons. */
 export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
   const schedule = useSchedule();
   const { lessonDate, loadMonth, loadDay } = schedule;
-  const opened = useAfterOpening(navigation);
+  const opened = useOpened();
 
   useEffect(() => {
     if (opened) void loadMonth(DateUtil.getToday());

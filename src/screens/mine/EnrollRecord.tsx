@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
+import { useAfterOpening } from '@/components/useAfterOpening';
 import { useRequest } from '@/components/useRequest';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
@@ -13,7 +14,6 @@ import type { ServiceResponse } from '@/net/request';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { SUCCESSCODE } from '@/state/constants';
 
-import { useAfterOpening } from './components/useAfterOpening';
 import { enrollStatus, packageTitle, type EnrollRecordRow } from './records';
 
 /** The list on success ([] for an empty answer), nothing otherwise. */
