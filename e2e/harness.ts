@@ -59,6 +59,24 @@ export function controlFor(baseUrl: string): Control {
 }
 
 /** Waits until a text is visible in the app. */
+/**
+ * The journeys' browser runs in Asia/Shanghai; the demo service writes lesson times in the local
+ * time of its process. Screens that compare those times with the page's clock need the service
+ * in the same zone while their journey runs.
+ */
+export function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
+  return async (ctx: JourneyContext) => {
+    const before = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      await fn(ctx);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  };
+}
+
 export async function seeText(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
   await page
     .getByText(text, { exact: typeof text === 'string' })

@@ -1,29 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { callService, signIn, storeLogin } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import { inPageZone, journey, seeText, type JourneyContext } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
 const RECORDED = '2027一级建造师·录播精讲班';
 const COURSE = '/student-service/app/course/';
-
-/**
- * The journeys' browser runs in Asia/Shanghai; the demo service writes lesson times in the
- * local time of its process. The study tab compares those times with the page's clock, so the
- * service runs in the same zone while a journey of the study tab runs.
- */
-function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
-  return async (ctx: JourneyContext) => {
-    const before = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-    try {
-      await fn(ctx);
-    } finally {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    }
-  };
-}
 
 /**
  * Ten in the morning of today for the page and the service alike, so the lessons placed around

@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { peerDecrypt } from '../../test/support/envelopePeer';
 import { startSignedIn } from '../api';
-import { buttonBelow, journey, seeText, type JourneyContext } from '../harness';
+import { buttonBelow, inPageZone, journey, seeText, type JourneyContext } from '../harness';
 
 const LIVE_TOKEN = '/student-service/app/mt/getLiveAccessToken';
 const REPLAY_TOKEN = '/student-service/app/mt/getReplayAccessToken';
@@ -11,20 +11,6 @@ const ENTER_REPLAY = '/student-service/app/course/enterReplay';
 
 function check(condition: unknown, what: string): void {
   if (!condition) throw new Error('expected: ' + what);
-}
-
-/** The journeys' browser runs in Asia/Shanghai; so does the service while these run (lesson times). */
-function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
-  return async (ctx: JourneyContext) => {
-    const before = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-    try {
-      await fn(ctx);
-    } finally {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    }
-  };
 }
 
 /**
