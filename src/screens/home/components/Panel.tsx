@@ -1,27 +1,11 @@
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
+import React from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/Text';
 import arrowBottom from '@/images/course/arrow-bottom.png';
 import arrowTop from '@/images/course/arrow-top.png';
 
 export type PanelSize = 'normal' | 'small';
-
-/**
- * The collapsed state of a panel: collapsed when created; a boolean `defaultVisible` sets it,
- * at creation and on every change (the value names the collapsed state: false opens).
- */
-export function usePanelCollapsed(defaultVisible: boolean | undefined) {
-  const [collapsed, setCollapsed] = useState(typeof defaultVisible === 'boolean' ? defaultVisible : true);
-  const [given, setGiven] = useState(defaultVisible);
-  if (given !== defaultVisible) {
-    setGiven(defaultVisible);
-    if (typeof defaultVisible === 'boolean') setCollapsed(defaultVisible);
-  }
-  const toggle = () => setCollapsed((c) => !c);
-  return [collapsed, toggle] as const;
-}
 
 export interface PanelHeaderProps {
   name: string;
@@ -53,31 +37,6 @@ export function PanelHeader({
       </Text>
       <Image source={collapsed ? arrowBottom : arrowTop} style={styles.arrow} />
     </Pressable>
-  );
-}
-
-export interface PanelProps {
-  name: string;
-  size?: PanelSize;
-  showDecorLine?: boolean;
-  defaultVisible?: boolean;
-  children?: React.ReactNode;
-}
-
-/** A collapsible section; the body folds with the toolkit's animation. */
-export function Panel({ name, size, showDecorLine, defaultVisible, children }: PanelProps) {
-  const [collapsed, toggle] = usePanelCollapsed(defaultVisible);
-  return (
-    <View>
-      <PanelHeader
-        name={name}
-        size={size}
-        showDecorLine={showDecorLine}
-        collapsed={collapsed}
-        onToggle={toggle}
-      />
-      <Collapsible collapsed={collapsed}>{children}</Collapsible>
-    </View>
   );
 }
 

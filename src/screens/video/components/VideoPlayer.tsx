@@ -27,9 +27,6 @@ import {
 import { PlayerController, type PlayerState } from './playerController';
 import { rateLabel, timerText } from './playerRules';
 
-export { formatTime } from './playerRules';
-export { BACK_WARNING } from './playerController';
-
 export interface VideoPlayerHandle {
   /** Moves playback to a position the caller chose (resuming); progress waits for the seek. */
   setInitCurrTime(seconds: number): void;
