@@ -11,7 +11,10 @@ import { SUCCESSCODE } from '@/state/constants';
 
 import { useOnce } from './components/useOnce';
 
-/** A new nickname, sent as typed; the service judges it. */
+/** What the field's placeholder promises: "10字内". */
+export const NICKNAME_MAX_LENGTH = 10;
+
+/** A new nickname of at most 10 characters, sent as typed; the service judges it. */
 export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'>) {
   const [nickName, setNickName] = useState('');
 
@@ -33,6 +36,7 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
             value={nickName}
             onChangeText={setNickName}
             placeholder="请输入新昵称（10字内）"
+            maxLength={NICKNAME_MAX_LENGTH}
             placeholderTextColor="#b4b4be"
             accessibilityLabel="新昵称"
             style={styles.input}

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { useGetUserInfo } from '@/app/contexts';
@@ -25,8 +26,14 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
   const [user, refreshUser] = useGetUserInfo();
   const [picking, setPicking] = useState(false);
 
-  // Every focus reloads, so the nickname changed on the next screen shows on return.
-  useEffect(() => navigation.addListener('focus', () => void refreshUser()), [navigation, refreshUser]);
+  // Every focus reloads, so the nickname changed on the next screen shows on return. The first
+  // focus counts too, also where the screen's code arrives after the stack has focused it (the
+  // web fetches it on demand).
+  useFocusEffect(
+    useCallback(() => {
+      void refreshUser();
+    }, [refreshUser]),
+  );
 
   const plainRow = (label: string, value: string) => (
     <ListItem label={label} value={value} needArrowIcon={false} needBottomLine />
