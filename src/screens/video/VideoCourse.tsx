@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
@@ -10,8 +10,8 @@ import { isChapterIdHasPlay } from '@/screens/home/playHistory';
 
 import { ChapterItem } from './components/ChapterItem';
 import { VideoPlayer } from './components/VideoPlayer';
-import type { CourseChapter } from './playOrder';
-import { useVideoCourse } from './useVideoCourse';
+import { sameId, type CourseChapter } from './playOrder';
+import { PLACEHOLDER_CHAPTER, useVideoCourse } from './useVideoCourse';
 
 /** A recorded course: the player on top, the chapter that plays, the course name and its chapter tree. */
 export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse'>) {
@@ -29,6 +29,15 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     detail,
     defaultOpenKeys,
   } = useVideoCourse(route.params);
+
+  // The address follows the chapter that plays, so reopening it opens that chapter; the resume
+  // position belonged to the chapter the screen was opened on.
+  const playingId = selectedChapter.id;
+  const routeChapterId = route.params.chapterId;
+  useEffect(() => {
+    if (playingId === PLACEHOLDER_CHAPTER.id || sameId(routeChapterId, playingId)) return;
+    navigation.setParams({ chapterId: playingId, seekTime: undefined });
+  }, [navigation, playingId, routeChapterId]);
 
   // Opened straight from its web address the screen has nothing under it: back goes to the study tab.
   const back = useMemo(

@@ -1,6 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/Text';
@@ -91,6 +100,35 @@ export interface VideoPlayerProps extends SurfacePassThrough {
   ref?: Ref<VideoPlayerHandle>;
 }
 
+/** What the student reads when the video cannot be played. */
+export const VIDEO_FAILED_TEXT = '视频暂时无法播放，请稍后重试';
+
+interface ControlButtonProps {
+  /** a disabled control keeps its place in the bar */
+  disabled?: boolean;
+  label: string;
+  onPress: () => void;
+  icon?: ImageSourcePropType;
+  text?: string;
+  hitSlop?: number;
+}
+
+/** One round control of the bars: an icon or a short text, or an empty place when disabled. */
+function ControlButton({ disabled, label, onPress, icon, text, hitSlop }: ControlButtonProps) {
+  if (disabled) return <View style={styles.control} />;
+  return (
+    <Pressable
+      style={styles.control}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={hitSlop}
+    >
+      {icon ? <Image source={icon} style={styles.icon} /> : <Text style={styles.rateText}>{text}</Text>}
+    </Pressable>
+  );
+}
+
 /**
  * The app's own player: the platform's video surface under a top bar (back), a bottom bar (seek
  * bar, play/pause, timer, rate, full screen), a loader and an error view. The rules live in
@@ -164,7 +202,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const insets = useSafeAreaInsets();
   const spin = c.anim.rotate.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const side = state.isFullscreen ? { paddingLeft: insets.left, paddingRight: insets.right } : null;
-  const placeholder = <View style={styles.control} />;
+  // While the video loads or has failed, the way back stays on screen.
+  const stuck = state.loading || state.error;
   const time = timerText(state.currentTime, state.duration, state.showTimeRemaining, state.showHours);
 
   return (
@@ -208,7 +247,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       {state.error ? (
         <View style={[StyleSheet.absoluteFill, styles.center, styles.errorView]} pointerEvents="none">
           <Image source={errorIcon} style={styles.errorIcon} />
-          <Text style={styles.errorText}>Video unavailable</Text>
+          <Text style={styles.errorText}>{VIDEO_FAILED_TEXT}</Text>
         </View>
       ) : null}
 
@@ -223,24 +262,18 @@ export function VideoPlayer(props: VideoPlayerProps) {
       ) : null}
 
       <Animated.View
-        pointerEvents={state.showControls ? 'box-none' : 'none'}
-        style={[styles.topBar, { opacity: c.anim.topOpacity, marginTop: c.anim.topMargin }]}
+        pointerEvents={state.showControls || stuck ? 'box-none' : 'none'}
+        style={[styles.topBar, stuck ? null : { opacity: c.anim.topOpacity, marginTop: c.anim.topMargin }]}
       >
         <Image source={topVignette} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <View style={[styles.row, side]} pointerEvents="box-none">
-          {disableBack ? (
-            placeholder
-          ) : (
-            <Pressable
-              style={styles.control}
-              onPress={c.pressBack}
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={8}
-            >
-              <Image source={backIcon} style={styles.icon} />
-            </Pressable>
-          )}
+          <ControlButton
+            disabled={disableBack}
+            label="返回"
+            onPress={c.pressBack}
+            icon={backIcon}
+            hitSlop={8}
+          />
         </View>
       </Animated.View>
 
@@ -273,18 +306,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
           )}
           <View style={styles.row} pointerEvents="box-none">
             <View style={styles.rowSide} pointerEvents="box-none">
-              {disablePlayPause ? (
-                placeholder
-              ) : (
-                <Pressable
-                  style={styles.control}
-                  onPress={c.pressPlayPause}
-                  accessibilityRole="button"
-                  accessibilityLabel={state.paused ? '播放' : '暂停'}
-                >
-                  <Image source={state.paused ? playIcon : pauseIcon} style={styles.icon} />
-                </Pressable>
-              )}
+              <ControlButton
+                disabled={disablePlayPause}
+                label={state.paused ? '播放' : '暂停'}
+                onPress={c.pressPlayPause}
+                icon={state.paused ? playIcon : pauseIcon}
+              />
               {disableTimer ? (
                 <View style={styles.timer} />
               ) : (
@@ -303,30 +330,18 @@ export function VideoPlayer(props: VideoPlayerProps) {
               )}
             </View>
             <View style={styles.rowSide} pointerEvents="box-none">
-              {disablePlayRate ? (
-                placeholder
-              ) : (
-                <Pressable
-                  style={styles.control}
-                  onPress={c.pressRate}
-                  accessibilityRole="button"
-                  accessibilityLabel={`倍速 ${rateLabel(state.rate)}`}
-                >
-                  <Text style={styles.rateText}>{rateLabel(state.rate)}</Text>
-                </Pressable>
-              )}
-              {disableFullscreen ? (
-                placeholder
-              ) : (
-                <Pressable
-                  style={styles.control}
-                  onPress={c.pressFullscreen}
-                  accessibilityRole="button"
-                  accessibilityLabel={state.isFullscreen ? '退出全屏' : '全屏'}
-                >
-                  <Image source={state.isFullscreen ? shrinkIcon : expandIcon} style={styles.icon} />
-                </Pressable>
-              )}
+              <ControlButton
+                disabled={disablePlayRate}
+                label={`倍速 ${rateLabel(state.rate)}`}
+                onPress={c.pressRate}
+                text={rateLabel(state.rate)}
+              />
+              <ControlButton
+                disabled={disableFullscreen}
+                label={state.isFullscreen ? '退出全屏' : '全屏'}
+                onPress={c.pressFullscreen}
+                icon={state.isFullscreen ? shrinkIcon : expandIcon}
+              />
             </View>
           </View>
         </View>
@@ -357,7 +372,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   errorView: { backgroundColor: 'rgba(0,0,0,0.6)' },
   errorIcon: { width: 40, height: 40, marginBottom: 12 },
-  errorText: { color: '#fff', fontSize: 14 },
+  errorText: { color: '#fff', fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
   loader: { width: 36, height: 36 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 48 },
   bottomBar: {
