@@ -82,7 +82,7 @@ export function HostedPage({ url, kind, navigation, onTheme, webView }: HostedPa
   );
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    const title = headerTitleFor(state.title);
+    const title = headerTitleFor(state.title, state.loading);
     if (title !== null) latest.current.navigation.setOptions({ title });
   }, []);
 
