@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetUserInfo } from '@/app/contexts';
@@ -11,7 +11,7 @@ import { Text } from '@/components/Text';
 import { MineImages } from '@/images/mine';
 import { ReminderSetting } from '@/screens/home/reminders/ReminderSetting';
 
-import { signOut } from './settings';
+import { confirmSignOut, signOutOnce } from './signOutPrompt';
 
 function RemovalNotice() {
   return (
@@ -28,27 +28,10 @@ function RemovalNotice() {
 /** Account settings: number and password changes, sign-out and the removal request. */
 export function Setting({ navigation }: StackScreenProps<'Setting'>) {
   const [user] = useGetUserInfo();
-  const leaving = useRef(false);
-
-  // One sign-out at a time: both dialogs lead here and the answer of `loginOut` is awaited.
-  const leave = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    void signOut().finally(() => {
-      leaving.current = false;
-    });
-  };
-
-  const confirmSignOut = () =>
-    Modal.alert('退出登录', '确定退出登录吗？', [
-      { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: leave },
-    ]);
-
   const confirmRemoval = () =>
     Modal.alert('', <RemovalNotice />, [
       { text: '取消', style: 'cancel' },
-      { text: '申请注销', onPress: leave },
+      { text: '申请注销', onPress: signOutOnce },
     ]);
 
   return (

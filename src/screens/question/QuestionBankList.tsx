@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '@/app/navigation/routes';
-import { Empty } from '@/components/Empty';
+import { NoCourse } from '@/components/NoCourse';
 import { Page } from '@/components/Page';
 import { ScrollTabBar } from '@/components/ScrollTabBar';
 import { Text } from '@/components/Text';
@@ -12,8 +12,12 @@ import { PackagePicker } from '@/components/PackagePicker';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
+import { useRequest } from '@/components/useRequest';
+import { AccountApi } from '@/net/api';
 import { Pager, type PagerHandle } from '@/platform/pager';
+import { confirmSignOut } from '@/screens/account';
 import { handlePrecent } from '@/screens/home/format';
+import { SUCCESSCODE } from '@/state/constants';
 
 import { QBankList } from './components/QBankList';
 import {
@@ -74,6 +78,16 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
     }
   };
 
+  // Without a package here, the way to another institution is offered where there is one.
+  const tenants = useRequest(AccountApi.getLoginTenantList, {
+    formatResult: (res) => (res.code === SUCCESSCODE && Array.isArray(res.data) ? res.data.length : 0),
+  });
+  const otherTenants = (tenants.data ?? 0) > 1;
+  const runTenants = tenants.run;
+  useEffect(() => {
+    if (data.noCourse) void runTenants();
+  }, [data.noCourse, runTenants]);
+
   const offlineAt = useOfflineList(data.reloadAll);
   return (
     <Page>
@@ -95,7 +109,10 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
       </View>
       <OfflineBanner savedAt={offlineAt} />
       {data.noCourse ? (
-        <Empty needFull={false} height={500} title="您还没有课程，赶紧去报班吧！" />
+        <NoCourse
+          onSignOut={confirmSignOut}
+          onSwitchTenant={otherTenants ? () => navigation.navigate('Mine') : undefined}
+        />
       ) : (
         <>
           <Figures statistics={data.statistics} />

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from './Button';
+import { Empty } from './Empty';
+import { Text } from './Text';
+
+export const NO_COURSE_TITLE = '您还没有课程，赶紧去报班吧！';
+/** What a student who has enrolled can do about it. */
+export const NO_COURSE_HINT = '已报班仍看不到课程？请联系班主任老师开通，或切换到报班的机构';
+
+export interface NoCourseProps {
+  height?: number;
+  /** Given when the student belongs to another institution the app can switch to. */
+  onSwitchTenant?: () => void;
+  onSignOut: () => void;
+}
+
+/**
+ * The study and question bank tabs of a student without a course package here: what it means,
+ * whom to ask, and the ways on (another institution, another account).
+ */
+export function NoCourse({ height = 500, onSwitchTenant, onSignOut }: NoCourseProps) {
+  return (
+    <View style={[styles.box, { minHeight: height }]}>
+      <Empty needFull={false} height={220} title={NO_COURSE_TITLE} />
+      <Text style={styles.hint}>{NO_COURSE_HINT}</Text>
+      <View style={styles.actions}>
+        {onSwitchTenant ? (
+          <Button
+            type="primary"
+            size="small"
+            onPress={onSwitchTenant}
+            accessibilityLabel="切换机构"
+            style={styles.action}
+          >
+            切换机构
+          </Button>
+        ) : null}
+        <Button size="small" onPress={onSignOut} accessibilityLabel="退出登录" style={styles.action}>
+          退出登录
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 32 },
+  hint: { fontSize: 13, color: '#767676', textAlign: 'center', lineHeight: 20, marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  action: { minWidth: 112, marginHorizontal: 8 },
+});
