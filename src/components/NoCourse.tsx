@@ -1,13 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import emptyPicture from '@/images/common/empty.png';
 
 import { Button } from './Button';
-import { Empty } from './Empty';
 import { Text } from './Text';
+import { Theme } from './Theme';
 
 export const NO_COURSE_TITLE = '您还没有课程，赶紧去报班吧！';
 /** What a student who has enrolled can do about it. */
-export const NO_COURSE_HINT = '已报班仍看不到课程？请联系班主任老师开通，或切换到报班的机构';
+export const NO_COURSE_HINT = '已报班仍看不到课程？请联系班主任老师开通';
+const SWITCH_HINT = '，或切换到报班的机构';
 
 export interface NoCourseProps {
   height?: number;
@@ -23,8 +26,9 @@ export interface NoCourseProps {
 export function NoCourse({ height = 500, onSwitchTenant, onSignOut }: NoCourseProps) {
   return (
     <View style={[styles.box, { minHeight: height }]}>
-      <Empty needFull={false} height={220} title={NO_COURSE_TITLE} />
-      <Text style={styles.hint}>{NO_COURSE_HINT}</Text>
+      <Image source={emptyPicture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.title}>{NO_COURSE_TITLE}</Text>
+      <Text style={styles.hint}>{NO_COURSE_HINT + (onSwitchTenant ? SWITCH_HINT : '')}</Text>
       <View style={styles.actions}>
         {onSwitchTenant ? (
           <Button
@@ -46,8 +50,10 @@ export function NoCourse({ height = 500, onSwitchTenant, onSignOut }: NoCoursePr
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 32 },
-  hint: { fontSize: 13, color: '#767676', textAlign: 'center', lineHeight: 20, marginTop: 4 },
+  box: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 64 },
+  picture: { width: 180, height: 135 },
+  title: { fontSize: 14 },
+  hint: { fontSize: 13, color: Theme.text_muted, textAlign: 'center', lineHeight: 20, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   action: { minWidth: 112, marginHorizontal: 8 },
 });

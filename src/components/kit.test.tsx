@@ -124,7 +124,7 @@ describe('UI kit', () => {
     render(<Text style={{ fontSize: 20 }}>t</Text>);
     const t = screen.getByText('t');
     expect(t.props.allowFontScaling).toBe(false);
-    expect(flat(t)).toMatchObject({ fontSize: 20, color: '#333' });
+    expect(flat(t)).toMatchObject({ fontSize: 20, color: '#333333' });
   });
 });
 
@@ -172,8 +172,11 @@ describe('useRequest', () => {
       total = (res?.data ?? []).reduce((a, b) => a + b, 0);
     });
     expect(total).toBe(7);
-    // @ts-expect-error a field of the wrong type
-    void result.current.run({ id: '1' });
+    // checked by the compiler only, never called
+    const wrongField = () =>
+      // @ts-expect-error a field of the wrong type
+      result.current.run({ id: '1' });
+    void wrongField;
     const shaped = renderHook(() => useRequest(typed, { formatResult: (r) => r.data?.length ?? 0 }));
     await act(async () => {
       await shaped.result.current.run();

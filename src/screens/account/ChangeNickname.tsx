@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
+import { Theme } from '@/components/Theme';
 import { AccountApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { textFontFamily } from '@/platform/fonts';
@@ -58,6 +59,6 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
 const styles = StyleSheet.create({
   content: { padding: 24 },
   box: { backgroundColor: '#eeeef3', borderRadius: 8, paddingHorizontal: 14 },
-  input: { fontFamily: textFontFamily, fontSize: 16, color: '#222', paddingVertical: 12 },
+  input: { fontFamily: textFontFamily, fontSize: 16, color: Theme.text_title, paddingVertical: 12 },
   action: { marginTop: 32 },
 });

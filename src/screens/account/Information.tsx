@@ -7,6 +7,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { List, ListItem } from '@/components/List';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 
 import { PicturePicker } from './components/PicturePicker';
 import {
@@ -89,6 +90,6 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
 
 const styles = StyleSheet.create({
   avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 4 },
-  value: { fontSize: 16, color: '#414141' },
+  value: { fontSize: 16, color: Theme.text_value },
   second: { marginTop: 10 },
 });

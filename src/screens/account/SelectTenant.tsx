@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import jiantou from '@/images/login/jiantou.png';
 
 import { changeTenant, defaultLoginDeps, type LoginDeps, type SelectTenantParams } from './loginFlow';
@@ -74,14 +75,14 @@ export function SelectTenant({ navigation, deps }: SelectTenantProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#ffffff' },
+  page: { backgroundColor: Theme.white },
   content: { paddingHorizontal: 28, paddingTop: 36, paddingBottom: 24 },
-  title: { textAlign: 'center', fontSize: 20, color: '#222', fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: 13, color: '#767676', marginTop: 8, marginBottom: 28 },
+  title: { textAlign: 'center', fontSize: 20, color: Theme.text_title, fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: 13, color: Theme.text_muted, marginTop: 8, marginBottom: 28 },
   tenant: { marginBottom: 16 },
   bottom: { alignItems: 'center', paddingBottom: 48 },
   enter: { width: 180 },
   enterRow: { flexDirection: 'row', alignItems: 'center' },
-  enterText: { color: '#ffffff', fontSize: 18 },
+  enterText: { color: Theme.white, fontSize: 18 },
   arrow: { width: 18, height: 18, marginLeft: 6 },
 });

@@ -8,6 +8,7 @@ import { List, ListItem } from '@/components/List';
 import { Modal } from '@/components/Overlay';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { MineImages } from '@/images/mine';
 import { ReminderSetting } from '@/screens/home/reminders/ReminderSetting';
 
@@ -73,7 +74,13 @@ const styles = StyleSheet.create({
   removalText: { color: '#6b6b76', fontSize: 14 },
   notice: { alignItems: 'center', paddingTop: 4 },
   warn: { width: 60, height: 60, marginBottom: 12 },
-  noticeTitle: { fontSize: 16, color: '#222', fontWeight: '600', textAlign: 'center' },
-  noticeSub: { fontSize: 13, color: '#666666', marginTop: 6, marginBottom: 10, textAlign: 'center' },
+  noticeTitle: { fontSize: 16, color: Theme.text_title, fontWeight: '600', textAlign: 'center' },
+  noticeSub: {
+    fontSize: 13,
+    color: Theme.text_secondary,
+    marginTop: 6,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
   noticeLine: { fontSize: 13, color: '#555', marginTop: 4, textAlign: 'center' },
 });

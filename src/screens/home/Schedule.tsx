@@ -49,7 +49,7 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
   const offlineAt = useOfflineList(schedule.onRefresh);
   return (
     <Page>
-      <StatusPlaceholder style={{ backgroundColor: '#ffffff' }} />
+      <StatusPlaceholder style={{ backgroundColor: Theme.white }} />
       <OfflineBanner savedAt={offlineAt} />
       <ScrollView
         style={styles.fill}
@@ -125,25 +125,25 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  calendar: { backgroundColor: '#ffffff' },
+  calendar: { backgroundColor: Theme.white },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   legendDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  legendText: { fontSize: 12, color: '#666' },
+  legendText: { fontSize: 12, color: Theme.text_secondary },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     marginHorizontal: 14,
     marginBottom: 10,
     borderRadius: 8,
     padding: 14,
   },
-  lessonName: { fontSize: 16, fontWeight: '500', color: '#222' },
+  lessonName: { fontSize: 16, fontWeight: '500', color: Theme.text_title },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginVertical: 8 },
-  courseName: { fontSize: 12, color: '#666' },
+  courseName: { fontSize: 12, color: Theme.text_secondary },
   stamp: { width: 48, height: 48, marginHorizontal: 6 },
   right: { alignItems: 'flex-end', marginLeft: 8 },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   statusDot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
-  time: { fontSize: 18, fontWeight: '500', color: '#222' },
+  time: { fontSize: 18, fontWeight: '500', color: Theme.text_title },
 });

@@ -208,8 +208,8 @@ export function Detail({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16, marginBottom: 12 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#eee', marginVertical: 14 },
+  card: { backgroundColor: Theme.white, borderRadius: 8, padding: 16, marginBottom: 12 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.line, marginVertical: 14 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   mark: { width: 4, height: 16, backgroundColor: '#fe8b0e', marginRight: 8, borderRadius: 2 },
   sectionTitle: { fontSize: 16 },

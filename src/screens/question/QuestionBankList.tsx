@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Theme.white,
     paddingVertical: 16,
   },
   figure: { flex: 1, alignItems: 'center' },

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { Tree } from '@/components/Tree';
 import { isChapterIdHasPlay } from '@/screens/home/playHistory';
 
@@ -93,7 +94,7 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-  head: { paddingHorizontal: 14, paddingVertical: 12, backgroundColor: '#fff', marginBottom: 8 },
-  chapterName: { fontSize: 15, color: '#333' },
-  courseName: { fontSize: 13, color: '#666', marginTop: 6 },
+  head: { paddingHorizontal: 14, paddingVertical: 12, backgroundColor: Theme.white, marginBottom: 8 },
+  chapterName: { fontSize: 15, color: Theme.text_body },
+  courseName: { fontSize: 13, color: Theme.text_secondary, marginTop: 6 },
 });

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: textFontFamily,
     fontSize: 16,
-    color: '#222',
+    color: Theme.text_title,
     paddingVertical: 12,
     paddingHorizontal: 0,
   },
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearMark: { color: '#fff', fontSize: 13, lineHeight: 15, fontWeight: '700' },
+  clearMark: { color: Theme.white, fontSize: 13, lineHeight: 15, fontWeight: '700' },
   eye: { width: 20, height: 20 },
   // within the 16 points above the next field
   help: {

@@ -158,8 +158,8 @@ function MonthHeader({
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: CALENDAR_HEIGHT, backgroundColor: '#ffffff' },
+  placeholder: { height: CALENDAR_HEIGHT, backgroundColor: Theme.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 40 },
-  title: { fontSize: 16, fontWeight: '500', color: '#222' },
+  title: { fontSize: 16, fontWeight: '500', color: Theme.text_title },
   today: { fontSize: 14, color: Theme.brand_primary },
 });

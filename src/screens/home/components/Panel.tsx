@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/components/Text';
 import arrowBottom from '@/images/course/arrow-bottom.png';
 import arrowTop from '@/images/course/arrow-top.png';
+import { Theme } from '@/components/Theme';
 
 export type PanelSize = 'normal' | 'small';
 
@@ -47,11 +48,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 46,
     paddingHorizontal: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
   },
-  line: { borderBottomWidth: 1, borderBottomColor: '#eee' },
+  line: { borderBottomWidth: 1, borderBottomColor: Theme.line },
   name: { flex: 1 },
-  normal: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  small: { fontSize: 14, fontWeight: '400', color: '#666666' },
+  normal: { fontSize: 15, fontWeight: '500', color: Theme.text_body },
+  small: { fontSize: 14, fontWeight: '400', color: Theme.text_secondary },
   arrow: { width: 14, height: 8, marginLeft: 8 },
 });

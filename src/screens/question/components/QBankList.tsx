@@ -130,7 +130,7 @@ export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBa
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Theme.body_h_spacing, paddingBottom: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 14, marginBottom: 12 },
+  card: { backgroundColor: Theme.white, borderRadius: 6, padding: 14, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figures: { marginTop: 14 },
   name: { fontSize: 16, flex: 1, marginRight: 8 },
