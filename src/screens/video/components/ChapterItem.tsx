@@ -8,7 +8,11 @@ import playingPicture from '@/images/videoCourse/play_ing.gif';
 
 import type { CourseChapter } from '../playOrder';
 
-export const CHAPTER_COLORS = { selected: '#ff9600', studied: '#b8b8b8', plain: '#333' } as const;
+export const CHAPTER_COLORS = {
+  selected: Theme.status_warning,
+  studied: '#b8b8b8',
+  plain: Theme.text_body,
+} as const;
 
 export interface ChapterItemProps {
   chapter: CourseChapter;
