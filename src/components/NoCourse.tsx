@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import emptyPicture from '@/images/common/empty.png';
+import { AccountApi } from '@/net/api';
+import { SUCCESSCODE } from '@/state/constants';
 
 import { Button } from './Button';
 import { Text } from './Text';
 import { Theme } from './Theme';
+import { useRequest } from './useRequest';
 
 export const NO_COURSE_TITLE = '您还没有课程，赶紧去报班吧！';
 /** What a student who has enrolled can do about it. */
@@ -14,7 +17,7 @@ const SWITCH_HINT = '，或切换到报班的机构';
 
 export interface NoCourseProps {
   height?: number;
-  /** Given when the student belongs to another institution the app can switch to. */
+  /** Leads to the institution switch; offered only when the number belongs to another one. */
   onSwitchTenant?: () => void;
   onSignOut: () => void;
 }
@@ -23,7 +26,16 @@ export interface NoCourseProps {
  * The study and question bank tabs of a student without a course package here: what it means,
  * whom to ask, and the ways on (another institution, another account).
  */
-export function NoCourse({ height = 500, onSwitchTenant, onSignOut }: NoCourseProps) {
+export function NoCourse({ height = 500, onSwitchTenant: toSwitch, onSignOut }: NoCourseProps) {
+  const tenants = useRequest(AccountApi.getLoginTenantList, {
+    formatResult: (res) => (res.code === SUCCESSCODE && Array.isArray(res.data) ? res.data.length : 0),
+  });
+  const runTenants = tenants.run;
+  const wantsSwitch = toSwitch !== undefined;
+  useEffect(() => {
+    if (wantsSwitch) void runTenants();
+  }, [wantsSwitch, runTenants]);
+  const onSwitchTenant = (tenants.data ?? 0) > 1 ? toSwitch : undefined;
   return (
     <View style={[styles.box, { minHeight: height }]}>
       <Image source={emptyPicture} style={styles.picture} resizeMode="contain" />

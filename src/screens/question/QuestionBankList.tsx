@@ -12,12 +12,9 @@ import { PackagePicker } from '@/components/PackagePicker';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
-import { useRequest } from '@/components/useRequest';
-import { AccountApi } from '@/net/api';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { confirmSignOut } from '@/screens/account';
 import { handlePrecent } from '@/screens/home/format';
-import { SUCCESSCODE } from '@/state/constants';
 
 import { QBankList } from './components/QBankList';
 import {
@@ -78,16 +75,6 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
     }
   };
 
-  // Without a package here, the way to another institution is offered where there is one.
-  const tenants = useRequest(AccountApi.getLoginTenantList, {
-    formatResult: (res) => (res.code === SUCCESSCODE && Array.isArray(res.data) ? res.data.length : 0),
-  });
-  const otherTenants = (tenants.data ?? 0) > 1;
-  const runTenants = tenants.run;
-  useEffect(() => {
-    if (data.noCourse) void runTenants();
-  }, [data.noCourse, runTenants]);
-
   const offlineAt = useOfflineList(data.reloadAll);
   return (
     <Page>
@@ -109,10 +96,7 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
       </View>
       <OfflineBanner savedAt={offlineAt} />
       {data.noCourse ? (
-        <NoCourse
-          onSignOut={confirmSignOut}
-          onSwitchTenant={otherTenants ? () => navigation.navigate('Mine') : undefined}
-        />
+        <NoCourse onSignOut={confirmSignOut} onSwitchTenant={() => navigation.navigate('Mine')} />
       ) : (
         <>
           <Figures statistics={data.statistics} />
