@@ -11,6 +11,9 @@ import jiantou from '@/images/login/jiantou.png';
 import { changeTenant, defaultLoginDeps, type LoginDeps, type SelectTenantParams } from './loginFlow';
 import { tenantChoice } from './tenantChoice';
 
+export const NO_TENANT_TITLE = '该手机号暂未加入任何机构';
+export const NO_TENANT_HINT = '请联系班主任老师开通后再登录，或换一个手机号登录';
+
 export interface SelectTenantProps {
   navigation: Pick<StackScreenProps<'SelectTenant'>['navigation'], 'reset'>;
   deps?: Pick<LoginDeps, 'client' | 'resetToIndex' | 'failed'>;
@@ -40,6 +43,23 @@ export function SelectTenant({ navigation, deps }: SelectTenantProps) {
   // The first tenant is selected as soon as the list is known.
   const selected = picked ?? params.tenantDTOList[0]?.appId ?? '';
   const flow = useMemo(() => deps ?? defaultLoginDeps(() => undefined), [deps]);
+  const toLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+
+  // A number that belongs to no institution has nothing to choose: say so, and lead back.
+  if (held && params.tenantDTOList.length === 0)
+    return (
+      <Page style={styles.page}>
+        <View style={styles.content}>
+          <Text style={styles.title}>{NO_TENANT_TITLE}</Text>
+          <Text style={styles.hint}>{NO_TENANT_HINT}</Text>
+        </View>
+        <View style={styles.bottom}>
+          <Button type="primary" style={styles.enter} onPress={toLogin} accessibilityLabel="返回登录">
+            返回登录
+          </Button>
+        </View>
+      </Page>
+    );
 
   return (
     <Page style={styles.page}>
