@@ -1,4 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Os } from '@/platform/os';
@@ -6,17 +7,13 @@ import { Os } from '@/platform/os';
 /** A screen that is shown without an animation (the first route) sends no end of one. */
 const FALLBACK_MS = 700;
 
-interface TransitionEvents {
-  addListener(event: 'transitionEnd', cb: (e: { data?: { closing?: boolean } }) => void): () => void;
-}
-
 /**
  * Defers work until the screen's opening animation has ended: on phones the stack's
  * "transitionEnd" (or 700 ms, for a screen shown without one), in the browser (no native
  * transition) the next frame. Tasks handed over after that run at once.
  */
 export function useAfterOpening(): (task: () => void) => void {
-  const navigation = useNavigation() as unknown as TransitionEvents;
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const opened = useRef(false);
   const waiting = useRef<(() => void)[]>([]);
 
