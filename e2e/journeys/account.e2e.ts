@@ -114,6 +114,11 @@ journey('account: registration of a free number, then password sign-in', ['andro
   await onLogin(page);
   await page.getByRole('link', { name: '立即注册', exact: true }).click();
   await seeText(page, '注册新账号');
+  // a wrong number: the one tap that also ends the number's editing still asks for the code
+  await textField(page, '手机号').fill('1380000');
+  await page.getByText('获取验证码', { exact: true }).click();
+  await seeText(page, '请填写正确的手机号码！');
+  await seeText(page, '请输入正确手机号');
   await textField(page, '手机号').fill(mobile);
   await page.getByText('获取验证码', { exact: true }).click();
   await seeText(page, /^\d+s重新获取$/);

@@ -8,24 +8,6 @@ const RECORDED = '2027一级建造师·录播精讲班';
 const COURSE = '/student-service/app/course/';
 
 /**
- * The journeys' browser runs in Asia/Shanghai; the demo service writes lesson times in the
- * local time of its process. The study tab compares those times with the page's clock, so the
- * service runs in the same zone while a journey of the study tab runs.
- */
-function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
-  return async (ctx: JourneyContext) => {
-    const before = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-    try {
-      await fn(ctx);
-    } finally {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    }
-  };
-}
-
-/**
  * Ten in the morning of today for the page and the service alike, so the lessons placed around
  * the service's now stay on today whenever the journey runs (near midnight they would not).
  */
@@ -136,7 +118,7 @@ async function seeOnScreen(page: Page, text: string) {
 journey(
   'home shows the package, the recent live lessons and a countdown that turns live',
   ['android', 'ios'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, screenshot } = ctx;
     await atTenInTheMorning(ctx);
     await openAs(ctx, '13800000001', '10001');
@@ -162,132 +144,120 @@ journey(
       'no reload was needed: ' + calls.join(','),
     );
     await screenshot('home-countdown-live');
-  }),
+  },
 );
 
-journey(
-  'home buttons open their routes and a pull keeps the subject',
-  ['android'],
-  inPageZone(async (ctx) => {
-    const { page, screenshot } = ctx;
-    const calls = watchCalls(page);
-    await atTenInTheMorning(ctx);
-    await openAs(ctx, '13800000001', '10001');
-    await seeText(page, '上次录播记录');
-    await page.waitForTimeout(500);
-    const lastChapter = () => calls.filter((p) => p.endsWith('getLastVideoCourse')).length;
-    // the first focus reloads nothing: the package's own load asked once
-    expect(lastChapter() === 1, `one last-chapter request at the start, saw ${lastChapter()}`);
-    await button(page, '正在直播 第1讲 资金时间价值').click();
-    await page.waitForURL(/\/Live\?lessonId=310001/);
-    await page.goBack();
-    // back on the study tab: the light reload
-    for (let i = 0; i < 50 && lastChapter() < 2; i++) await page.waitForTimeout(100);
-    expect(
-      lastChapter() === 2,
-      `the return reloads the last chapter, saw ${lastChapter()} at ${page.url()}: ${calls.join(',')}`,
-    );
+journey('home buttons open their routes and a pull keeps the subject', ['android'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  const calls = watchCalls(page);
+  await atTenInTheMorning(ctx);
+  await openAs(ctx, '13800000001', '10001');
+  await seeText(page, '上次录播记录');
+  await page.waitForTimeout(500);
+  const lastChapter = () => calls.filter((p) => p.endsWith('getLastVideoCourse')).length;
+  // the first focus reloads nothing: the package's own load asked once
+  expect(lastChapter() === 1, `one last-chapter request at the start, saw ${lastChapter()}`);
+  await button(page, '正在直播 第1讲 资金时间价值').click();
+  await page.waitForURL(/\/Live\?lessonId=310001/);
+  await page.goBack();
+  // back on the study tab: the light reload
+  for (let i = 0; i < 50 && lastChapter() < 2; i++) await page.waitForTimeout(100);
+  expect(
+    lastChapter() === 2,
+    `the return reloads the last chapter, saw ${lastChapter()} at ${page.url()}: ${calls.join(',')}`,
+  );
 
-    await button(page, /^继续学习 /).click();
-    await page.waitForURL(/\/VideoCourse\?.*chapterId=510006/);
-    expect(/seekTime=[1-9]/.test(page.url()), 'resumes at the watch point: ' + page.url());
-    await page.goBack();
+  await button(page, /^继续学习 /).click();
+  await page.waitForURL(/\/VideoCourse\?.*chapterId=510006/);
+  expect(/seekTime=[1-9]/.test(page.url()), 'resumes at the watch point: ' + page.url());
+  await page.goBack();
 
-    // the first course's panel is open, its modules closed
-    await button(page, '第一阶段 基础精讲').click();
-    await button(page, '观看回放 第2讲 利息计算与等值换算').click();
-    await page.waitForURL(/\/Replay\?lessonId=310002/);
-    await page.goBack();
+  // the first course's panel is open, its modules closed
+  await button(page, '第一阶段 基础精讲').click();
+  await button(page, '观看回放 第2讲 利息计算与等值换算').click();
+  await page.waitForURL(/\/Replay\?lessonId=310002/);
+  await page.goBack();
 
-    // another subject, then a pull: the subject stays
-    await page.getByRole('tab', { name: '市政公用工程管理与实务' }).click();
-    await seeText(page, /市政/);
-    calls.length = 0;
-    await pullDown(page, async () => {
-      await seeText(page, '释放刷新');
-      await screenshot('home-pulling');
-    });
-    for (let i = 0; i < 50 && !calls.some((p) => p.endsWith('getSubjectList')); i++)
-      await page.waitForTimeout(100);
-    expect(
-      calls.some((p) => p.endsWith('getPackageList')),
-      'the pull reloads the packages',
-    );
-    await page.waitForTimeout(800);
-    // the subject's lessons are still the ones listed, not the first subject's
-    await seeText(page, '城镇道路工程');
-    expect(
-      (await page.getByText('第1讲 资金时间价值', { exact: true }).count()) === 1,
-      'only the recent card lists the first subject’s lesson',
-    );
-    await screenshot('home-after-pull');
+  // another subject, then a pull: the subject stays
+  await page.getByRole('tab', { name: '市政公用工程管理与实务' }).click();
+  await seeText(page, /市政/);
+  calls.length = 0;
+  await pullDown(page, async () => {
+    await seeText(page, '释放刷新');
+    await screenshot('home-pulling');
+  });
+  for (let i = 0; i < 50 && !calls.some((p) => p.endsWith('getSubjectList')); i++)
+    await page.waitForTimeout(100);
+  expect(
+    calls.some((p) => p.endsWith('getPackageList')),
+    'the pull reloads the packages',
+  );
+  await page.waitForTimeout(800);
+  // the subject's lessons are still the ones listed, not the first subject's
+  await seeText(page, '城镇道路工程');
+  expect(
+    (await page.getByText('第1讲 资金时间价值', { exact: true }).count()) === 1,
+    'only the recent card lists the first subject’s lesson',
+  );
+  await screenshot('home-after-pull');
 
-    // recorded courses: the chapter tree with the last chapter tagged
-    await page.getByRole('radio', { name: '所有录播' }).click();
-    await seeText(page, '上次学到');
-    await screenshot('home-tree');
-  }),
-);
+  // recorded courses: the chapter tree with the last chapter tagged
+  await page.getByRole('radio', { name: '所有录播' }).click();
+  await seeText(page, '上次学到');
+  await screenshot('home-tree');
+});
 
-journey(
-  'home picking another package is kept across a restart',
-  ['android', 'ios'],
-  inPageZone(async (ctx) => {
-    const { page, screenshot, restart } = ctx;
-    await openAs(ctx, '13800000001', '10001');
-    await button(page, `班型：${FULL}，点按切换`).click();
-    await seeText(page, '请选择班型');
-    await screenshot('home-package-chooser');
-    await page.getByRole('radio', { name: new RegExp('^' + RECORDED) }).click();
-    await button(page, '确认').click();
-    await button(page, `班型：${RECORDED}，点按切换`).waitFor();
-    // recorded only: no switch, the chapter tree shows
-    await seeText(page, /第1章/);
-    expect((await page.getByRole('radio', { name: '所有直播' }).count()) === 0, 'no lesson-type switch');
-    await restart();
-    await button(page, `班型：${RECORDED}，点按切换`).waitFor();
-  }),
-);
+journey('home picking another package is kept across a restart', ['android', 'ios'], async (ctx) => {
+  const { page, screenshot, restart } = ctx;
+  await openAs(ctx, '13800000001', '10001');
+  await button(page, `班型：${FULL}，点按切换`).click();
+  await seeText(page, '请选择班型');
+  await screenshot('home-package-chooser');
+  await page.getByRole('radio', { name: new RegExp('^' + RECORDED) }).click();
+  await button(page, '确认').click();
+  await button(page, `班型：${RECORDED}，点按切换`).waitFor();
+  // recorded only: no switch, the chapter tree shows
+  await seeText(page, /第1章/);
+  expect((await page.getByRole('radio', { name: '所有直播' }).count()) === 0, 'no lesson-type switch');
+  await restart();
+  await button(page, `班型：${RECORDED}，点按切换`).waitFor();
+});
 
-journey(
-  'home 课程表 opens the calendar of all packages',
-  ['android', 'ios'],
-  inPageZone(async (ctx) => {
-    const { page, screenshot } = ctx;
-    const now = await atTenInTheMorning(ctx);
-    await openAs(ctx, '13800000001', '10001');
-    await button(page, '课程表').click();
-    await page.waitForURL(/\/Schedule/);
-    await seeText(page, '有课');
-    const title = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
-    await seeShown(page, title);
-    // today's lessons are listed under the calendar
-    await seeShown(page, '第1讲 资金时间价值');
-    await screenshot('schedule-today');
+journey('home 课程表 opens the calendar of all packages', ['android', 'ios'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  const now = await atTenInTheMorning(ctx);
+  await openAs(ctx, '13800000001', '10001');
+  await button(page, '课程表').click();
+  await page.waitForURL(/\/Schedule/);
+  await seeText(page, '有课');
+  const title = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
+  await seeShown(page, title);
+  // today's lessons are listed under the calendar
+  await seeShown(page, '第1讲 资金时间价值');
+  await screenshot('schedule-today');
 
-    // a day of this month without lessons (the 27th or 28th, away from the lessons of the last
-    // week and the coming one), pressed where its cell stands on the grid
-    const day = now.getDate() <= 14 ? 28 : 2;
-    const target = new Date(now.getFullYear(), now.getMonth() + (day === 2 ? 1 : 0), day);
-    await pressDay(page, now, target);
-    await seeShown(page, '暂无内容~');
-    await screenshot('schedule-empty-day');
+  // a day of this month without lessons (the 27th or 28th, away from the lessons of the last
+  // week and the coming one), pressed where its cell stands on the grid
+  const day = now.getDate() <= 14 ? 28 : 2;
+  const target = new Date(now.getFullYear(), now.getMonth() + (day === 2 ? 1 : 0), day);
+  await pressDay(page, now, target);
+  await seeShown(page, '暂无内容~');
+  await screenshot('schedule-empty-day');
 
-    // the next month, scrolled to as a swipe would, then back with "今天"
-    await swipeMonth(page, title, 1);
-    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-    await seeOnScreen(page, `${next.getFullYear()}年${String(next.getMonth() + 1).padStart(2, '0')}月`);
-    await screenshot('schedule-next-month');
-    await page.locator('[role="button"][aria-label="今天"] >> visible=true').first().click();
-    await seeShown(page, '第1讲 资金时间价值');
-    await screenshot('schedule-back-today');
-  }),
-);
+  // the next month, scrolled to as a swipe would, then back with "今天"
+  await swipeMonth(page, title, 1);
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  await seeOnScreen(page, `${next.getFullYear()}年${String(next.getMonth() + 1).padStart(2, '0')}月`);
+  await screenshot('schedule-next-month');
+  await page.locator('[role="button"][aria-label="今天"] >> visible=true').first().click();
+  await seeShown(page, '第1讲 资金时间价值');
+  await screenshot('schedule-back-today');
+});
 
 journey(
   'home of 13800000002 names the next day with lessons; 13800000003 sees the empty state',
   ['android'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, screenshot, restart } = ctx;
     await openAs(ctx, '13800000002', '10001');
     await seeText(page, '下次直播');
@@ -310,7 +280,7 @@ journey(
     await seeText(page, '您还没有课程，赶紧去报班吧！');
     expect((await page.getByRole('button', { name: '课程表' }).count()) === 0, 'no 课程表 without a package');
     await screenshot('home-no-package');
-  }),
+  },
 );
 
 function expect(condition: boolean, what: string): void {

@@ -13,20 +13,6 @@ function check(condition: unknown, what: string): void {
   if (!condition) throw new Error('expected: ' + what);
 }
 
-/** The journeys' browser runs in Asia/Shanghai; so does the service while these run (lesson times). */
-function inPageZone(fn: (ctx: JourneyContext) => Promise<void>) {
-  return async (ctx: JourneyContext) => {
-    const before = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-    try {
-      await fn(ctx);
-    } finally {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    }
-  };
-}
-
 /**
  * Starts the app signed in as 13800000001 of 橙果职业教育, on the study tab, at ten in the
  * morning for the page and the service alike: the lessons placed around the service's now then
@@ -91,7 +77,7 @@ async function plays(target: Page | Frame, seconds = 1) {
 journey(
   'live: the Talkfun room gets the issued token intact and its 返回 goes back',
   ['android', 'ios'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, screenshot } = ctx;
     await signedIn(ctx);
     const tokens = watch(page, LIVE_TOKEN);
@@ -129,13 +115,13 @@ journey(
     await early.getByText('第4讲 经济效果评价指标').waitFor();
     await early.locator('#state').getByText('未开始').waitFor();
     await screenshot('live-countdown-room');
-  }),
+  },
 );
 
 journey(
   'live: a dropped token request shows the error state and is not repeated',
   ['android'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, control, screenshot } = ctx;
     await signedIn(ctx);
     const tokens = watch(page, LIVE_TOKEN);
@@ -150,41 +136,37 @@ journey(
     check(page.frames().length === 1, 'no live page is shown');
     await control.post('fault', { path: LIVE_TOKEN, kind: 'drop', count: 0 });
     await screenshot('live-token-dropped');
-  }),
+  },
 );
 
-journey(
-  'live: a Talkfun replay plays online',
-  ['android', 'ios'],
-  inPageZone(async (ctx) => {
-    const { page, screenshot } = ctx;
-    await signedIn(ctx);
-    const tokens = watch(page, REPLAY_TOKEN);
-    await button(page, '第一阶段 基础精讲').click();
-    await button(page, '观看回放 第2讲 利息计算与等值换算').click();
-    await page.waitForURL(/\/Replay\?lessonId=310002/);
-    await seeText(page, '模拟欢拓回放');
-    await plays(page, 1);
-    check(tokens.requests === 1, 'one replay token request, not ' + tokens.requests);
-    const src = await page.locator('video').first().getAttribute('src');
-    check(src?.includes('/replay/media?token='), 'the service replay media: ' + src);
-    await screenshot('live-replay-online');
+journey('live: a Talkfun replay plays online', ['android', 'ios'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await signedIn(ctx);
+  const tokens = watch(page, REPLAY_TOKEN);
+  await button(page, '第一阶段 基础精讲').click();
+  await button(page, '观看回放 第2讲 利息计算与等值换算').click();
+  await page.waitForURL(/\/Replay\?lessonId=310002/);
+  await seeText(page, '模拟欢拓回放');
+  await plays(page, 1);
+  check(tokens.requests === 1, 'one replay token request, not ' + tokens.requests);
+  const src = await page.locator('video').first().getAttribute('src');
+  check(src?.includes('/replay/media?token='), 'the service replay media: ' + src);
+  await screenshot('live-replay-online');
 
-    await button(page, '全屏').click();
-    await button(page, '退出全屏').waitFor();
-    await screenshot('live-replay-full');
-    await button(page, '退出全屏').click();
-    await button(page, '返回').click();
-    await seeText(page, '今日直播');
-    await page.goForward();
-    await seeText(page, '模拟欢拓回放');
-  }),
-);
+  await button(page, '全屏').click();
+  await button(page, '退出全屏').waitFor();
+  await screenshot('live-replay-full');
+  await button(page, '退出全屏').click();
+  await button(page, '返回').click();
+  await seeText(page, '今日直播');
+  await page.goForward();
+  await seeText(page, '模拟欢拓回放');
+});
 
 journey(
   'live: a BaiJiaYun class opens the service page with the decoded pairs, and the back tab',
   ['android'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, screenshot } = ctx;
     await signedIn(ctx);
     const entries = watch(page, ENTER_LIVE);
@@ -210,34 +192,30 @@ journey(
     await seeText(page, '今日直播');
     await page.goForward();
     await pageFrame(page, /\/bjy\?from=url&/);
-  }),
+  },
 );
 
-journey(
-  'live: another vendor’s replay opens the service’s address unchanged',
-  ['ios'],
-  inPageZone(async (ctx) => {
-    const { page, screenshot } = ctx;
-    await signedIn(ctx);
-    const entries = watch(page, ENTER_REPLAY);
-    await button(page, '观看回放 开班典礼及备考规划').click();
-    await page.waitForURL(/\/OtherLive\?lessonId=310007&type=replay/);
-    for (let i = 0; i < 50 && entries.answers.length === 0; i++) await page.waitForTimeout(100);
-    const answer = String(entries.answers[0]);
-    check(answer.startsWith('http'), 'a complete address: ' + answer);
-    await pageFrame(page, /\/public\/other\//);
-    const src = await page
-      .locator('iframe[title="直播回放"]')
-      .evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href);
-    check(src === answer, `the frame shows ${src}, the service gave ${answer}`);
-    await screenshot('live-other-replay');
-  }),
-);
+journey('live: another vendor’s replay opens the service’s address unchanged', ['ios'], async (ctx) => {
+  const { page, screenshot } = ctx;
+  await signedIn(ctx);
+  const entries = watch(page, ENTER_REPLAY);
+  await button(page, '观看回放 开班典礼及备考规划').click();
+  await page.waitForURL(/\/OtherLive\?lessonId=310007&type=replay/);
+  for (let i = 0; i < 50 && entries.answers.length === 0; i++) await page.waitForTimeout(100);
+  const answer = String(entries.answers[0]);
+  check(answer.startsWith('http'), 'a complete address: ' + answer);
+  await pageFrame(page, /\/public\/other\//);
+  const src = await page
+    .locator('iframe[title="直播回放"]')
+    .evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href);
+  check(src === answer, `the frame shows ${src}, the service gave ${answer}`);
+  await screenshot('live-other-replay');
+});
 
 journey(
   'live: a BaiJiaYun replay opens the SDK screen on Android rules and "BjyReplay" on iOS rules',
   ['android', 'ios'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, platform, screenshot } = ctx;
     await signedIn(ctx);
     const entries = watch(page, ENTER_REPLAY);
@@ -266,13 +244,13 @@ journey(
     // Opened again, the replay is what the journey ends on.
     await button(page, '观看回放 真题精讲（三）').click();
     await seeText(page, '模拟百家云回放');
-  }),
+  },
 );
 
 journey(
   'live: a downloaded replay plays offline and its watching reaches the service once',
   ['android', 'ios'],
-  inPageZone(async (ctx) => {
+  async (ctx) => {
     const { page, control, restart, screenshot } = ctx;
     const POINTS = '/school-service/app/stuReplayPoint/replayPoint';
     const lesson = '第2讲 利息计算与等值换算';
@@ -322,5 +300,5 @@ journey(
     await button(page, '第一阶段 基础精讲').click();
     await entry.click();
     await plays(page, 0.5);
-  }),
+  },
 );

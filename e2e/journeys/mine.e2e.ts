@@ -418,10 +418,17 @@ journey('mine: password change, then sign-in with the new one', ['android'], asy
 
 journey('mine: nickname change shows on return', ['android'], async (ctx) => {
   const { page, screenshot } = ctx;
+  const calls = watchCalls(page);
   await startSignedIn(ctx, '13800000001');
   await openMine(page);
+  const loadsBefore = count(calls, '/getStudentInfo');
   await studentButton(page).click();
   await page.getByRole('heading', { name: '个人信息' }).first().waitFor();
+  // the first opening reloads the student's data too
+  for (let waited = 0; count(calls, '/getStudentInfo') === loadsBefore; waited += 100) {
+    if (waited >= 5000) throw new Error('个人信息 sent no getStudentInfo when first opened');
+    await page.waitForTimeout(100);
+  }
   for (const t of [
     '学员昵称',
     '头像',
@@ -443,6 +450,10 @@ journey('mine: nickname change shows on return', ['android'], async (ctx) => {
   // an empty nickname is sent as it is and refused by the service; the screen stays
   await page.getByText('确认修改', { exact: true }).click();
   await seeText(page, '昵称不能为空');
+  // the field takes the 10 characters its placeholder promises, no more
+  await textField(page, '新昵称').pressSequentially('一二三四五六七八九十多');
+  const typed = await textField(page, '新昵称').inputValue();
+  if (typed !== '一二三四五六七八九十') throw new Error('nickname field holds ' + typed);
   await textField(page, '新昵称').fill('小满同学');
   await page.getByText('确认修改', { exact: true }).click();
   await page.getByRole('heading', { name: '个人信息' }).first().waitFor();

@@ -128,17 +128,29 @@ journey(
   },
 );
 
-journey('question tab for a student without a package shows the notice only', ['android'], async (ctx) => {
-  const { page, screenshot } = ctx;
-  await openQuestionTab(ctx, '13800000003', '10002');
-  await seeText(page, '您还没有课程，赶紧去报班吧！');
-  await page.waitForTimeout(500);
-  if (await page.getByText('各科题库').locator('visible=true').count())
-    throw new Error('tabs shown without a package');
-  if (await page.getByText('题库总数').locator('visible=true').count())
-    throw new Error('figures shown without a package');
-  await screenshot('question-no-package');
-});
+journey(
+  'question tab for a student without a package shows the notice and the way on',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await openQuestionTab(ctx, '13800000003', '10002');
+    await seeText(page, '您还没有课程，赶紧去报班吧！');
+    await seeText(page, /请联系班主任老师开通/);
+    await page.waitForTimeout(500);
+    if (await page.getByText('各科题库').locator('visible=true').count())
+      throw new Error('tabs shown without a package');
+    if (await page.getByText('题库总数').locator('visible=true').count())
+      throw new Error('figures shown without a package');
+    // one institution only: nothing to switch to
+    if (await page.getByRole('button', { name: '切换机构' }).count())
+      throw new Error('a switch offered with one institution');
+    await screenshot('question-no-package');
+    await page.getByRole('button', { name: '退出登录', exact: true }).click();
+    await seeText(page, '确定退出登录吗？');
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+  },
+);
 
 journey(
   'question practice by chapter, then back: the detail shows the practice just done',

@@ -40,17 +40,14 @@ const ignore = () => undefined;
 const sendStudyData = () => void loadSignedIn().then((m) => void m.sendStudyData(), ignore);
 const flushWatchOutbox = () => void loadSignedIn().then((m) => void m.flushWatchOutbox(), ignore);
 
-let decidedRoute: InitialRoute | '' = '';
 let startAgreeStatus = '';
-/** The first route of this run, once decided. */
-export const getInitialRoute = () => decidedRoute;
 
 function decideRoute(token: string, agree: string): InitialRoute {
   startAgreeStatus = agree;
-  decidedRoute = chooseInitialRoute(Os.name(), token, agree);
+  const route = chooseInitialRoute(Os.name(), token, agree);
   // on the web the first screen's code is fetched while the navigator is being built
-  preload(decidedRoute === 'Index' ? 'Home' : decidedRoute);
-  return decidedRoute;
+  preload(route === 'Index' ? 'Home' : route);
+  return route;
 }
 
 let routeReadEarly: InitialRoute | '' = '';

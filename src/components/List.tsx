@@ -12,9 +12,10 @@ import {
 import arrow from '@/images/common/arrow-right.png';
 
 import { Text } from './Text';
+import { Theme } from './Theme';
 
 export function List({ children, style }: { children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ backgroundColor: '#ffffff', marginVertical: 2 }, style]}>{children}</View>;
+  return <View style={[{ backgroundColor: Theme.white, marginVertical: 2 }, style]}>{children}</View>;
 }
 
 export interface ListItemProps {
@@ -56,7 +57,7 @@ export function ListItem({
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         {rightChildren ??
           (value !== undefined && value !== null ? (
-            <Text style={{ fontSize: 16, color: '#414141' }}>{value}</Text>
+            <Text style={{ fontSize: 16, color: Theme.text_value }}>{value}</Text>
           ) : null)}
         {needArrowIcon ? <Image source={arrow} style={{ width: 8, height: 14, marginLeft: 8 }} /> : null}
       </View>
@@ -69,7 +70,7 @@ export function ListItem({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: needBottomLine ? 1 : 0,
-    borderBottomColor: '#f0f0f0',
+    borderBottomColor: Theme.line_light,
   };
   if (!needArrowIcon) {
     return <View style={rowStyle}>{content}</View>;

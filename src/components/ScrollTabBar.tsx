@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
   },
   tabActive: { backgroundColor: Theme.brand_primary },
   label: { fontSize: 14, color: '#808181', textAlign: 'center' },
-  labelActive: { color: '#ffffff', transform: [{ scale: 1.15 }] },
+  labelActive: { color: Theme.white, transform: [{ scale: 1.15 }] },
 });

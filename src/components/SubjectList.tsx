@@ -164,7 +164,7 @@ export function SubjectList({ style, data = NO_SUBJECTS, value, onSelect }: Subj
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', height: 44, backgroundColor: '#ffffff' },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 44, backgroundColor: Theme.white },
   fill: { flex: 1 },
   strip: { flexGrow: 0 },
   stripContent: { paddingLeft: 12, alignItems: 'center' },

@@ -1,22 +1,14 @@
-export { Theme, toolkitTheme } from './Theme';
+// The kit's modules are imported by name (`@/components/Text`); this list serves the callers that
+// still take several at once.
+export { Theme } from './Theme';
 export { commonStyles } from './styles';
-export { Flex } from './Flex';
 export { Text } from './Text';
 export { Button } from './Button';
-export type { ButtonProps, ButtonType, ButtonSize } from './Button';
 export { RadioGroup } from './RadioGroup';
 export { Divider } from './Divider';
-export { TouchView } from './TouchView';
 export { Page } from './Page';
-export { ErrorView as Error, ErrorView } from './ErrorView';
 export { Empty } from './Empty';
-export { Portal, Modal, AntmModal } from './Overlay';
-export { List, ListItem } from './List';
-export { useRequest } from './useRequest';
-export { ScrollTabBar, centredScrollX, type ScrollTabBarProps } from './ScrollTabBar';
 export { StatusPlaceholder } from './StatusPlaceholder';
-export { Popup } from './Popup';
 export { PackagePicker } from './PackagePicker';
 export { SubjectList } from './SubjectList';
-export { Tree } from './Tree';
 export { ShadowContainer } from './ShadowContainer';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import React from 'react';
 import { StyleSheet, Text as RNText } from 'react-native';
 
+import type { Endpoint } from '@/net/api';
 import { RequestClient } from '@/net/request';
 
 import { Button } from './Button';
@@ -123,7 +124,7 @@ describe('UI kit', () => {
     render(<Text style={{ fontSize: 20 }}>t</Text>);
     const t = screen.getByText('t');
     expect(t.props.allowFontScaling).toBe(false);
-    expect(flat(t)).toMatchObject({ fontSize: 20, color: '#333' });
+    expect(flat(t)).toMatchObject({ fontSize: 20, color: '#333333' });
   });
 });
 
@@ -159,6 +160,29 @@ describe('useRequest', () => {
     expect(onSuccess).toHaveBeenCalledWith({ code: 200, data: 'x' });
     expect(value).toEqual({ code: 200, data: 'x' });
     expect(result.current).toMatchObject({ isError: false, data: undefined });
+  });
+
+  it("keeps the endpoint's field and answer types", async () => {
+    jest.spyOn(RequestClient, 'fetch').mockResolvedValue({ code: 200, data: [3, 4] });
+    const typed = ep as Endpoint<{ id: number }, number[]>;
+    const { result } = renderHook(() => useRequest(typed));
+    let total = 0;
+    await act(async () => {
+      const res = await result.current.run({ id: 1 });
+      total = (res?.data ?? []).reduce((a, b) => a + b, 0);
+    });
+    expect(total).toBe(7);
+    // checked by the compiler only, never called
+    const wrongField = () =>
+      // @ts-expect-error a field of the wrong type
+      result.current.run({ id: '1' });
+    void wrongField;
+    const shaped = renderHook(() => useRequest(typed, { formatResult: (r) => r.data?.length ?? 0 }));
+    await act(async () => {
+      await shaped.result.current.run();
+    });
+    const count: number | undefined = shaped.result.current.data;
+    expect(count).toBe(2);
   });
 
   it('an exception ends in isError', async () => {

@@ -136,22 +136,6 @@ export const LocalStore = {
     void writePlain(StoreKeys.userInfoJson, text);
   },
 
-  /** Plain store access for later features (several keys at once, merging JSON records). */
-  async multiGet(keys: string[]): Promise<Record<string, string | null>> {
-    try {
-      const pairs = await AsyncStorage.multiGet(keys);
-      return Object.fromEntries(pairs);
-    } catch {
-      return Object.fromEntries(keys.map((k) => [k, null]));
-    }
-  },
-  async mergeItem(key: string, value: string): Promise<void> {
-    try {
-      await AsyncStorage.mergeItem(key, value);
-    } catch {
-      // ignored by design
-    }
-  },
   getItem: readPlain,
   setItem: writePlain,
   async removeItem(key: string): Promise<void> {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 
 /** A screen whose feature is not built yet: the frame and its title. */
 export function plainScreen(title: string) {
@@ -10,7 +11,7 @@ export function plainScreen(title: string) {
     return (
       <Page>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Text style={{ fontSize: 16, color: '#666' }}>{title}</Text>
+          <Text style={{ fontSize: 16, color: Theme.text_secondary }}>{title}</Text>
         </View>
       </Page>
     );

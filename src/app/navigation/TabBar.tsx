@@ -25,7 +25,7 @@ const labelOf = (name: string) => TabRoutes.find((t) => t.name === name)?.label 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={{ backgroundColor: '#ffffff', borderTopWidth: 1, borderTopColor: '#f0f0f0' }}>
+    <View style={{ backgroundColor: Theme.white, borderTopWidth: 1, borderTopColor: Theme.line_light }}>
       <View style={{ flexDirection: 'row', height: 50 }}>
         {state.routes.map((route, index) => {
           const selected = state.index === index;
@@ -53,7 +53,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           );
         })}
       </View>
-      <View style={{ height: insets.bottom, backgroundColor: '#ffffff' }} />
+      <View style={{ height: insets.bottom, backgroundColor: Theme.white }} />
     </View>
   );
 }

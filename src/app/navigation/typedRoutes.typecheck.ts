@@ -4,6 +4,8 @@
  * directive itself would fail the check.
  */
 import { NavigationService } from '../NavigationService';
+import type { CourseNavigator } from '@/screens/home/courseData';
+
 import type { StackScreenProps } from './routes';
 
 export function typedRoutesAreChecked(navigation: StackScreenProps<'Login'>['navigation']) {
@@ -22,4 +24,10 @@ export function typedRoutesAreChecked(navigation: StackScreenProps<'Login'>['nav
   NavigationService.reset({ routes: [{ name: 'Home2' }] });
   // @ts-expect-error resetTo takes "Login" or "Index" only
   NavigationService.resetTo('Mine');
+}
+
+export function courseShortcutsAreChecked(navigation: CourseNavigator) {
+  navigation.navigate('Material', { lessonId: 1, courseId: 2 });
+  // @ts-expect-error the course shortcuts' navigator knows the routes too
+  navigation.navigate('VideoCours', { videoCourseId: 1, registrationId: 2 });
 }

@@ -18,7 +18,6 @@ export type {
   VideoSurfaceHandle,
   VideoSurfaceProps,
 } from './types';
-export { PROGRESS_INTERVAL_S } from './types';
 
 const CONTENT_FIT: Record<VideoResizeMode, VideoContentFit> = {
   contain: 'contain',

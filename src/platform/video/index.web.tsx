@@ -13,7 +13,6 @@ export type {
   VideoSurfaceHandle,
   VideoSurfaceProps,
 } from './types';
-export { PROGRESS_INTERVAL_S } from './types';
 
 const OBJECT_FIT: Record<VideoResizeMode, string> = {
   contain: 'contain',

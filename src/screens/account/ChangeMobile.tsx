@@ -5,6 +5,7 @@ import { useGetUserInfo } from '@/app/contexts';
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
+import { Theme } from '@/components/Theme';
 import { useRequest } from '@/components/useRequest';
 import { AccountApi } from '@/net/api';
 import { Toast } from '@/platform/toolkit';
@@ -34,12 +35,12 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
 
   const next = useOnce(async () => {
     const res = await verify.run({ phone: current, code: oldMobileCode, type: 'appOldPhone' });
-    if ((res as { code?: unknown } | undefined)?.code === SUCCESSCODE) setStep(1);
+    if (res?.code === SUCCESSCODE) setStep(1);
   });
 
   const finish = useOnce(async () => {
     const res = await bind.run({ oldPhone: current, phone: mobile, smsCode: newMobileCode });
-    if ((res as { code?: unknown } | undefined)?.code !== SUCCESSCODE) return;
+    if (res?.code !== SUCCESSCODE) return;
     Toast.info({ content: '修改成功！', duration: 2, mask: false });
     navigation.goBack();
     void refreshUser();
@@ -133,7 +134,7 @@ export function ChangeMobile({ navigation }: StackScreenProps<'ChangeMobile'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, backgroundColor: '#ffffff', flexGrow: 1 },
+  content: { padding: 24, backgroundColor: Theme.white, flexGrow: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 40 },
   button: { flex: 1, marginHorizontal: 8 },
 });

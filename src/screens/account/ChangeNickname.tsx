@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
+import { Theme } from '@/components/Theme';
 import { AccountApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { textFontFamily } from '@/platform/fonts';
@@ -11,7 +12,10 @@ import { SUCCESSCODE } from '@/state/constants';
 
 import { useOnce } from './components/useOnce';
 
-/** A new nickname, sent as typed; the service judges it. */
+/** What the field's placeholder promises: "10字内". */
+export const NICKNAME_MAX_LENGTH = 10;
+
+/** A new nickname of at most 10 characters, sent as typed; the service judges it. */
 export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'>) {
   const [nickName, setNickName] = useState('');
 
@@ -33,6 +37,7 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
             value={nickName}
             onChangeText={setNickName}
             placeholder="请输入新昵称（10字内）"
+            maxLength={NICKNAME_MAX_LENGTH}
             placeholderTextColor="#b4b4be"
             accessibilityLabel="新昵称"
             style={styles.input}
@@ -54,6 +59,6 @@ export function ChangeNickname({ navigation }: StackScreenProps<'ChangeNickname'
 const styles = StyleSheet.create({
   content: { padding: 24 },
   box: { backgroundColor: '#eeeef3', borderRadius: 8, paddingHorizontal: 14 },
-  input: { fontFamily: textFontFamily, fontSize: 16, color: '#222', paddingVertical: 12 },
+  input: { fontFamily: textFontFamily, fontSize: 16, color: Theme.text_title, paddingVertical: 12 },
   action: { marginTop: 32 },
 });

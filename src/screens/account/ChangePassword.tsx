@@ -5,6 +5,7 @@ import { useGetUserInfo } from '@/app/contexts';
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Button } from '@/components/Button';
 import { Page } from '@/components/Page';
+import { Theme } from '@/components/Theme';
 import { useRequest } from '@/components/useRequest';
 import { AccountApi } from '@/net/api';
 import { Toast } from '@/platform/toolkit';
@@ -35,7 +36,7 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
       confirmNewPassword: rePassword,
       smsCode,
     });
-    if ((res as { code?: unknown } | undefined)?.code !== SUCCESSCODE) return;
+    if (res?.code !== SUCCESSCODE) return;
     Toast.info({ content: '重置密码成功!', duration: 2, mask: false });
     navigation.goBack();
   });
@@ -91,6 +92,6 @@ export function ChangePassword({ navigation }: StackScreenProps<'ChangePassword'
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, backgroundColor: '#ffffff', flexGrow: 1 },
+  content: { padding: 24, backgroundColor: Theme.white, flexGrow: 1 },
   action: { marginTop: 40 },
 });

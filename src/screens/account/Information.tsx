@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { useGetUserInfo } from '@/app/contexts';
@@ -6,6 +7,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { List, ListItem } from '@/components/List';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 
 import { PicturePicker } from './components/PicturePicker';
 import {
@@ -25,8 +27,14 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
   const [user, refreshUser] = useGetUserInfo();
   const [picking, setPicking] = useState(false);
 
-  // Every focus reloads, so the nickname changed on the next screen shows on return.
-  useEffect(() => navigation.addListener('focus', () => void refreshUser()), [navigation, refreshUser]);
+  // Every focus reloads, so the nickname changed on the next screen shows on return. The first
+  // focus counts too, also where the screen's code arrives after the stack has focused it (the
+  // web fetches it on demand).
+  useFocusEffect(
+    useCallback(() => {
+      void refreshUser();
+    }, [refreshUser]),
+  );
 
   const plainRow = (label: string, value: string) => (
     <ListItem label={label} value={value} needArrowIcon={false} needBottomLine />
@@ -82,6 +90,6 @@ export function Information({ navigation }: StackScreenProps<'Information'>) {
 
 const styles = StyleSheet.create({
   avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 4 },
-  value: { fontSize: 16, color: '#414141' },
+  value: { fontSize: 16, color: Theme.text_value },
   second: { marginTop: 10 },
 });

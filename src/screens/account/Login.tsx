@@ -159,11 +159,11 @@ export function Login({ navigation, deps }: LoginScreenProps) {
 }
 
 export const accountFormStyles = StyleSheet.create({
-  page: { backgroundColor: '#ffffff' },
+  page: { backgroundColor: Theme.white },
   content: { flexGrow: 1, paddingHorizontal: 28, paddingBottom: 28 },
   submit: { marginTop: 40 },
   register: { flexDirection: 'row', justifyContent: 'center', marginTop: 18 },
-  grey: { color: '#767676', fontSize: 14 },
+  grey: { color: Theme.text_muted, fontSize: 14 },
   link: { color: Theme.brand_primary, fontSize: 14 },
   agreement: { flex: 1, justifyContent: 'flex-end', paddingTop: 48 },
 });

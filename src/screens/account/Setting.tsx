@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetUserInfo } from '@/app/contexts';
@@ -8,10 +8,11 @@ import { List, ListItem } from '@/components/List';
 import { Modal } from '@/components/Overlay';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { MineImages } from '@/images/mine';
 import { ReminderSetting } from '@/screens/home';
 
-import { signOut } from './settings';
+import { confirmSignOut, signOutOnce } from './signOutPrompt';
 
 function RemovalNotice() {
   return (
@@ -28,27 +29,10 @@ function RemovalNotice() {
 /** Account settings: number and password changes, sign-out and the removal request. */
 export function Setting({ navigation }: StackScreenProps<'Setting'>) {
   const [user] = useGetUserInfo();
-  const leaving = useRef(false);
-
-  // One sign-out at a time: both dialogs lead here and the answer of `loginOut` is awaited.
-  const leave = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    void signOut().finally(() => {
-      leaving.current = false;
-    });
-  };
-
-  const confirmSignOut = () =>
-    Modal.alert('退出登录', '确定退出登录吗？', [
-      { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: leave },
-    ]);
-
   const confirmRemoval = () =>
     Modal.alert('', <RemovalNotice />, [
       { text: '取消', style: 'cancel' },
-      { text: '申请注销', onPress: leave },
+      { text: '申请注销', onPress: signOutOnce },
     ]);
 
   return (
@@ -90,7 +74,13 @@ const styles = StyleSheet.create({
   removalText: { color: '#6b6b76', fontSize: 14 },
   notice: { alignItems: 'center', paddingTop: 4 },
   warn: { width: 60, height: 60, marginBottom: 12 },
-  noticeTitle: { fontSize: 16, color: '#222', fontWeight: '600', textAlign: 'center' },
-  noticeSub: { fontSize: 13, color: '#666666', marginTop: 6, marginBottom: 10, textAlign: 'center' },
+  noticeTitle: { fontSize: 16, color: Theme.text_title, fontWeight: '600', textAlign: 'center' },
+  noticeSub: {
+    fontSize: 13,
+    color: Theme.text_secondary,
+    marginTop: 6,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
   noticeLine: { fontSize: 13, color: '#555', marginTop: 4, textAlign: 'center' },
 });

@@ -83,7 +83,7 @@ export function UserPrivacy({ navigation, client = RequestClient }: UserPrivacyP
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: Theme.white },
   // the picture's own size must not win over the screen's (the web sizes images by their pixels)
   cover: { width: '100%', height: '100%' },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 72 },

@@ -246,19 +246,22 @@ describe('SelectTenant', () => {
     expect(AuthState.getAppId()).toBe('10002');
   });
 
-  it('without a list there are no buttons and "进入" sends an empty tenant', async () => {
+  it('without a list it says so and leads back to "Login", asking the service nothing', async () => {
     const fetch = fakeFetch(() => ({ code: 500, message: '请选择机构' }));
-    tenantChoice.hold({ tenantDTOList: [], token: '', mobile: '', password: '' });
+    const reset = jest.fn();
+    tenantChoice.hold({ tenantDTOList: [], token: 'P', mobile: '13800000008', password: '' });
     render(
       <SelectTenant
-        navigation={{ reset: jest.fn() }}
+        navigation={{ reset }}
         deps={{ client: { fetch }, resetToIndex: jest.fn(), failed: jest.fn() }}
       />,
     );
-    const enter = screen.getByRole('button', { name: '进入' });
-    expect(screen.getAllByRole('button')).toEqual([enter]);
-    await act(async () => fireEvent.press(enter));
-    expect(fetch.mock.calls[0][1]).toEqual({ appId: '', token: '' });
+    expect(screen.getByText('该手机号暂未加入任何机构')).toBeTruthy();
+    expect(screen.getByText(/请联系班主任老师开通/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '进入' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回登录' }));
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('without a provisional login in memory (a reload) it goes back to "Login", and leaving forgets it', () => {

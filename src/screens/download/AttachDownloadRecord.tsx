@@ -8,6 +8,7 @@ import { Modal } from '@/components/Overlay';
 import { PackagePicker } from '@/components/PackagePicker';
 import { Page } from '@/components/Page';
 import { SubjectList } from '@/components/SubjectList';
+import { Theme } from '@/components/Theme';
 import { RepositoryApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import type { CoursePackage, CourseSubject } from '@/model/course';
@@ -158,10 +159,10 @@ export function AttachDownloadRecord({ navigation }: StackScreenProps<'AttachDow
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f5f6fa' },
-  top: { backgroundColor: '#ffffff', paddingVertical: 10, paddingHorizontal: 16 },
+  page: { backgroundColor: Theme.fill_body },
+  top: { backgroundColor: Theme.white, paddingVertical: 10, paddingHorizontal: 16 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  delete: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#cf1322' },
-  deleteText: { color: '#cf1322' },
+  delete: { backgroundColor: Theme.white, borderWidth: 1, borderColor: Theme.status_danger },
+  deleteText: { color: Theme.status_danger },
 });

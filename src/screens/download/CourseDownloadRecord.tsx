@@ -6,6 +6,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Modal } from '@/components/Overlay';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { BjyModule, DownloaderStatus as BjyStatus, type BjyDownloadItem } from '@/platform/bjy';
 import { TalkfunModule, type TalkfunDownloadItem } from '@/platform/talkfun';
 import { toReplayPage } from '@/screens/live';
@@ -137,19 +138,19 @@ export function CourseDownloadRecord({ navigation }: StackScreenProps<'CourseDow
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f5f6fa' },
+  page: { backgroundColor: Theme.fill_body },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: Theme.line,
   },
   body: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, fontWeight: '500', color: '#222222' },
+  title: { fontSize: 16, fontWeight: '500', color: Theme.text_title },
   meta: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  grey: { fontSize: 12, color: '#767676' },
+  grey: { fontSize: 12, color: Theme.text_muted },
   round: { marginLeft: 12 },
 });

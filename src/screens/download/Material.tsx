@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Empty } from '@/components/Empty';
 import { Page } from '@/components/Page';
+import { Theme } from '@/components/Theme';
 import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';
@@ -88,6 +89,6 @@ export function Material({ navigation, route }: StackScreenProps<'Material'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f5f6fa' },
+  page: { backgroundColor: Theme.fill_body },
   fill: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
+import { Theme } from '@/components/Theme';
 import { files } from '@/platform/files';
 import { PdfView } from '@/platform/pdf';
 import { log } from '@/state/log';
@@ -51,5 +52,5 @@ export function PdfViewer({ navigation, route }: StackScreenProps<'PdfViewer'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#ffffff' },
+  page: { backgroundColor: Theme.white },
 });

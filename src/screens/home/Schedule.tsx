@@ -1,44 +1,30 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Empty, Page, StatusPlaceholder, Text, Theme } from '@/components';
+import { Empty } from '@/components/Empty';
+import { Page } from '@/components/Page';
+import { StatusPlaceholder } from '@/components/StatusPlaceholder';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { useOpened } from '@/components/useAfterOpening';
 import { useOfflineList } from '@/components/useOfflineList';
 import attendedStamp from '@/images/home/attended.png';
-import { Os } from '@/platform/os';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { sendStudyData } from '@/screens/live';
 
 import { LazyCalendar } from './components/LazyCalendar';
-import { LiveBtn, type LessonNavigator } from './components/LiveBtn';
+import { LiveBtn } from './components/LiveBtn';
 import { DateUtil } from '@/model/DateUtil';
 import { STUDIED_DOT, lessonStatusColor, markedDatesFor } from './scheduleRules';
 import { useSchedule } from './useSchedule';
-
-/**
- * Runs once the opening transition is over: the native stack reports its end on phones; in the
- * browser the next frame is enough.
- */
-function useAfterOpening(navigation: StackScreenProps<'Schedule'>['navigation']) {
-  const [opened, setOpened] = useState(false);
-  useEffect(() => {
-    if (Os.isWeb()) {
-      const frame = requestAnimationFrame(() => setOpened(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    return navigation.addListener('transitionEnd', (e) => {
-      if (!e.data.closing) setOpened(true);
-    });
-  }, [navigation]);
-  return opened;
-}
 
 /** The month calendar of the live lessons of all packages, and the chosen day's lessons. */
 export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
   const schedule = useSchedule();
   const { lessonDate, loadMonth, loadDay } = schedule;
-  const opened = useAfterOpening(navigation);
+  const opened = useOpened();
 
   useEffect(() => {
     if (opened) void loadMonth(DateUtil.getToday());
@@ -61,10 +47,9 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
   }, [navigation]);
 
   const offlineAt = useOfflineList(schedule.onRefresh);
-  const lessonNavigation = navigation as unknown as LessonNavigator;
   return (
     <Page>
-      <StatusPlaceholder style={{ backgroundColor: '#ffffff' }} />
+      <StatusPlaceholder style={{ backgroundColor: Theme.white }} />
       <OfflineBanner savedAt={offlineAt} />
       <ScrollView
         style={styles.fill}
@@ -116,7 +101,7 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
                   <Text style={styles.time}>{DateUtil.format(lesson.lessonStartTime, 'HH:mm')}</Text>
                 </View>
                 <LiveBtn
-                  navigation={lessonNavigation}
+                  navigation={navigation}
                   lessonId={lesson.lessonId}
                   lessonStatus={lesson.lessonStatus}
                   hasReplay={lesson.hasReplay}
@@ -140,25 +125,25 @@ export function ScheduleScreen({ navigation }: StackScreenProps<'Schedule'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  calendar: { backgroundColor: '#ffffff' },
+  calendar: { backgroundColor: Theme.white },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   legendDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  legendText: { fontSize: 12, color: '#666' },
+  legendText: { fontSize: 12, color: Theme.text_secondary },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     marginHorizontal: 14,
     marginBottom: 10,
     borderRadius: 8,
     padding: 14,
   },
-  lessonName: { fontSize: 16, fontWeight: '500', color: '#222' },
+  lessonName: { fontSize: 16, fontWeight: '500', color: Theme.text_title },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginVertical: 8 },
-  courseName: { fontSize: 12, color: '#666' },
+  courseName: { fontSize: 12, color: Theme.text_secondary },
   stamp: { width: 48, height: 48, marginHorizontal: 6 },
   right: { alignItems: 'flex-end', marginLeft: 8 },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   statusDot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
-  time: { fontSize: 18, fontWeight: '500', color: '#222' },
+  time: { fontSize: 18, fontWeight: '500', color: Theme.text_title },
 });

@@ -2,6 +2,9 @@
  * The pure functions that shape the service's course answers for the study tab, and its
  * navigation shortcuts. The records and enumerations they read live in the model.
  */
+import type { NavigationProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/app/navigation/routes';
 import {
   LessonType,
   LiveStatus,
@@ -170,10 +173,8 @@ export function handleVideoCourses(courses: readonly VideoCourseInfo[] | null | 
 // Navigation shortcuts. They take the screen's navigator, so this module needs no navigator of
 // its own.
 
-/** The part of a stack navigator these shortcuts use. */
-export interface CourseNavigator {
-  navigate(route: string, params?: object): void;
-}
+/** The part of a stack navigator these shortcuts use: routes and their parameters are checked. */
+export type CourseNavigator = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
 
 export interface VideoPlayParams {
   videoCourseId: number;

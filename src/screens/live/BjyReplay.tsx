@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page } from '@/components';
+import { Page } from '@/components/Page';
 import { CourseApi, RequestClient } from '@/net';
 import { BaiJiaYun, formatBjyData, type BaiJiaYunHandle } from '@/platform/bjy';
 import { Toast } from '@/platform/toolkit';

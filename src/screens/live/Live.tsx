@@ -1,41 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page } from '@/components';
+import { Page } from '@/components/Page';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
-import { LiveTokenApi, RequestClient } from '@/net';
+import { LiveTokenApi } from '@/net';
 import { orientation } from '@/platform/orientation';
 import type { WebViewMessageEvent } from '@/platform/webview';
 
 import { LiveWebView } from './LiveWebView';
-import { parseLiveMessage, tokenOrError } from './liveRoom';
+import { parseLiveMessage } from './liveRoom';
+import { useAccessToken } from './useAccessToken';
 import { useOrientationRelease } from './useOrientationRelease';
 
 /** A Talkfun live class, in the service's live page. */
 export function Live({ navigation, route }: StackScreenProps<'Live'>) {
   const lessonId = String(route.params?.lessonId ?? '');
-  const [token, setToken] = useState('');
-  const [errorTitle, setErrorTitle] = useState('');
-  const asked = useRef<string | null>(null);
+  const { token, errorTitle } = useAccessToken(lessonId, LiveTokenApi.getLiveAccessToken);
 
   useOrientationRelease('portraitFirst');
-
-  useEffect(() => {
-    // One request per lesson; a refused token is not asked for again.
-    if (lessonId === '' || asked.current === lessonId) return;
-    asked.current = lessonId;
-    void RequestClient.fetch(LiveTokenApi.getLiveAccessToken, { lessonId }).then((res) => {
-      const answer = tokenOrError(res);
-      if ('token' in answer) {
-        setErrorTitle('');
-        setToken(answer.token);
-      } else {
-        setErrorTitle(answer.error);
-      }
-    });
-  }, [lessonId]);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseLiveMessage(event.nativeEvent.data);

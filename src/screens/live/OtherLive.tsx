@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page } from '@/components';
+import { Page } from '@/components/Page';
 import { AppConfig } from '@/config';
 import backPicture from '@/images/live/back.png';
 import { RequestClient } from '@/net';

@@ -6,57 +6,41 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page } from '@/components';
-import { LiveTokenApi, RequestClient } from '@/net';
+import { Page } from '@/components/Page';
+import { LiveTokenApi } from '@/net';
 import { crashReport } from '@/platform/crashReport';
 import { orientation } from '@/platform/orientation';
 import { isIOS } from '@/platform/os';
 import { PlaybackTalkfun, TalkfunModule, type PlaybackTalkfunHandle } from '@/platform/talkfun';
 import { Toast } from '@/platform/toolkit';
 
-import { tokenOrError } from './liveRoom';
 import { hasStudentId, localTokenOf, replaySafeArea, studentName } from './replay';
 import { markLocalReplayOpen } from './studyData';
+import { useAccessToken, type StoredToken } from './useAccessToken';
 import { useOrientationRelease } from './useOrientationRelease';
+
+/** A finished download plays with the token it was downloaded with. */
+const storedReplayToken: StoredToken = (lessonId, answer) =>
+  TalkfunModule.getDownloadInfo(lessonId, (info) => answer(localTokenOf(info)));
 
 /** A Talkfun replay: from a finished download, or online with a token from the service. */
 export function Replay({ navigation, route }: StackScreenProps<'Replay'>) {
   const lessonId = String(route.params?.lessonId ?? '');
   const lessonName = route.params?.lessonName ?? '';
-  const [token, setToken] = useState('');
-  const [errorTitle, setErrorTitle] = useState('');
   const [portrait, setPortrait] = useState(true);
-  const [local, setLocal] = useState(false);
   const [serverDiffTime] = useGetServerTime();
   const [user] = useGetUserInfo();
   const player = useRef<PlaybackTalkfunHandle>(null);
-  const asked = useRef<string | null>(null);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
 
   useOrientationRelease('none');
 
-  useEffect(() => {
-    if (lessonId === '' || asked.current === lessonId) return;
-    asked.current = lessonId;
-    TalkfunModule.getDownloadInfo(lessonId, (info) => {
-      const stored = localTokenOf(info);
-      if (stored !== null) {
-        setLocal(true);
-        setToken(stored);
-        return;
-      }
-      void RequestClient.fetch(LiveTokenApi.getReplayAccessToken, { lessonId }).then((res) => {
-        const answer = tokenOrError(res);
-        if ('token' in answer) {
-          setErrorTitle('');
-          setToken(answer.token);
-        } else {
-          setErrorTitle(answer.error);
-        }
-      });
-    });
-  }, [lessonId]);
+  const { token, errorTitle, local } = useAccessToken(
+    lessonId,
+    LiveTokenApi.getReplayAccessToken,
+    storedReplayToken,
+  );
 
   // Offline watching is being recorded while a download plays; it is not collected meanwhile.
   useEffect(() => (local ? markLocalReplayOpen() : undefined), [local]);

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 12, paddingBottom: 16 },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     borderRadius: 8,
     padding: 14,
     marginTop: 10,
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Theme.brand_primary, marginBottom: 6 },
   small: { fontSize: 12, color: '#555' },
   body: { flex: 1 },
-  lesson: { fontSize: 15, color: '#222', marginBottom: 4 },
+  lesson: { fontSize: 15, color: Theme.text_title, marginBottom: 4 },
   detail: { fontSize: 12, color: '#787878', marginTop: 3 },
 });

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
+import { useAfterOpening } from '@/components/useAfterOpening';
 import { useRequest } from '@/components/useRequest';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
@@ -13,7 +14,6 @@ import type { ServiceResponse } from '@/net/request';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { SUCCESSCODE } from '@/state/constants';
 
-import { useAfterOpening } from './components/useAfterOpening';
 import { enrollStatus, packageTitle, type EnrollRecordRow } from '@/model/records';
 
 /** The list on success ([] for an empty answer), nothing otherwise. */
@@ -61,10 +61,9 @@ function EnrollCard({ item, onProtocol }: { item: EnrollRecordRow; onProtocol: (
 
 /** Every enrolment of the student in the current institution, with its agreement. */
 export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
-  const { loading, isError, data, run } = useRequest<EnrollRecordRow[] | undefined>(
-    EnrollApi.getRegistrationList,
-    { formatResult: enrolmentsOf },
-  );
+  const { loading, isError, data, run } = useRequest(EnrollApi.getRegistrationList, {
+    formatResult: enrolmentsOf,
+  });
   const afterOpening = useAfterOpening();
   useEffect(() => afterOpening(() => void run()), [afterOpening, run]);
 
@@ -96,15 +95,15 @@ export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
-  card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16, marginBottom: 12 },
+  card: { backgroundColor: Theme.white, borderRadius: 8, padding: 16, marginBottom: 12 },
   head: { flexDirection: 'row', alignItems: 'center' },
   bar: { width: 4, height: 14, borderRadius: 2, backgroundColor: Theme.brand_primary, marginRight: 8 },
-  headLabel: { fontSize: 16, color: '#414141', flex: 1 },
+  headLabel: { fontSize: 16, color: Theme.text_value, flex: 1 },
   status: { fontSize: 16 },
-  name: { fontSize: 18, color: '#414141', marginTop: 12, marginBottom: 8 },
+  name: { fontSize: 18, color: Theme.text_value, marginTop: 12, marginBottom: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   label: { color: '#444444' },
-  value: { color: '#7f7f7f' },
+  value: { color: Theme.text_hint },
   protocol: { alignSelf: 'flex-end', marginTop: 10 },
   protocolText: { color: Theme.brand_primary },
 });

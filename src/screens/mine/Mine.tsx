@@ -29,7 +29,7 @@ import { RefreshControl, type PullRefreshProps } from '@/platform/pullRefresh';
 import { formatTenantName } from '@/model/format';
 import { SUCCESSCODE } from '@/state/constants';
 
-import { changeTenant, defaultChangeTenantDeps, tenantOptions, type TenantOption } from './mineFlow';
+import { changeTenant, defaultChangeTenantDeps, tenantOptions } from './mineFlow';
 import { countOf, type CourseCounts } from '@/model/records';
 
 type MenuRoute = keyof Pick<
@@ -70,7 +70,7 @@ export function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const [counts, setCounts] = useState<CourseCounts>({});
   const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState(false);
-  const tenants = useRequest<TenantOption[]>(AccountApi.getLoginTenantList, { formatResult: tenantOptions });
+  const tenants = useRequest(AccountApi.getLoginTenantList, { formatResult: tenantOptions });
   const tenantList = tenants.data ?? [];
   const canSwitch = tenantList.length > 1;
   const alive = useRef(true);
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#6767d1',
   },
   header: { paddingBottom: 56, backgroundColor: '#6767d1' },
-  title: { color: '#ffffff', fontSize: 18, textAlign: 'center', marginTop: 12 },
+  title: { color: Theme.white, fontSize: 18, textAlign: 'center', marginTop: 12 },
   who: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, marginTop: 24 },
   student: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   avatar: {
@@ -262,16 +262,16 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     borderWidth: 2,
-    borderColor: '#ffffff',
-    backgroundColor: '#eee',
+    borderColor: Theme.white,
+    backgroundColor: Theme.line,
   },
   names: { marginLeft: 12, flexShrink: 1 },
-  name: { color: '#ffffff', fontSize: 18 },
+  name: { color: Theme.white, fontSize: 18 },
   sid: { color: '#ffffffcc', fontSize: 13, marginTop: 6 },
   tenant: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     borderRadius: 14,
     paddingHorizontal: 10,
     height: 28,
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   tenantName: { color: Theme.brand_primary, fontSize: 13 },
   switch: { width: 14, height: 14, marginLeft: 4 },
   figures: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     marginHorizontal: 14,
     marginTop: -40,
     borderRadius: 10,
@@ -290,10 +290,10 @@ const styles = StyleSheet.create({
   dayNum: { color: Theme.brand_primary, fontSize: 16 },
   columns: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
   column: { alignItems: 'center' },
-  count: { color: '#222' },
-  current: { fontSize: 20, color: '#222' },
-  total: { fontSize: 16, color: '#666666' },
-  figureTitle: { fontSize: 13, color: '#666666', marginTop: 4 },
-  section: { fontSize: 16, color: '#222', marginHorizontal: 18, marginTop: 20, marginBottom: 8 },
+  count: { color: Theme.text_title },
+  current: { fontSize: 20, color: Theme.text_title },
+  total: { fontSize: 16, color: Theme.text_secondary },
+  figureTitle: { fontSize: 13, color: Theme.text_secondary, marginTop: 4 },
+  section: { fontSize: 16, color: Theme.text_title, marginHorizontal: 18, marginTop: 20, marginBottom: 8 },
   menu: { marginHorizontal: 0 },
 });

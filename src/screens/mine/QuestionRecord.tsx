@@ -77,12 +77,12 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  picker: { backgroundColor: '#ffffff', paddingVertical: 10 },
-  list: { flex: 1, backgroundColor: '#ffffff', marginTop: 8 },
+  picker: { backgroundColor: Theme.white, paddingVertical: 10 },
+  list: { flex: 1, backgroundColor: Theme.white, marginTop: 8 },
   row: { paddingHorizontal: 24, paddingVertical: 14 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Theme.brand_primary, marginRight: 8 },
-  title: { flex: 1, fontSize: 15, color: '#222' },
+  title: { flex: 1, fontSize: 15, color: Theme.text_title },
   time: { fontSize: 12, color: '#878787', marginTop: 8, marginLeft: 14 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#eee', marginHorizontal: 24 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.line, marginHorizontal: 24 },
 });

@@ -3,7 +3,12 @@ import { DeviceEventEmitter, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Button, Modal, Page, Text, TouchView } from '@/components';
+import { Button } from '@/components/Button';
+import { Modal } from '@/components/Overlay';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { TouchView } from '@/components/TouchView';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';
@@ -74,7 +79,7 @@ export function AnswerCard({ navigation, route }: Props) {
   ];
 
   return (
-    <Page style={{ backgroundColor: '#fff' }}>
+    <Page style={{ backgroundColor: Theme.white }}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={styles.rate}>正确率：{stat.percentCorrect ?? 0}%</Text>
         <View style={styles.stats}>
@@ -147,7 +152,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   stat: { flex: 1, alignItems: 'center' },
-  statLine: { width: 1, height: 20, backgroundColor: '#eee' },
+  statLine: { width: 1, height: 20, backgroundColor: Theme.line },
   circles: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 12 },
   circle: {
     width: 36,
@@ -161,7 +166,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,
-    borderTopColor: '#eee',
+    borderTopColor: Theme.line,
     paddingTop: 10,
     paddingHorizontal: 16,
   },

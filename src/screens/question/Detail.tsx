@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
-import { Page, Text, Theme } from '@/components';
+import { Page } from '@/components/Page';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { SUCCESSCODE } from '@/state/constants';
@@ -199,8 +201,8 @@ export function Detail({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16, marginBottom: 12 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#eee', marginVertical: 14 },
+  card: { backgroundColor: Theme.white, borderRadius: 8, padding: 16, marginBottom: 12 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.line, marginVertical: 14 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   mark: { width: 4, height: 16, backgroundColor: '#fe8b0e', marginRight: 8, borderRadius: 2 },
   sectionTitle: { fontSize: 16 },

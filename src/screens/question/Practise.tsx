@@ -1,3 +1,4 @@
+import { useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -26,6 +27,7 @@ type Props = StackScreenProps<'QuestionPractise'>;
 export function Practise({ navigation, route }: Props) {
   const webView = useRef<WebViewHandle>(null);
   const theme = useRef<PractiseTheme>(FIRST_THEME);
+  const titleColour = useTheme().colors.text;
 
   useEffect(() => {
     const jump = DeviceEventEmitter.addListener(
@@ -50,12 +52,13 @@ export function Practise({ navigation, route }: Props) {
       const header = themeHeader(next);
       navigation.setOptions({
         headerStyle: { backgroundColor: header.background },
-        // On the black header the title turns white, or it could not be read.
-        headerTitleStyle: { fontSize: 18, color: header.back === 'dark' ? '#fff' : undefined },
+        // On the black header the title turns white, or it could not be read; on the others it
+        // is named again, since a header keeps a colour that is merely left out.
+        headerTitleStyle: { fontSize: 18, color: header.back === 'dark' ? '#fff' : titleColour },
         headerLeft: () => <NavigationBack theme={header.back} onPress={() => navigation.goBack()} />,
       });
     },
-    [navigation],
+    [navigation, titleColour],
   );
 
   return (

@@ -19,6 +19,7 @@ const STATS = '/student-service/app/course/getQuestionBankStatistics';
 const BANKS = '/student-service/app/course/getQuestionBankList';
 const WRONG = '/stu-exercise-service/app/student/exercise/getWrongCount';
 const LIKE = '/stu-exercise-service/app/student/exercise/getFavoritCount';
+const TENANTS = '/student-service/app/login/getLoginTenantList';
 
 const A: CoursePackage = { id: 12, registrationId: 345, name: '一建·直播班' };
 const B: CoursePackage = { id: 13, registrationId: 346, name: '一建·录播班' };
@@ -220,12 +221,30 @@ describe('question bank tab', () => {
     expect(service.calls(STATS).at(-1)).toEqual({ registrationId: 346, packageId: 13 });
   });
 
-  it('a student without a package sees only the notice', async () => {
-    service.on(PACKAGES, { code: 200, data: [] });
-    renderTab();
-    await waitFor(() => expect(screen.getByText('您还没有课程，赶紧去报班吧！')).toBeTruthy());
-    expect(screen.queryByText('各科题库')).toBeNull();
-    expect(screen.queryByText('题库总数')).toBeNull();
-    expect(service.calls(STATS)).toHaveLength(0);
-  });
+  it.each([
+    ['two institutions', [{ appId: '7' }, { appId: '8' }], true],
+    ['one institution', [{ appId: '7' }], false],
+  ])(
+    'a student without a package (%s) sees the notice, whom to ask and the ways on',
+    async (_label, tenants, canSwitch) => {
+      service.on(PACKAGES, { code: 200, data: [] });
+      service.on(TENANTS, { code: 200, data: tenants });
+      const { navigation } = renderTab();
+      await waitFor(() => expect(screen.getByText('您还没有课程，赶紧去报班吧！')).toBeTruthy());
+      expect(screen.getByText(/请联系班主任老师开通/)).toBeTruthy();
+      expect(screen.queryByText('各科题库')).toBeNull();
+      expect(screen.queryByText('题库总数')).toBeNull();
+      expect(service.calls(STATS)).toHaveLength(0);
+      await waitFor(() => expect(service.calls(TENANTS)).toHaveLength(1));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      const switchButton = screen.queryByRole('button', { name: '切换机构' });
+      expect(switchButton !== null).toBe(canSwitch);
+      if (switchButton) {
+        fireEvent.press(switchButton);
+        expect(navigation.navigate).toHaveBeenCalledWith('Mine');
+      }
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      await waitFor(() => expect(screen.getByText('确定退出登录吗？')).toBeTruthy());
+    },
+  );
 });

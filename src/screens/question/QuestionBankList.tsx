@@ -3,13 +3,18 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '@/app/navigation/routes';
-import { Empty, Page, ScrollTabBar, Text, Theme } from '@/components';
+import { NoCourse } from '@/components/NoCourse';
+import { Page } from '@/components/Page';
+import { ScrollTabBar } from '@/components/ScrollTabBar';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { PackagePicker } from '@/components/PackagePicker';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useOfflineList } from '@/components/useOfflineList';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { handlePrecent } from '@/model/format';
+import { confirmSignOut } from '@/screens/account';
 
 import { QBankList } from './components/QBankList';
 import { QBANK_TABS, useQuestionBankData, wrongOrLikePath } from './questionBankData';
@@ -85,7 +90,7 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
       </View>
       <OfflineBanner savedAt={offlineAt} />
       {data.noCourse ? (
-        <Empty needFull={false} height={500} title="您还没有课程，赶紧去报班吧！" />
+        <NoCourse onSignOut={confirmSignOut} onSwitchTenant={() => navigation.navigate('Mine')} />
       ) : (
         <>
           <Figures statistics={data.statistics} />
@@ -130,7 +135,7 @@ const styles = StyleSheet.create({
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Theme.white,
     paddingVertical: 16,
   },
   figure: { flex: 1, alignItems: 'center' },

@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { RootStackParamList } from '@/app/navigation/routes';
-import { Page } from '@/components';
+import { Page } from '@/components/Page';
 
 import type { AnswerCardParams } from './answerCardRules';
 import {
@@ -82,7 +82,7 @@ export function HostedPage({ url, kind, navigation, onTheme, webView }: HostedPa
   );
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    const title = headerTitleFor(state.title);
+    const title = headerTitleFor(state.title, state.loading);
     if (title !== null) latest.current.navigation.setOptions({ title });
   }, []);
 

@@ -120,14 +120,15 @@ describe('header title', () => {
   const API = 'http://192.168.1.20:8787';
 
   it.each([
-    ['练习', '练习'],
-    ['第一章 小节', '第一章 小节'],
-    ['192.168.1.20:8787/h5/questionBank/chapter?x=1', null],
-    ['http://192.168.1.20/h5', null],
-    ['', null], // a page still loading keeps the last title
-    [undefined, null],
-  ])('%p → %p', (title, shown) => {
-    expect(headerTitleFor(title, API)).toBe(shown);
+    ['练习', false, '练习'],
+    ['第一章 小节', true, '第一章 小节'],
+    ['192.168.1.20:8787/h5/questionBank/chapter?x=1', true, null],
+    ['http://192.168.1.20/h5', false, null],
+    ['', true, null], // a page still loading keeps the last title
+    ['', false, ''], // a loaded page without a title shows none, not the last page's
+    [undefined, false, null],
+  ])('%p (loading %p) → %p', (title, loading, shown) => {
+    expect(headerTitleFor(title, loading, API)).toBe(shown);
   });
 
   it('reads the host name without scheme or port', () => {

@@ -88,10 +88,16 @@ export function hostNameOf(address: string): string {
 /**
  * The header title for a page's reported title, or null to keep the one shown. A title holding
  * the API host's name is the bare address a web view reports before the page names itself; an
- * empty one comes while the next page is still loading, and keeps the last title too.
+ * empty one while the next page is still loading keeps the last title too. A loaded page without
+ * a title empties the header: the last page's title does not belong to it.
  */
-export function headerTitleFor(title: unknown, apiHost: string = AppConfig.apiHost): string | null {
-  if (typeof title !== 'string' || title === '') return null;
+export function headerTitleFor(
+  title: unknown,
+  loading = false,
+  apiHost: string = AppConfig.apiHost,
+): string | null {
+  if (typeof title !== 'string') return null;
+  if (title === '') return loading ? null : '';
   const host = hostNameOf(apiHost);
   if (host !== '' && title.includes(host)) return null;
   return title;

@@ -1,5 +1,5 @@
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -155,6 +155,9 @@ describe('hosted pages drive the navigation', () => {
     expect(title()).toBe('章节练习');
     await act(() => view.onNavigationStateChange({ url: '', title: '第1章', loading: false }));
     expect(title()).toBe('第1章');
+    // a page that names itself nothing does not keep the last page's title
+    await act(() => view.onNavigationStateChange({ url: '', title: '', loading: false }));
+    expect(title()).toBe('');
   });
 });
 
@@ -192,7 +195,8 @@ describe('the practice screen', () => {
     expect(options().headerTitleStyle?.color).toBe('#fff');
     await post({ type: 'setTheme' });
     expect(options().headerStyle?.backgroundColor).toBe('#fff');
-    expect(options().headerTitleStyle?.color).toBeUndefined();
+    // back to the navigator's own title colour, named: a colour left out would stay white
+    expect(options().headerTitleStyle?.color).toBe(DefaultTheme.colors.text);
   });
 });
 

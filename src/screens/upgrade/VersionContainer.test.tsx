@@ -2,7 +2,7 @@ import { Provider } from '@ant-design/react-native';
 import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Portal } from '@/components';
+import { Portal } from '@/components/Overlay';
 
 import { checkVersion, UpgradeVersion } from './checkVersion';
 import { FORCED_TEXT, type UpgradeDeps } from './upgradeFlow';

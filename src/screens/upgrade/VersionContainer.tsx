@@ -1,7 +1,10 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AntmModal, Text, Theme, TouchView } from '@/components';
+import { AntmModal } from '@/components/Overlay';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { TouchView } from '@/components/TouchView';
 
 import {
   backPressed,
@@ -124,8 +127,8 @@ export function VersionContainer({ version, isForce, downloadUrl, deps, onHidden
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, color: '#ffffff', fontWeight: '600' },
-  version: { fontSize: 18, color: '#ffffff', fontWeight: '500', marginTop: 6 },
+  title: { fontSize: 22, color: Theme.white, fontWeight: '600' },
+  version: { fontSize: 18, color: Theme.white, fontWeight: '500', marginTop: 6 },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   upgrade: {
     height: 38,
@@ -134,9 +137,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  upgradeText: { color: '#ffffff', fontSize: 17 },
+  upgradeText: { color: Theme.white, fontSize: 17 },
   cancel: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 24 },
-  cancelText: { color: '#666666', fontSize: 16 },
+  cancelText: { color: Theme.text_secondary, fontSize: 16 },
   track: { height: 8, borderRadius: 4, backgroundColor: '#ebedec', overflow: 'hidden' },
   fill: { height: 8, backgroundColor: Theme.brand_primary },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10, marginBottom: 16 },

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Portal } from '@/components';
+import { Portal } from '@/components/Overlay';
 import { AppConfig } from '@/config';
 import { RequestClient, VersionApi } from '@/net';
 import { Os } from '@/platform/os';

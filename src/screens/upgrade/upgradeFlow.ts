@@ -6,7 +6,6 @@ import { isSafeDownloadUrl, isSafeStoreUrl, packageFileName, type UpgradeOffer }
 export const UPDATE_FAILED_TEXT = '更新失败，请到应用市场下载';
 export const INSTALL_REFUSED_TEXT = '请到应用市场下载更新';
 export const FORCED_TEXT = '旧版本不再适用，请立即升级！';
-export const PACKAGE_MIME = 'application/vnd.android.package-archive';
 
 /** The file operations the upgrade needs, all inside the app's own download folder. */
 export interface PackageFiles {

@@ -49,13 +49,20 @@ beforeEach(async () => {
   service.on(RECORD, { code: 200 });
 });
 
+let navigation: Record<string, jest.Mock | (() => boolean)>;
 function open(params: { chapterId?: number; seekTime?: number } = {}) {
   const route = {
     key: 'v',
     name: 'VideoCourse',
     params: { videoCourseId: COURSE, registrationId: 5101, chapterId: 1, ...params },
   };
-  const navigation = { pop: jest.fn(), goBack: jest.fn(), navigate: jest.fn(), canGoBack: () => true };
+  navigation = {
+    pop: jest.fn(),
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    canGoBack: () => true,
+    setParams: jest.fn(),
+  };
   return render(
     <ToolkitProvider>
       <VideoCourse route={route as never} navigation={navigation as never} />
@@ -149,6 +156,9 @@ describe('watch position reports', () => {
     await playing(21);
     expect(s.mounted).toBe(false);
     expect(await getChapterIdOfVideoCourse()).toEqual([11, 21]);
+    // the address follows, without the first chapter's resume position
+    expect(navigation.setParams).toHaveBeenCalledTimes(1);
+    expect(navigation.setParams).toHaveBeenCalledWith({ chapterId: 21, seekTime: undefined });
   });
 
   it('starts a chapter switch from nothing: no old position under the new chapter, its own 10 s mark kept', async () => {

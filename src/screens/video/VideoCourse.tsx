@@ -1,17 +1,19 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { Tree } from '@/components/Tree';
 import { isChapterIdHasPlay } from './playHistory';
 
 import { ChapterItem } from './components/ChapterItem';
 import { VideoPlayer } from './components/VideoPlayer';
 import type { VideoChapter } from '@/model/course';
-import { useVideoCourse } from './useVideoCourse';
+import { sameId } from './playOrder';
+import { PLACEHOLDER_CHAPTER, useVideoCourse } from './useVideoCourse';
 
 /** A recorded course: the player on top, the chapter that plays, the course name and its chapter tree. */
 export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse'>) {
@@ -29,6 +31,15 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     detail,
     defaultOpenKeys,
   } = useVideoCourse(route.params);
+
+  // The address follows the chapter that plays, so reopening it opens that chapter; the resume
+  // position belonged to the chapter the screen was opened on.
+  const playingId = selectedChapter.id;
+  const routeChapterId = route.params.chapterId;
+  useEffect(() => {
+    if (playingId === PLACEHOLDER_CHAPTER.id || sameId(routeChapterId, playingId)) return;
+    navigation.setParams({ chapterId: playingId, seekTime: undefined });
+  }, [navigation, playingId, routeChapterId]);
 
   // Opened straight from its web address the screen has nothing under it: back goes to the study tab.
   const back = useMemo(
@@ -84,7 +95,7 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-  head: { paddingHorizontal: 14, paddingVertical: 12, backgroundColor: '#fff', marginBottom: 8 },
-  chapterName: { fontSize: 15, color: '#333' },
-  courseName: { fontSize: 13, color: '#666', marginTop: 6 },
+  head: { paddingHorizontal: 14, paddingVertical: 12, backgroundColor: Theme.white, marginBottom: 8 },
+  chapterName: { fontSize: 15, color: Theme.text_body },
+  courseName: { fontSize: 13, color: Theme.text_secondary, marginTop: 6 },
 });

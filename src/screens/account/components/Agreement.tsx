@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   check: { flexDirection: 'row', alignItems: 'center' },
   box: { width: 15, height: 15, marginRight: 5 },
-  grey: { color: '#767676', fontSize: 12 },
+  grey: { color: Theme.text_muted, fontSize: 12 },
   link: { color: Theme.brand_primary, fontSize: 12 },
 });

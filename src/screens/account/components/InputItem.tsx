@@ -21,7 +21,12 @@ export interface InputItemProps extends Omit<TextInputProps, 'value' | 'onChange
   ref?: Ref<TextInput>;
 }
 
-/** A form field with its clear and reveal buttons; its rule speaks only after the field loses focus. */
+/**
+ * A form field with its clear and reveal buttons; its rule speaks only after the field loses
+ * focus. The rule's line sits in the space below the row and takes none of its own: a field
+ * loses focus when a control under it is pressed, and a line that pushed that control away
+ * between press and release would swallow the tap.
+ */
 export function InputItem({
   inputType = 'text',
   extra,
@@ -117,7 +122,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: textFontFamily,
     fontSize: 16,
-    color: '#222',
+    color: Theme.text_title,
     paddingVertical: 12,
     paddingHorizontal: 0,
   },
@@ -130,7 +135,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearMark: { color: '#fff', fontSize: 13, lineHeight: 15, fontWeight: '700' },
+  clearMark: { color: Theme.white, fontSize: 13, lineHeight: 15, fontWeight: '700' },
   eye: { width: 20, height: 20 },
-  help: { color: HELP_RED, fontSize: 12, marginTop: 6 },
+  // within the 16 points above the next field
+  help: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    marginTop: 1,
+    color: HELP_RED,
+    fontSize: 12,
+    lineHeight: 14,
+  },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 
 export interface LoginTabItem {
   label: string;
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 28, marginBottom: 12 },
   tab: { marginRight: 28 },
   active: { fontSize: 24, color: '#000', fontWeight: '700' },
-  idle: { fontSize: 18, color: '#767676', paddingBottom: 2 },
+  idle: { fontSize: 18, color: Theme.text_muted, paddingBottom: 2 },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { sheetWidth } from '@/components/layout';
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { TouchView } from '@/components/TouchView';
 import { systemAlert } from '@/platform/alert';
 import { picture } from '@/platform/picture';
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
   mask: { flex: 1 },
   sheet: { backgroundColor: '#f5f5f7', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
   row: { height: 54, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: '#222' },
+  label: { fontSize: 16, color: Theme.text_title },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
   gap: { height: 6 },
-  strip: { height: 8, backgroundColor: '#ffffff' },
+  strip: { height: 8, backgroundColor: Theme.white },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Pie } from '@/components/Pie';
+import { Theme } from '@/components/Theme';
 
 import type { AttachInfo } from '../AttachDownloader';
 import type { IdentifyInfo } from '../DownloadRecordStore';
@@ -62,6 +63,6 @@ export function Actions({ navigation, info, identifyInfo, localFilePath }: Actio
 }
 
 const styles = StyleSheet.create({
-  view: { backgroundColor: '#f0f0f0', borderColor: '#f0f0f0' },
-  viewText: { color: '#666666' },
+  view: { backgroundColor: Theme.line_light, borderColor: Theme.line_light },
+  viewText: { color: Theme.text_secondary },
 });

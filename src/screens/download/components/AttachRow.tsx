@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { dynamicCalcSize } from '@/model/format';
 import { getIconByType } from '@/screens/download/attachIcon';
 
@@ -36,13 +37,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: Theme.line,
   },
   icon: { width: 36, height: 36, marginRight: 12 },
   body: { flex: 1, marginRight: 12 },
-  name: { fontSize: 15, color: '#333333' },
-  size: { fontSize: 12, color: '#767676', marginTop: 4 },
+  name: { fontSize: 15, color: Theme.text_body },
+  size: { fontSize: 12, color: Theme.text_muted, marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -79,5 +79,5 @@ export function DownloadLessonBtn({ liveProvider, ...props }: DownloadLessonBtnP
 const styles = StyleSheet.create({
   btn: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4, minHeight: 20 },
   text: { fontSize: 12, color: Theme.brand_primary },
-  grey: { color: '#767676' },
+  grey: { color: Theme.text_muted },
 });

@@ -29,7 +29,7 @@ export function ReplayIcon({ kind, size = 12 }: { kind: ReplayIconKind; size?: n
 
 /** The round delete and play pictures of the downloaded replays list. */
 export function RoundIcon({ kind, size = 30 }: { kind: 'delete' | 'play'; size?: number }) {
-  const color = kind === 'delete' ? '#cf1322' : Theme.brand_primary;
+  const color = kind === 'delete' ? Theme.status_danger : Theme.brand_primary;
   return (
     <Svg width={size} height={size} viewBox="0 0 30 30">
       <Circle cx={15} cy={15} r={14} fill={color + '1A'} />

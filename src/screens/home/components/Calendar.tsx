@@ -193,9 +193,9 @@ function MonthHeader({
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: CALENDAR_HEIGHT, backgroundColor: '#ffffff' },
+  placeholder: { height: CALENDAR_HEIGHT, backgroundColor: Theme.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 40 },
-  title: { fontSize: 16, fontWeight: '500', color: '#222' },
+  title: { fontSize: 16, fontWeight: '500', color: Theme.text_title },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, lineHeight: 28, color: Theme.brand_primary },

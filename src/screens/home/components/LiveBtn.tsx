@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
-import { Button, Text, Theme } from '@/components';
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import replayIcon from '@/images/course/replay-icon.png';
 import waitIcon from '@/images/course/wait-icon.png';
 import wave from '@/images/course/wave.gif';

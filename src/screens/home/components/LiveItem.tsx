@@ -1,7 +1,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ShadowContainer, Text, Theme, commonStyles } from '@/components';
+import { ShadowContainer } from '@/components/ShadowContainer';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
+import { commonStyles } from '@/components/styles';
 import { AppConfig } from '@/config';
 
 import { DateUtil } from '@/model/DateUtil';
@@ -129,7 +132,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
@@ -139,13 +142,13 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center' },
   tag: {
     fontSize: 12,
-    color: '#ffffff',
+    color: Theme.white,
     paddingHorizontal: 4,
     borderRadius: 3,
     marginRight: 6,
     overflow: 'hidden',
   },
-  name: { flex: 1, fontSize: 15, fontWeight: '500', color: '#222' },
+  name: { flex: 1, fontSize: 15, fontWeight: '500', color: Theme.text_title },
   secondRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   time: { fontSize: 12, color: '#6e6e6e', marginRight: 8 },
   teacher: { width: 14, height: 14, borderRadius: 7, marginRight: 4 },

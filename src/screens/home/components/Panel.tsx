@@ -1,27 +1,12 @@
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
+import React from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '@/components';
+import { Text } from '@/components/Text';
 import arrowBottom from '@/images/course/arrow-bottom.png';
 import arrowTop from '@/images/course/arrow-top.png';
+import { Theme } from '@/components/Theme';
 
 export type PanelSize = 'normal' | 'small';
-
-/**
- * The collapsed state of a panel: collapsed when created; a boolean `defaultVisible` sets it,
- * at creation and on every change (the value names the collapsed state: false opens).
- */
-export function usePanelCollapsed(defaultVisible: boolean | undefined) {
-  const [collapsed, setCollapsed] = useState(typeof defaultVisible === 'boolean' ? defaultVisible : true);
-  const [given, setGiven] = useState(defaultVisible);
-  if (given !== defaultVisible) {
-    setGiven(defaultVisible);
-    if (typeof defaultVisible === 'boolean') setCollapsed(defaultVisible);
-  }
-  const toggle = () => setCollapsed((c) => !c);
-  return [collapsed, toggle] as const;
-}
 
 export interface PanelHeaderProps {
   name: string;
@@ -56,31 +41,6 @@ export function PanelHeader({
   );
 }
 
-export interface PanelProps {
-  name: string;
-  size?: PanelSize;
-  showDecorLine?: boolean;
-  defaultVisible?: boolean;
-  children?: React.ReactNode;
-}
-
-/** A collapsible section; the body folds with the toolkit's animation. */
-export function Panel({ name, size, showDecorLine, defaultVisible, children }: PanelProps) {
-  const [collapsed, toggle] = usePanelCollapsed(defaultVisible);
-  return (
-    <View>
-      <PanelHeader
-        name={name}
-        size={size}
-        showDecorLine={showDecorLine}
-        collapsed={collapsed}
-        onToggle={toggle}
-      />
-      <Collapsible collapsed={collapsed}>{children}</Collapsible>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -88,11 +48,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 46,
     paddingHorizontal: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
   },
-  line: { borderBottomWidth: 1, borderBottomColor: '#eee' },
+  line: { borderBottomWidth: 1, borderBottomColor: Theme.line },
   name: { flex: 1 },
-  normal: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  small: { fontSize: 14, fontWeight: '400', color: '#666666' },
+  normal: { fontSize: 15, fontWeight: '500', color: Theme.text_body },
+  small: { fontSize: 14, fontWeight: '400', color: Theme.text_secondary },
   arrow: { width: 14, height: 8, marginLeft: 8 },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Divider, Text, Theme } from '@/components';
+import { Divider } from '@/components/Divider';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 
 export interface RecentLiveHighPriority {
   list?: readonly unknown[];

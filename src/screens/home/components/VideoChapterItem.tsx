@@ -1,7 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Text } from '@/components';
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { Toast } from '@/platform/toolkit';
 
 import { navToVideoMaterial, navToVideoPlay, type CourseNavigator } from '../courseData';
@@ -139,7 +141,7 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, justifyContent: 'center', paddingLeft: 6 },
   course: { fontSize: 15, fontWeight: '500', color: '#131313', paddingLeft: 6 },
-  name: { fontSize: 14, color: '#333' },
+  name: { fontSize: 14, color: Theme.text_body },
   lastName: { color: LessonColors.lastPlayed },
   playedName: { color: LessonColors.played },
   tag: { fontSize: 10, alignSelf: 'flex-end', marginBottom: 2 },

@@ -7,14 +7,14 @@ import { Theme } from '@/components/Theme';
  */
 export const LessonColors = Object.freeze({
   /** "已学习" tag and mark */
-  studied: '#13c463',
+  studied: Theme.status_success,
   /** "未学习" tag, and the countdown and live buttons */
   notStudied: Theme.brand_secondary_1,
   live: Theme.brand_secondary_1,
   /** buttons that do nothing */
   waiting: '#7c7c7c',
   /** "上次学到" */
-  lastPlayed: '#ff9600',
+  lastPlayed: Theme.status_warning,
   /** a chapter already played */
   played: '#b8b8b8',
 });

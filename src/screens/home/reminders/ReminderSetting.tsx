@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.white,
   },
   lead: {
     paddingHorizontal: 10,

@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore 
 import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { Empty } from '@/components/Empty';
+import { useAfterOpening } from '@/components/useAfterOpening';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import { RefreshControl } from '@/platform/pullRefresh';
 
 import { ListController, footerOf, showsEmpty, type FetchPage } from './listController';
-import { useAfterOpening } from './useAfterOpening';
 
 export interface ListViewProps<T> extends Omit<
   FlatListProps<T>,

@@ -1,7 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Button, Empty, Text, Theme } from '@/components';
+import { Button } from '@/components/Button';
+import { Empty } from '@/components/Empty';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { commonStyles } from '@/components/styles';
 import { RefreshControl } from '@/platform/pullRefresh';
 
@@ -127,7 +130,7 @@ export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBa
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Theme.body_h_spacing, paddingBottom: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 14, marginBottom: 12 },
+  card: { backgroundColor: Theme.white, borderRadius: 6, padding: 14, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figures: { marginTop: 14 },
   name: { fontSize: 16, flex: 1, marginRight: 8 },

@@ -11,7 +11,7 @@ describe('ChapterItem', () => {
     ['selected', true, false, '#ff9600', false],
     ['selected and studied', true, true, '#ff9600', false],
     ['studied', false, true, '#b8b8b8', true],
-    ['neither', false, false, '#333', false],
+    ['neither', false, false, '#333333', false],
   ])('%s: name in %s, tag "已学习": %s', (_label, selected, studied, color, tag) => {
     render(<ChapterItem chapter={withVideo} selected={selected} studied={studied} onPlay={jest.fn()} />);
     expect(StyleSheet.flatten(screen.getByText('1.1 利息的计算').props.style).color).toBe(color);

@@ -2,12 +2,17 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import playIcon from '@/images/videoCourse/play.png';
 import playingPicture from '@/images/videoCourse/play_ing.gif';
 
 import type { VideoChapter } from '@/model/course';
 
-export const CHAPTER_COLORS = { selected: '#ff9600', studied: '#b8b8b8', plain: '#333' } as const;
+export const CHAPTER_COLORS = {
+  selected: Theme.status_warning,
+  studied: '#b8b8b8',
+  plain: Theme.text_body,
+} as const;
 
 export interface ChapterItemProps {
   chapter: VideoChapter;
@@ -55,7 +60,7 @@ export function ChapterItem({ chapter, selected, studied, onPlay }: ChapterItemP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 12 },
   body: { flex: 1, paddingLeft: 8 },
-  tag: { color: '#13c463', fontSize: 10, marginBottom: 2 },
+  tag: { color: Theme.status_success, fontSize: 10, marginBottom: 2 },
   name: { fontSize: 14 },
   button: { marginLeft: 8 },
   icon: { width: 22, height: 22, marginLeft: 8 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { orientation } from '@/platform/orientation';
 import { log } from '@/state/log';
@@ -7,7 +8,7 @@ import { log } from '@/state/log';
 import { lastSurface, surfaces } from '@test/fakeVideoSurface';
 import { BACK_WARNING, PlayerController, type PlayerControllerProps } from './playerController';
 import { playerKeyOf } from './playerRules';
-import { VideoPlayer } from './VideoPlayer';
+import { VIDEO_FAILED_TEXT, VideoPlayer } from './VideoPlayer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/video', () => require('@test/fakeVideoSurface'));
@@ -219,12 +220,42 @@ describe('VideoPlayer', () => {
   it('shows the error view when the surface fails, unless the owner handles it', () => {
     render(<VideoPlayer source={source} />);
     act(() => lastSurface().props.onError?.({ error: { message: 'decode' } }));
-    expect(screen.getByText('Video unavailable')).toBeTruthy();
+    expect(screen.getByText(VIDEO_FAILED_TEXT)).toBeTruthy();
     const onError = jest.fn();
     render(<VideoPlayer source={source} onError={onError} />);
     act(() => lastSurface().props.onError?.({ error: { message: 'decode' } }));
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Video unavailable')).toBeNull();
+    expect(screen.queryByText(VIDEO_FAILED_TEXT)).toBeNull();
+  });
+
+  it('keeps the way back on screen while the video loads or has failed, not while it plays', () => {
+    /** the back control can be seen and touched: no cover above it takes touches or hides it */
+    const backReachable = () => {
+      type Node = { props: Record<string, any>; parent: Node | null };
+      let node: Node | null = screen.getByRole('button', { name: '返回' }) as unknown as Node;
+      while (node) {
+        const opacity = StyleSheet.flatten(node.props.style)?.opacity;
+        if (node.props.pointerEvents === 'none' || opacity === 0) return false;
+        node = node.parent;
+      }
+      return true;
+    };
+    const pop = jest.fn();
+    render(<VideoPlayer source={source} navigator={{ pop }} />);
+    const hideControls = () => act(() => jest.advanceTimersByTime(16000));
+
+    act(() => lastSurface().props.onLoadStart?.());
+    hideControls();
+    expect(backReachable()).toBe(true);
+
+    act(() => lastSurface().props.onLoad?.({ duration: 30, currentTime: 0 }));
+    hideControls();
+    expect(backReachable()).toBe(false);
+
+    act(() => lastSurface().props.onError?.({ error: { message: 'network' } }));
+    expect(backReachable()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });
 

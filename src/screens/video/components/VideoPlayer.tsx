@@ -1,7 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/Text';
@@ -28,9 +37,6 @@ import { Keyboard } from '@/platform/keyboard';
 
 import { PlayerController, type PlayerState } from './playerController';
 import { playerKeyOf, rateLabel, timerText } from './playerRules';
-
-export { formatTime } from './playerRules';
-export { BACK_WARNING } from './playerController';
 
 export interface VideoPlayerHandle {
   /** Moves playback to a position the caller chose (resuming); progress waits for the seek. */
@@ -94,6 +100,35 @@ export interface VideoPlayerProps extends SurfacePassThrough {
   onPause?: () => void;
   onPlay?: () => void;
   ref?: Ref<VideoPlayerHandle>;
+}
+
+/** What the student reads when the video cannot be played. */
+export const VIDEO_FAILED_TEXT = '视频暂时无法播放，请稍后重试';
+
+interface ControlButtonProps {
+  /** a disabled control keeps its place in the bar */
+  disabled?: boolean;
+  label: string;
+  onPress: () => void;
+  icon?: ImageSourcePropType;
+  text?: string;
+  hitSlop?: number;
+}
+
+/** One round control of the bars: an icon or a short text, or an empty place when disabled. */
+function ControlButton({ disabled, label, onPress, icon, text, hitSlop }: ControlButtonProps) {
+  if (disabled) return <View style={styles.control} />;
+  return (
+    <Pressable
+      style={styles.control}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={hitSlop}
+    >
+      {icon ? <Image source={icon} style={styles.icon} /> : <Text style={styles.rateText}>{text}</Text>}
+    </Pressable>
+  );
 }
 
 /**
@@ -176,7 +211,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const insets = useSafeAreaInsets();
   const spin = c.anim.rotate.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const side = state.isFullscreen ? { paddingLeft: insets.left, paddingRight: insets.right } : null;
-  const placeholder = <View style={styles.control} />;
+  // While the video loads or has failed, the way back stays on screen.
+  const stuck = state.loading || state.error;
   const time = timerText(state.currentTime, state.duration, state.showTimeRemaining, state.showHours);
 
   return (
@@ -220,7 +256,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       {state.error ? (
         <View style={[StyleSheet.absoluteFill, styles.center, styles.errorView]} pointerEvents="none">
           <Image source={errorIcon} style={styles.errorIcon} />
-          <Text style={styles.errorText}>Video unavailable</Text>
+          <Text style={styles.errorText}>{VIDEO_FAILED_TEXT}</Text>
         </View>
       ) : null}
 
@@ -235,24 +271,18 @@ export function VideoPlayer(props: VideoPlayerProps) {
       ) : null}
 
       <Animated.View
-        pointerEvents={state.showControls ? 'box-none' : 'none'}
-        style={[styles.topBar, { opacity: c.anim.topOpacity, marginTop: c.anim.topMargin }]}
+        pointerEvents={state.showControls || stuck ? 'box-none' : 'none'}
+        style={[styles.topBar, stuck ? null : { opacity: c.anim.topOpacity, marginTop: c.anim.topMargin }]}
       >
         <Image source={topVignette} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <View style={[styles.row, side]} pointerEvents="box-none">
-          {disableBack ? (
-            placeholder
-          ) : (
-            <Pressable
-              style={styles.control}
-              onPress={c.pressBack}
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={8}
-            >
-              <Image source={backIcon} style={styles.icon} />
-            </Pressable>
-          )}
+          <ControlButton
+            disabled={disableBack}
+            label="返回"
+            onPress={c.pressBack}
+            icon={backIcon}
+            hitSlop={8}
+          />
         </View>
       </Animated.View>
 
@@ -285,18 +315,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
           )}
           <View style={styles.row} pointerEvents="box-none">
             <View style={styles.rowSide} pointerEvents="box-none">
-              {disablePlayPause ? (
-                placeholder
-              ) : (
-                <Pressable
-                  style={styles.control}
-                  onPress={c.pressPlayPause}
-                  accessibilityRole="button"
-                  accessibilityLabel={state.paused ? '播放' : '暂停'}
-                >
-                  <Image source={state.paused ? playIcon : pauseIcon} style={styles.icon} />
-                </Pressable>
-              )}
+              <ControlButton
+                disabled={disablePlayPause}
+                label={state.paused ? '播放' : '暂停'}
+                onPress={c.pressPlayPause}
+                icon={state.paused ? playIcon : pauseIcon}
+              />
               {disableTimer ? (
                 <View style={styles.timer} />
               ) : (
@@ -315,30 +339,18 @@ export function VideoPlayer(props: VideoPlayerProps) {
               )}
             </View>
             <View style={styles.rowSide} pointerEvents="box-none">
-              {disablePlayRate ? (
-                placeholder
-              ) : (
-                <Pressable
-                  style={styles.control}
-                  onPress={c.pressRate}
-                  accessibilityRole="button"
-                  accessibilityLabel={`倍速 ${rateLabel(state.rate)}`}
-                >
-                  <Text style={styles.rateText}>{rateLabel(state.rate)}</Text>
-                </Pressable>
-              )}
-              {disableFullscreen ? (
-                placeholder
-              ) : (
-                <Pressable
-                  style={styles.control}
-                  onPress={c.pressFullscreen}
-                  accessibilityRole="button"
-                  accessibilityLabel={state.isFullscreen ? '退出全屏' : '全屏'}
-                >
-                  <Image source={state.isFullscreen ? shrinkIcon : expandIcon} style={styles.icon} />
-                </Pressable>
-              )}
+              <ControlButton
+                disabled={disablePlayRate}
+                label={`倍速 ${rateLabel(state.rate)}`}
+                onPress={c.pressRate}
+                text={rateLabel(state.rate)}
+              />
+              <ControlButton
+                disabled={disableFullscreen}
+                label={state.isFullscreen ? '退出全屏' : '全屏'}
+                onPress={c.pressFullscreen}
+                icon={state.isFullscreen ? shrinkIcon : expandIcon}
+              />
             </View>
           </View>
         </View>
@@ -369,7 +381,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   errorView: { backgroundColor: 'rgba(0,0,0,0.6)' },
   errorIcon: { width: 40, height: 40, marginBottom: 12 },
-  errorText: { color: '#fff', fontSize: 14 },
+  errorText: { color: Theme.white, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
   loader: { width: 36, height: 36 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 48 },
   bottomBar: {
@@ -385,8 +397,8 @@ const styles = StyleSheet.create({
   control: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
   timer: { minWidth: 92, height: 36, justifyContent: 'center', paddingHorizontal: 4 },
-  timerText: { color: '#fff', fontSize: 12, ...legible },
-  rateText: { color: '#fff', fontSize: 13, fontWeight: '600', ...legible },
+  timerText: { color: Theme.white, fontSize: 12, ...legible },
+  rateText: { color: Theme.white, fontSize: 13, fontWeight: '600', ...legible },
   seekbar: { height: 24, marginHorizontal: 14, justifyContent: 'center' },
   track: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)', overflow: 'hidden' },
   fill: { height: 3 },

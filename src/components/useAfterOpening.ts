@@ -1,5 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Os } from '@/platform/os';
 
@@ -8,10 +9,11 @@ const FALLBACK_MS = 700;
 
 /**
  * Defers work until the screen's opening animation has ended: on phones the stack's
- * "transitionEnd", in the browser (no native transition) the next frame.
+ * "transitionEnd" (or 700 ms, for a screen shown without one), in the browser (no native
+ * transition) the next frame. Tasks handed over after that run at once.
  */
 export function useAfterOpening(): (task: () => void) => void {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const opened = useRef(false);
   const waiting = useRef<(() => void)[]>([]);
 
@@ -29,10 +31,7 @@ export function useAfterOpening(): (task: () => void) => void {
     if (Os.isWeb()) {
       frame = requestAnimationFrame(open);
     } else {
-      const nav = navigation as unknown as {
-        addListener(event: 'transitionEnd', cb: (e: { data?: { closing?: boolean } }) => void): () => void;
-      };
-      unsubscribe = nav.addListener('transitionEnd', (e) => {
+      unsubscribe = navigation.addListener('transitionEnd', (e) => {
         if (!e.data?.closing) open();
       });
       timer = setTimeout(open, FALLBACK_MS);
@@ -48,4 +47,12 @@ export function useAfterOpening(): (task: () => void) => void {
     if (opened.current) task();
     else waiting.current.push(task);
   }, []);
+}
+
+/** `true` from the end of the screen's opening animation on (see `useAfterOpening`). */
+export function useOpened(): boolean {
+  const [opened, setOpened] = useState(false);
+  const afterOpening = useAfterOpening();
+  useEffect(() => afterOpening(() => setOpened(true)), [afterOpening]);
+  return opened;
 }

@@ -1,0 +1,2 @@
+/** What other areas take from the account area. */
+export { confirmSignOut } from './signOutPrompt';
