@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
@@ -27,7 +27,8 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     onProgress,
     onEnd,
     detail,
-    defaultOpenKeys,
+    openKeys,
+    toggleKey,
   } = useVideoCourse(route.params);
 
   // Opened straight from its web address the screen has nothing under it: back goes to the study tab.
@@ -36,16 +37,26 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     [navigation],
   );
 
+  // A chapter switch draws again only the rows whose selected or studied mark changed.
+  const studied = useCallback(
+    (chapter: CourseChapter) => isStudied(chapter, isChapterIdHasPlay(chapter.id).isPlayed),
+    [isStudied],
+  );
+  const onPlay = useCallback((c: CourseChapter) => void playNextChapter(c), [playNextChapter]);
+  const titleState = useCallback(
+    (chapter: CourseChapter) => `${chapter.id === selectedChapter.id}:${studied(chapter)}`,
+    [selectedChapter, studied],
+  );
   const renderTitle = useCallback(
     (chapter: CourseChapter) => (
       <ChapterItem
         chapter={chapter}
         selected={chapter.id === selectedChapter.id}
-        studied={isStudied(chapter, isChapterIdHasPlay(chapter.id).isPlayed)}
-        onPlay={(c) => void playNextChapter(c)}
+        studied={studied(chapter)}
+        onPlay={onPlay}
       />
     ),
-    [selectedChapter, playNextChapter, isStudied],
+    [selectedChapter, studied, onPlay],
   );
 
   return (
@@ -62,21 +73,25 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
           onEnd={onEnd}
         />
       ) : null}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Text style={styles.chapterName} fontWeight="600" numberOfLines={2}>
-            {selectedChapter.chapterName}
-          </Text>
-          <Text style={styles.courseName}>{detail.name}</Text>
-        </View>
-        <Tree
-          treeData={detail.chapterTreeList}
-          childrenProps="chapterTrees"
-          valueProps="id"
-          defaultOpenKeys={defaultOpenKeys}
-          renderTitle={renderTitle}
-        />
-      </ScrollView>
+      <Tree
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        header={
+          <View style={styles.head}>
+            <Text style={styles.chapterName} fontWeight="600" numberOfLines={2}>
+              {selectedChapter.chapterName}
+            </Text>
+            <Text style={styles.courseName}>{detail.name}</Text>
+          </View>
+        }
+        treeData={detail.chapterTreeList}
+        childrenProps="chapterTrees"
+        valueProps="id"
+        openKeys={openKeys}
+        onToggle={toggleKey}
+        renderTitle={renderTitle}
+        titleState={titleState}
+      />
     </Page>
   );
 }
