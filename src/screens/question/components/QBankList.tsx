@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Button, Empty, Text, Theme } from '@/components';
+import { Button, Empty, ErrorView, Text, Theme } from '@/components';
 import { commonStyles } from '@/components/styles';
 import { RefreshControl } from '@/platform/pullRefresh';
 
@@ -17,6 +17,8 @@ export interface QBankListProps {
   type: QBankTabType;
   data: QBankRow[];
   refreshing: boolean;
+  /** the last load failed: the error view with a retry stands in for the empty one */
+  failed?: boolean;
   onRefresh: () => void;
   onPractise: (row: QBankRow) => void;
 }
@@ -96,7 +98,7 @@ function WrongOrLikeItem({
 }
 
 /** One list of the question bank tab, with its own pull-to-refresh. */
-export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBankListProps) {
+export function QBankList({ type, data, refreshing, failed, onRefresh, onPractise }: QBankListProps) {
   return (
     <FlatList
       data={data}
@@ -113,7 +115,15 @@ export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBa
           tintColor={Theme.brand_primary}
         />
       }
-      ListEmptyComponent={<Empty needFull={false} height={400} />}
+      ListEmptyComponent={
+        failed ? (
+          <View style={styles.failed}>
+            <ErrorView refresh={onRefresh} />
+          </View>
+        ) : (
+          <Empty needFull={false} height={400} />
+        )
+      }
       renderItem={({ item }) =>
         type === QBankTabType.all ? (
           <QBItem item={item as QuestionBankEntry} onPress={() => onPractise(item)} />
@@ -127,6 +137,7 @@ export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBa
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Theme.body_h_spacing, paddingBottom: 16 },
+  failed: { height: 400 },
   card: { backgroundColor: '#fff', borderRadius: 6, padding: 14, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figures: { marginTop: 14 },
