@@ -47,6 +47,11 @@ const EXPIRED_THROTTLE_MS = 2000;
 
 /** Sees an endpoint call's answer before the caller does. */
 export interface AnswerKeeper {
+  /**
+   * Whether the keeper may stand in for this call's answer when it finds no connection; the
+   * client then holds back its connection-failure toast until the keeper has answered.
+   */
+  keeps?(endpoint: Endpoint<any, any>, fields: unknown): boolean;
   answer<A>(
     endpoint: Endpoint<any, A>,
     fields: unknown,
@@ -213,12 +218,14 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     return { code: status, message: message || NETWORK_FALLBACK_TEXT, data: body };
   }
 
-  function onNoAnswer(error: AxiosError | Error): ServiceResponse {
+  /** `hold` takes the failure instead of it being shown (a kept list may stand in for it). */
+  function onNoAnswer(error: AxiosError | Error, hold?: (failure: ServiceResponse) => void): ServiceResponse {
     clearLoading();
     const raw = (error as AxiosError).code ?? '';
     const code = raw === 'ECONNABORTED' || raw === 'ETIMEDOUT' ? TIMEOUT_CODE : raw || NETWORK_CODE;
     const message = TRANSPORT_TEXT[code] ?? NETWORK_FALLBACK_TEXT;
-    handleException(code, message);
+    if (hold) hold({ code, message });
+    else handleException(code, message);
     return { code, message };
   }
 
@@ -229,7 +236,11 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     );
   }
 
-  async function send({ http, cipher }: Engine, options: RequestOptions): Promise<ServiceResponse> {
+  async function send(
+    { http, cipher }: Engine,
+    options: RequestOptions,
+    hold?: (failure: ServiceResponse) => void,
+  ): Promise<ServiceResponse> {
     const {
       url,
       needJson = true,
@@ -268,7 +279,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       if (res.status >= 200 && res.status < 300) return onSuccessStatus(fullUrl, res.data, cipher);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
-      return onNoAnswer(e as AxiosError);
+      return onNoAnswer(e as AxiosError, hold);
     }
   }
 
@@ -284,17 +295,28 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       ...options,
     } as RequestOptions;
     const plain = JSON.stringify(fields ?? {});
+    // A list the keeper may answer from its copy tells of a missing connection only when no copy
+    // stands in: the screen's offline banner says it otherwise.
+    const keeps = keeper?.keeps?.(endpoint, fields) ?? false;
+    let held: ServiceResponse | undefined;
+    const hold = keeps ? (failure: ServiceResponse) => void (held = failure) : undefined;
     const answer = loadEngine().then(
       (e) => {
         const data = e.cipher.encrypt(plain);
         const envelope = { ...appParams, data, sign: e.cipher.sign(data) };
         if (endpoint.method === 'GET') merged.params = envelope;
         else merged.data = envelope;
-        return send(e, merged);
+        return send(e, merged, hold);
       },
-      (error: Error) => onNoAnswer(error),
+      (error: Error) => onNoAnswer(error, hold),
     ) as Promise<ServiceResponse<A>>;
-    return keeper ? keeper.answer(endpoint, fields, answer) : answer;
+    if (!keeper) return answer;
+    const kept = keeper.answer(endpoint, fields, answer);
+    if (!keeps) return kept;
+    return kept.then((res) => {
+      if (held && res.code !== SUCCESSCODE) handleException(held.code, held.message ?? '');
+      return res;
+    });
   }
 
   /** Multipart upload; its answer is used as received. */
