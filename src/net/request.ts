@@ -144,6 +144,24 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     }
   }
 
+  /**
+   * The screen that asked for these endpoints has gone: their loading slots are given up, and
+   * the indicator closes once no other call holds one. Their answers, when they come, find no
+   * slot to release.
+   */
+  function dropLoading(endpoints: readonly Pick<Endpoint<any, any>, 'url'>[]) {
+    if (state.indicatorKey === 0) return;
+    for (const { url } of endpoints) {
+      const fullUrl = pathSupplement(url);
+      state.loadingUrls.delete(fullUrl);
+      state.pendingUrls = state.pendingUrls.filter((u) => u !== fullUrl);
+    }
+    if (state.pendingUrls.length === 0) {
+      feedback.hideLoading(state.indicatorKey);
+      state.indicatorKey = 0;
+    }
+  }
+
   function clearLoading() {
     state.indicatorKey = 0;
     state.loadingUrls.clear();
@@ -340,7 +358,16 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     keeper = next;
   }
 
-  return { fetch, request, uploadFile, pathSupplement, setFeedback, setAnswerKeeper, state };
+  return {
+    fetch,
+    request,
+    uploadFile,
+    pathSupplement,
+    dropLoading,
+    setFeedback,
+    setAnswerKeeper,
+    state,
+  };
 }
 
 /** The one client of this run. */

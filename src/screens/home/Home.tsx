@@ -25,6 +25,8 @@ import {
 } from '@/components';
 import { TreeRowView, useTreeOpenKeys } from '@/components/Tree';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { useLoadingOfScreen } from '@/components/useLoadingOfScreen';
+import { CourseApi } from '@/net/api';
 import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
 import timeIcon from '@/images/home/time.png';
@@ -50,6 +52,9 @@ const LESSON_TYPES = [
   { label: '所有直播', value: LessonType.live },
   { label: '所有录播', value: LessonType.video },
 ];
+
+/** the lesson lists, whose loading indicator closes when the student leaves the tab */
+const LESSON_LISTS = [CourseApi.getLiveCourseList, CourseApi.getVideoCourseList];
 
 /** The study tab: the active package's recent lessons, last chapter and all lessons by subject. */
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
@@ -77,6 +82,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useLoadingOfScreen(LESSON_LISTS);
   const { onTabPress, onFocusAgain } = home;
   useLessonReminders(onTabPress, state.refreshVersion);
   const offlineAt = useOfflineList(home.onRefresh);

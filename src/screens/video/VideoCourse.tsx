@@ -6,12 +6,16 @@ import { Page } from '@/components/Page';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { Text } from '@/components/Text';
 import { Tree } from '@/components/Tree';
+import { useLoadingOfScreen } from '@/components/useLoadingOfScreen';
+import { CourseApi } from '@/net/api';
 import { isChapterIdHasPlay } from '@/screens/home/playHistory';
 
 import { ChapterItem } from './components/ChapterItem';
 import { VideoPlayer } from './components/VideoPlayer';
 import type { CourseChapter } from './playOrder';
 import { useVideoCourse } from './useVideoCourse';
+
+const COURSE_DETAIL = [CourseApi.getVideoCourseDetail];
 
 /** A recorded course: the player on top, the chapter that plays, the course name and its chapter tree. */
 export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse'>) {
@@ -30,6 +34,7 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     openKeys,
     toggleKey,
   } = useVideoCourse(route.params);
+  useLoadingOfScreen(COURSE_DETAIL);
 
   // Opened straight from its web address the screen has nothing under it: back goes to the study tab.
   const back = useMemo(
