@@ -40,7 +40,14 @@ import { LessonType, type CourseNode, type VideoChapter } from './courseData';
 import { useLessonReminders } from './reminders/useLessonReminders';
 import { homeRows, type HomeRow } from './homeRows';
 import type { LessonNavigator } from './components/LiveBtn';
-import { CoursePanel, FailedCell, LastVideoCard, LessonCell, RecentCard } from './components/HomeCells';
+import {
+  CourseHeader,
+  FailedCell,
+  LastVideoCard,
+  LessonCell,
+  ModulePanel,
+  RecentCard,
+} from './components/HomeCells';
 import { VideoChapterItem } from './components/VideoChapterItem';
 import { getChapterIdOfVideoCourse } from './playHistory';
 import { useHome } from './useHome';
@@ -207,10 +214,19 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         return <SubjectList data={subjects} value={state.subjectId} onSelect={home.setSubjectId} />;
       case 'course':
         return (
-          <CoursePanel
-            course={item.course}
+          <CourseHeader
+            panelKey={item.key}
+            name={item.name}
             collapsed={item.collapsed}
-            modules={item.modules}
+            onToggle={togglePanel}
+          />
+        );
+      case 'module':
+        return (
+          <ModulePanel
+            panelKey={item.key}
+            module={item.module}
+            collapsed={item.collapsed}
             subjectId={subjectIdOrNone}
             navigation={lessonNavigation}
             onToggle={togglePanel}

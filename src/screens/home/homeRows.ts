@@ -1,16 +1,16 @@
 /**
  * The study tab as one list of rows, so that only the rows on screen are drawn: the cards, the
- * lesson-type switch, the subject bar (which sticks), and the course panels (each one row, its
- * body folding with the kit's animation), the lessons of a lone course or the visible rows of
- * the chapter tree.
+ * lesson-type switch, the subject bar (which sticks), and the course panels (the header, each
+ * module as one row whose lessons fold with the kit's animation, then the course's own lessons),
+ * the lessons of a lone course or the visible rows of the chapter tree.
  */
 import { visibleTreeRows, type TreeKey, type TreeRow } from '@/components/Tree';
 
 import {
   LessonType,
   type CourseNode,
-  type LiveCourse,
   type LiveLesson,
+  type CourseModule,
   type VideoChapter,
 } from './courseData';
 import type { HomeState } from './useHome';
@@ -22,14 +22,8 @@ export type HomeRow =
   | { type: 'lastVideo'; key: 'lastVideo' }
   | { type: 'switch'; key: 'switch' }
   | { type: 'subjects'; key: 'subjects' }
-  | {
-      type: 'course';
-      key: string;
-      course: LiveCourse;
-      collapsed: boolean;
-      /** the collapsed state of each of the course's modules, in their order */
-      modules: readonly boolean[];
-    }
+  | { type: 'course'; key: string; name: string; collapsed: boolean }
+  | { type: 'module'; key: string; module: CourseModule; collapsed: boolean }
   | { type: 'lesson'; key: string; lesson: LiveLesson }
   | { type: 'chapter'; key: string; row: TreeRow<CourseNode | VideoChapter> }
   | { type: 'empty'; key: string; height: number; title?: string }
@@ -89,16 +83,15 @@ export function homeRows(input: HomeRowsInput): HomeRows {
     } else {
       liveCourses.forEach((course, index) => {
         const key = coursePanelKey(course.courseId);
-        rows.push({
-          type: 'course',
-          key,
-          course,
-          // The first course starts open, every other one closed; modules start closed.
-          collapsed: collapsed[key] ?? index !== 0,
-          modules: (course.moduleList ?? []).map(
-            (m) => collapsed[modulePanelKey(course.courseId, m.moduleId)] ?? true,
-          ),
-        });
+        // The first course starts open, every other one closed; modules start closed.
+        const courseClosed = collapsed[key] ?? index !== 0;
+        rows.push({ type: 'course', key, name: course.courseName, collapsed: courseClosed });
+        if (courseClosed) return;
+        for (const module of course.moduleList ?? []) {
+          const mKey = modulePanelKey(course.courseId, module.moduleId);
+          rows.push({ type: 'module', key: mKey, module, collapsed: collapsed[mKey] ?? true });
+        }
+        rows.push(...lessonRows(course.studentLessons, key));
       });
     }
   }

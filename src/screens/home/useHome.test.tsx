@@ -280,9 +280,10 @@ describe('homeRows', () => {
       r.type === 'empty'
         ? `empty ${r.height}${r.title ? ' ' + r.title : ''}`
         : r.type === 'course'
-          ? `course ${r.course.courseName} ${r.collapsed ? 'closed' : 'open'}` +
-            r.modules.map((closed) => (closed ? ' module closed' : ' module open')).join('')
-          : r.type,
+          ? `course ${r.name} ${r.collapsed ? 'closed' : 'open'}`
+          : r.type === 'module'
+            ? `module ${r.module.moduleName} ${r.collapsed ? 'closed' : 'open'}`
+            : r.type,
     );
   const withModules: LiveCourse[] = [
     {
@@ -303,17 +304,17 @@ describe('homeRows', () => {
     [
       'courses with modules: the first open, modules and the others closed',
       { liveCourses: withModules },
-      ['switch', 'subjects', 'course A open module closed', 'course B closed'],
+      ['switch', 'subjects', 'course A open', 'module M closed', 'lesson', 'course B closed'],
     ],
     [
       'a module the student opened',
       { liveCourses: withModules, collapsed: { 'm1:9': false } },
-      ['switch', 'subjects', 'course A open module open', 'course B closed'],
+      ['switch', 'subjects', 'course A open', 'module M open', 'lesson', 'course B closed'],
     ],
     [
       'the first course the student closed',
       { liveCourses: withModules, collapsed: { c1: true, c2: false } },
-      ['switch', 'subjects', 'course A closed module closed', 'course B open'],
+      ['switch', 'subjects', 'course A closed', 'course B open', 'lesson'],
     ],
     [
       "a failed first load: the error view in the lessons' place",

@@ -2,7 +2,7 @@
  * The cells of the study tab's list. Each is memoised on the data it shows, so a new answer or a
  * toggle draws again only the cells it changed, and the list's scrolling mounts cheap rows.
  */
-import React, { memo } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
@@ -12,9 +12,8 @@ import liveIcon from '@/images/home/live-icon.png';
 import videoIcon from '@/images/home/video-icon.png';
 import replayIcon from '@/images/course/replay-icon.png';
 
-import { navToVideoMaterial, navToVideoPlay, type LiveCourse, type LiveLesson } from '../courseData';
+import { navToVideoMaterial, navToVideoPlay, type CourseModule, type LiveLesson } from '../courseData';
 import { handlePrecent } from '../format';
-import { coursePanelKey, modulePanelKey } from '../homeRows';
 import type { HighPriority, RecentVideo } from '../useHome';
 import type { LessonNavigator } from './LiveBtn';
 import { LiveItem } from './LiveItem';
@@ -158,60 +157,71 @@ export const LessonCell = memo(function LessonCell(props: LessonProps) {
 });
 
 /**
- * A course of the chosen subject as a panel: its modules (panels of their own) and its lessons
- * fold with the kit's animation. A closed body is not drawn at all.
+ * A panel body folding with the kit's animation. It is drawn once first opened, and then kept,
+ * so a closed panel costs nothing and an opened one folds away with its content in view.
  */
-export const CoursePanel = memo(function CoursePanel({
-  course,
+function Fold({ collapsed, children }: { collapsed: boolean; children: React.ReactNode }) {
+  const [opened, setOpened] = useState(!collapsed);
+  if (!collapsed && !opened) setOpened(true);
+  return <Collapsible collapsed={collapsed}>{opened ? children : null}</Collapsible>;
+}
+
+/** The header of a course panel; the rows of its modules and lessons follow while it is open. */
+export const CourseHeader = memo(function CourseHeader({
+  panelKey,
+  name,
   collapsed,
-  modules,
+  onToggle,
+}: {
+  panelKey: string;
+  name: string;
+  collapsed: boolean;
+  /** the panel of `key` was pressed while `closed` */
+  onToggle: (key: string, closed: boolean) => void;
+}) {
+  return (
+    <View style={styles.coursePanel}>
+      <PanelHeader
+        name={name}
+        size="normal"
+        collapsed={collapsed}
+        onToggle={() => onToggle(panelKey, collapsed)}
+      />
+    </View>
+  );
+});
+
+/** A module of an open course: its header, and its lessons folding with the kit's animation. */
+export const ModulePanel = memo(function ModulePanel({
+  panelKey,
+  module,
+  collapsed,
   subjectId,
   navigation,
   onToggle,
 }: {
-  course: LiveCourse;
+  panelKey: string;
+  module: CourseModule;
   collapsed: boolean;
-  modules: readonly boolean[];
   subjectId: number;
   navigation: LessonNavigator;
-  /** the panel of `key` was pressed while `closed` */
   onToggle: (key: string, closed: boolean) => void;
 }) {
-  const courseKey = coursePanelKey(course.courseId);
-  const lessons = (list: readonly LiveLesson[] | undefined) =>
-    (list ?? []).map((lesson) => (
-      <View key={lesson.lessonId} style={styles.panelLesson}>
-        <Lesson lesson={lesson} subjectId={subjectId} navigation={navigation} />
-      </View>
-    ));
   return (
-    <View style={styles.coursePanel}>
+    <View style={styles.modulePanel}>
       <PanelHeader
-        name={course.courseName}
-        size="normal"
+        name={module.moduleName}
+        size="small"
         collapsed={collapsed}
-        onToggle={() => onToggle(courseKey, collapsed)}
+        onToggle={() => onToggle(panelKey, collapsed)}
       />
-      <Collapsible collapsed={collapsed} renderChildrenCollapsed={false}>
-        {(course.moduleList ?? []).map((module, i) => {
-          const key = modulePanelKey(course.courseId, module.moduleId);
-          const closed = modules[i] ?? true;
-          return (
-            <View key={key} style={styles.modulePanel}>
-              <PanelHeader
-                name={module.moduleName}
-                size="small"
-                collapsed={closed}
-                onToggle={() => onToggle(key, closed)}
-              />
-              <Collapsible collapsed={closed} renderChildrenCollapsed={false}>
-                {lessons(module.studentLessons)}
-              </Collapsible>
-            </View>
-          );
-        })}
-        {lessons(course.studentLessons)}
-      </Collapsible>
+      <Fold collapsed={collapsed}>
+        {(module.studentLessons ?? []).map((lesson) => (
+          <View key={lesson.lessonId} style={styles.panelLesson}>
+            <Lesson lesson={lesson} subjectId={subjectId} navigation={navigation} />
+          </View>
+        ))}
+      </Fold>
     </View>
   );
 });
@@ -240,8 +250,8 @@ const styles = StyleSheet.create({
   link: { fontSize: 12, color: Theme.brand_primary },
   replayIcon: { width: 11, height: 11 },
   coursePanel: { marginHorizontal: 14, marginTop: 8 },
-  modulePanel: { paddingLeft: 10, backgroundColor: '#ffffff' },
-  panelLesson: { marginTop: 8 },
+  modulePanel: { marginHorizontal: 14, paddingLeft: 10, backgroundColor: '#ffffff' },
+  panelLesson: { marginTop: 8, marginLeft: -10 },
   lessonRow: { marginHorizontal: 14, marginTop: 8 },
   failed: { height: 360 },
 });
