@@ -33,7 +33,10 @@ async function markScroller(page: Page, inList: string): Promise<void> {
       (el) => el.textContent === text,
     );
     let box: HTMLElement | null = start ?? null;
-    while (box && !(box.scrollHeight > box.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    )
       box = box.parentElement;
     if (!box) throw new Error('no scrolling box around ' + text);
     box.setAttribute('data-bench-scroller', '');
@@ -99,12 +102,18 @@ export default async function studyScroll() {
       await markScroller(page, '大科目直播课');
       const live = await scrollSteps(page, cdp);
 
+      // the other lesson type starts on its first subject
       await page.getByRole('radio', { name: '所有录播' }).click();
+      await page.getByText('小科目录播课', { exact: true }).first().waitFor({ timeout: 30000 });
+      await page.getByRole('tab', { name: '大科目' }).click();
       await page.getByText('大科目录播课', { exact: true }).first().waitFor({ timeout: 30000 });
       // open the branches on the way to the units (the course and its chapter) as far as closed
       const unit = page.getByText('第1单元', { exact: true }).first();
       for (let i = 0; i < 3 && !(await unit.isVisible()); i++) {
-        await page.getByRole('button', { name: /^展开 / }).first().click();
+        await page
+          .getByRole('button', { name: /^展开 / })
+          .first()
+          .click();
         await page.waitForTimeout(300);
       }
       await unit.waitFor({ timeout: 30000 });
