@@ -128,6 +128,8 @@ async function screenFigures() {
       for (const size of ['small', 'large'] as const) {
         const c = COURSES[size];
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+        // Functions handed to the page may call the compiler's name helper, which the page lacks.
+        await context.addInitScript('window.__name = window.__name || function (f) { return f; };');
         await context.addInitScript(
           ([t]) => {
             localStorage.setItem('orvanta.secure.token', t);
