@@ -146,8 +146,10 @@ async function screenFigures() {
         );
         const ms = await page.evaluate(
           (text) =>
-            new Promise<number>((resolve) => {
+            new Promise<number>((resolve, reject) => {
+              const giveUp = performance.now() + 30000;
               const look = () => {
+                if (performance.now() > giveUp) reject(new Error('no chapter row ' + text));
                 const row = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
                   (el) => el.textContent === text && el.getClientRects().length > 0,
                 );
