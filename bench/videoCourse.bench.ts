@@ -147,14 +147,16 @@ async function screenFigures() {
         const ms = await page.evaluate(
           (text) =>
             new Promise<number>((resolve, reject) => {
-              const giveUp = performance.now() + 30000;
+              // the page's clock (this file's own performance is Node's)
+              const clock = window.performance;
+              const giveUp = clock.now() + 30000;
               const look = () => {
-                if (performance.now() > giveUp) reject(new Error('no chapter row ' + text));
+                if (clock.now() > giveUp) reject(new Error('no chapter row ' + text));
                 const row = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
                   (el) => el.textContent === text && el.getClientRects().length > 0,
                 );
                 // the heading names the chapter too: the tree's row is the second
-                if (row.length >= 2) resolve(performance.now());
+                if (row.length >= 2) resolve(clock.now());
                 else requestAnimationFrame(look);
               };
               look();
