@@ -225,8 +225,9 @@ export function Tree<T extends object>({
       keyExtractor={rowKey}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      initialNumToRender={16}
-      windowSize={5}
+      // about a screenful first, then one screen's worth beyond each edge
+      initialNumToRender={12}
+      windowSize={3}
     />
   );
 }
