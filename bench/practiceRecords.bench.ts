@@ -3,8 +3,10 @@
  * many rows seeded in one package, "做题记录" opened and scrolled to its end one page at a time
  * (at most 400 steps, 5 minutes) until "没有更多了~". Chromium's DevTools protocol gives the
  * main-thread time of each page (TaskDuration from the end of one page to the end of the next),
- * and, after a forced collection, the DOM nodes and the JavaScript heap at 1,000, 2,000, 9,000
- * and 10,000 rows. Prints the three ratios against their targets: main-thread time per page,
+ * and the DOM nodes and the JavaScript heap at 1,000, 2,000, 9,000 and 10,000 rows, each read in
+ * the same state: the list scrolled back to its top (the same rows drawn whatever was loaded), no
+ * page on its way, then a forced collection. A heap that shrank between two readings makes the
+ * growth ratio unreadable ("n/a"), never a pass. Prints the three ratios against their targets: main-thread time per page,
  * median of the last 30 pages ÷ median of pages 2–31 (≤ 2); DOM nodes at 10,000 rows ÷ at 1,000
  * (≤ 1.3); heap growth per 1,000 rows at 9,000→10,000 ÷ at 1,000→2,000 (≤ 2). It reports, it
  * does not fail.
@@ -41,17 +43,26 @@ async function settled(cdp: CDPSession) {
   return { nodes: m.Nodes, heap: heap.usedSize };
 }
 
-/** Scrolls the list that holds the rows (the nearest scrolling box around the last row) to its end. */
-async function scrollToEnd(page: Page) {
+/** Scrolls the list that holds the rows (the nearest scrolling box around the last row) to its end or top. */
+async function scrollTo(page: Page, where: 'end' | 'top') {
   await page
     .getByText(/^\d+\. /)
     .last()
-    .evaluate((row) => {
+    .evaluate((row, to) => {
       let el: HTMLElement | null = row as HTMLElement;
       while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
         el = el.parentElement;
-      if (el) el.scrollTop = el.scrollHeight;
-    });
+      if (el) el.scrollTop = to === 'end' ? el.scrollHeight : 0;
+    }, where);
+}
+const scrollToEnd = (page: Page) => scrollTo(page, 'end');
+
+/** The sizes with the list at its top and nothing on its way, so every reading sees the same rows drawn. */
+async function sizesAtTop(page: Page, cdp: CDPSession) {
+  await scrollTo(page, 'top');
+  await page.waitForTimeout(400);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return settled(cdp);
 }
 
 export default async function practiceRecords() {
@@ -108,7 +119,7 @@ export default async function practiceRecords() {
         perPage.push((task - lastTask) * 1000);
         const rows = Math.min(pagesLoaded * PAGE_SIZE, ROWS);
         for (const mark of [1000, 2000, 9000, 10000])
-          if (!at[mark] && rows >= mark && rows - PAGE_SIZE < mark) at[mark] = await settled(cdp);
+          if (!at[mark] && rows >= mark && rows - PAGE_SIZE < mark) at[mark] = await sizesAtTop(page, cdp);
         lastTask = (await metrics(cdp)).TaskDuration;
       }
       if (await page.getByText('没有更多了~', { exact: true }).isVisible()) {
@@ -135,8 +146,11 @@ export default async function practiceRecords() {
     }
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
     const grow = (a?: { heap: number }, b?: { heap: number }) => (a && b ? b.heap - a.heap : NaN);
+    // a growth that is not positive says the readings differ in more than the rows: no figure
+    const growthRatio = (late: number, early: number) =>
+      late > 0 && early > 0 ? (late / early).toFixed(2) : `n/a (growths ${late} and ${early} bytes)`;
     console.log(
-      `ratios    time per page ${ratio(median(late), median(early))} (target ≤ 2)   DOM nodes ${at[10000] && at[1000] ? ratio(at[10000].nodes, at[1000].nodes) : 'n/a'} (target ≤ 1.3)   heap growth ${ratio(grow(at[9000], at[10000]), grow(at[1000], at[2000]))} (target ≤ 2)`,
+      `ratios    time per page ${ratio(median(late), median(early))} (target ≤ 2)   DOM nodes ${at[10000] && at[1000] ? ratio(at[10000].nodes, at[1000].nodes) : 'n/a'} (target ≤ 1.3)   heap growth ${growthRatio(grow(at[9000], at[10000]), grow(at[1000], at[2000]))} (target ≤ 2)`,
     );
     await context.close();
   } finally {

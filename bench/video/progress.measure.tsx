@@ -1,7 +1,8 @@
 /**
  * Run by bench/videoCourse.bench.ts under jest-expo (React Native needs its transform): the
  * course screen on the stand-in surface, fed 240 progress events, for courses of 20 and 5,000
- * chapters, four levels deep, every branch open (the last branch's rows must show before timing). Writes its figures to the file named by
+ * chapters, four levels deep, every branch open (the tree's first rows must show before timing;
+ * the tree draws only the rows near the screen). Writes its figures to the file named by
  * VIDEO_BENCH_OUT; asserts nothing.
  */
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
@@ -103,9 +104,8 @@ it.each([20, 5000])('progress events on a course of %p chapters', async (size) =
     </ToolkitProvider>,
   );
   await waitFor(() => expect(lastSurface().props.source?.uri).toBe('https://media.test/1.mp4'));
-  await waitFor(() => expect(view.queryAllByText(`第${openIds.at(-1)}节`).length).toBeGreaterThan(0), {
-    timeout: 240000,
-  });
+  // 第2节 is the first chapter's first child: drawn once the open branches are
+  await waitFor(() => expect(view.queryAllByText('第2节').length).toBeGreaterThan(0), { timeout: 240000 });
   const s = lastSurface();
   act(() => s.props.onLoad?.({ duration: 3600, currentTime: 0 }));
   const event = (i: number) =>

@@ -121,6 +121,7 @@ journey(
   async (ctx) => {
     const { page, screenshot } = ctx;
     await atTenInTheMorning(ctx);
+    const started = watchCalls(page);
     await openAs(ctx, '13800000001', '10001');
     await seeText(page, FULL);
     await seeText(page, '今日直播');
@@ -132,6 +133,11 @@ journey(
     await countdown.waitFor();
     const first = (await countdown.textContent()) ?? '';
     await screenshot('home-first');
+    // the start asks for the packages, the version and the server's time once each
+    for (const path of ['getPackageList', 'version/check', 'dateTime/timestamp']) {
+      const n = started.filter((p) => p.endsWith(path)).length;
+      expect(n === 1, `${path} asked ${n} times at the start: ${started.join(',')}`);
+    }
 
     const calls = watchCalls(page);
     await page.clock.runFor(3000);

@@ -59,6 +59,9 @@ journey(
     await pullDown(page, 200);
     await banner(page).waitFor();
     await seeText(page, '今日直播');
+    // the banner alone tells of the missing connection: no failure toast beside it
+    if (await page.getByText('网络连接失败，请检查网络后重试').count())
+      throw new Error('the study tab shows the failure toast beside the offline banner');
     await screenshot('offline-home');
 
     await page.getByRole('button', { name: '课程表' }).first().click();
@@ -80,7 +83,5 @@ journey(
     await page.waitForTimeout(300);
     if (await banner(page).count()) throw new Error('the study tab still shows the offline banner');
     await screenshot('offline-back-online');
-    // The client's own failure toasts of the offline loads have gone by now.
-    await page.getByText('网络连接失败，请检查网络后重试').first().waitFor({ state: 'hidden' });
   },
 );

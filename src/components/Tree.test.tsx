@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Tree, visibleTreeRows, type TreeKey } from './Tree';
 
@@ -89,5 +89,64 @@ describe('Tree', () => {
     expect(screen.getByText('1.2')).toBeTruthy();
     fireEvent.press(screen.getByText('第一章'));
     expect(screen.queryByText('1.1')).toBeNull();
+  });
+});
+
+describe('Tree rows', () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, number>;
+  type Host = { type: unknown; props: { style?: unknown }; parent: Host | null; children: (Host | string)[] };
+  const hosts = (n: Host): Host[] =>
+    n.children.flatMap((c) => (typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hosts(c)));
+  /** where a row's title starts: the row's indent plus the arrow or the space kept for it */
+  const titleStart = (name: string) => {
+    let row = screen.getByText(name) as unknown as Host;
+    while (!(flat(row.props.style)?.minHeight > 0)) row = row.parent!;
+    let lead = hosts(row)[0];
+    // the arrow sits in its button; a leaf has the bare space
+    if (!flat(lead.props.style)?.width) lead = hosts(lead)[0];
+    const box = flat(lead.props.style);
+    return flat(row.props.style).paddingLeft + box.width + (box.marginLeft ?? 0) + (box.marginRight ?? 0);
+  };
+
+  it('draws a child title to the right of its parent, leaf or branch', () => {
+    render(
+      <Tree
+        treeData={data}
+        defaultOpenKeys={[]}
+        renderTitle={(n: Node) => <Text>{n.name}</Text>}
+        {...shape}
+      />,
+    );
+    fireEvent.press(screen.getByText('第一章'));
+    fireEvent.press(screen.getByText('1.1'));
+    expect(titleStart('1.1')).toBeGreaterThan(titleStart('第一章'));
+    // 1.2 is a leaf beside the branch 1.1: the two titles line up
+    expect(titleStart('1.2')).toBe(titleStart('1.1'));
+    expect(titleStart('1.1.1')).toBeGreaterThan(titleStart('1.1'));
+    expect(titleStart('第二章')).toBe(titleStart('第一章'));
+  });
+
+  it('draws again only the rows whose title state changed', () => {
+    const drawn: string[] = [];
+    const open = [1];
+    const toggle = () => undefined;
+    const ui = (selected: number) => (
+      <Tree
+        treeData={data}
+        openKeys={open}
+        onToggle={toggle}
+        renderTitle={(n: Node) => {
+          drawn.push(n.name);
+          return <Text>{n.name}</Text>;
+        }}
+        titleState={(n: Node) => n.id === selected}
+        {...shape}
+      />
+    );
+    const view = render(ui(11));
+    expect(drawn.sort()).toEqual(['1.1', '1.2', '第一章', '第二章'].sort());
+    drawn.length = 0;
+    view.rerender(ui(12));
+    expect(drawn.sort()).toEqual(['1.1', '1.2']);
   });
 });

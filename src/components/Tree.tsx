@@ -1,5 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import upArrow from '@/images/course/xiangshang.png';
 import downArrow from '@/images/course/xiangxia.png';
@@ -59,7 +68,8 @@ export function visibleTreeRows<T extends object>(
 /**
  * The open keys of a tree. They start empty; each new `defaultOpenKeys` list (another list
  * object, not merely equal contents) replaces them, so owners hand their keys over once their
- * data have arrived. `toggle` removes a key that is open and appends one that is not.
+ * data have arrived. `toggle` removes a key that is open and appends one that is not; `reveal`
+ * opens keys without closing any (the way to a row, leaving the branches the student opened).
  */
 export function useTreeOpenKeys(defaultOpenKeys: readonly TreeKey[] | null | undefined) {
   const [openKeys, setOpenKeys] = useState<readonly TreeKey[]>([]);
@@ -74,7 +84,13 @@ export function useTreeOpenKeys(defaultOpenKeys: readonly TreeKey[] | null | und
   const toggle = useCallback((key: TreeKey) => {
     setOpenKeys((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
   }, []);
-  return [openKeys, toggle] as const;
+  const reveal = useCallback((add: readonly TreeKey[]) => {
+    setOpenKeys((keys) => {
+      const missing = add.filter((k) => !keys.includes(k));
+      return missing.length > 0 ? [...keys, ...missing] : keys;
+    });
+  }, []);
+  return [openKeys, toggle, reveal] as const;
 }
 
 export interface TreeRowViewProps<T> {
@@ -83,14 +99,17 @@ export interface TreeRowViewProps<T> {
   renderTitle: (node: T) => React.ReactNode;
   /** what a screen reader says for the node's open and close control */
   rowLabel?: (node: T) => string;
+  /**
+   * What of the owner's state the row's title shows. Given, the row is drawn again only when it
+   * or the row's place changes, not for every new `renderTitle`.
+   */
+  titleState?: string | number | boolean;
 }
 
-/**
- * One row: indented by depth, an arrow when the node has children, then the title. The whole
- * row toggles on a press; for assistive technology the arrow is the control, so the buttons a
- * title holds are never nested inside another button.
- */
-export function TreeRowView<T>({ row, onToggle, renderTitle, rowLabel }: TreeRowViewProps<T>) {
+/** Arrow width with its margins: leaves keep the space so titles line up under their parents. */
+const ARROW_SPACE = 26;
+
+function TreeRowBody<T>({ row, onToggle, renderTitle, rowLabel }: TreeRowViewProps<T>) {
   const toggle = () => onToggle(row.key);
   return (
     <View style={[styles.topSide, row.endsTopBranch ? styles.topGap : null]}>
@@ -111,43 +130,105 @@ export function TreeRowView<T>({ row, onToggle, renderTitle, rowLabel }: TreeRow
           >
             <Image source={row.open ? upArrow : downArrow} style={styles.arrow} />
           </Pressable>
-        ) : null}
+        ) : (
+          <View style={styles.arrowSpace} />
+        )}
         <View style={styles.title}>{renderTitle(row.node)}</View>
       </Pressable>
     </View>
   );
 }
 
+const sameRow = <T,>(a: TreeRow<T>, b: TreeRow<T>) =>
+  a === b ||
+  (a.node === b.node &&
+    a.key === b.key &&
+    a.level === b.level &&
+    a.hasChildren === b.hasChildren &&
+    a.open === b.open &&
+    a.endsTopBranch === b.endsTopBranch);
+
+/**
+ * One row: indented by depth, an arrow when the node has children (its space kept on a leaf),
+ * then the title. The whole row toggles on a press; for assistive technology the arrow is the
+ * control, so the buttons a title holds are never nested inside another button. Rows are
+ * memoised: an equal row (rebuilt by the owner) is not drawn again.
+ */
+export const TreeRowView = memo(
+  TreeRowBody,
+  (a, b) =>
+    sameRow(a.row, b.row) &&
+    a.onToggle === b.onToggle &&
+    a.rowLabel === b.rowLabel &&
+    a.titleState === b.titleState &&
+    (b.titleState !== undefined || a.renderTitle === b.renderTitle),
+) as <T>(props: TreeRowViewProps<T>) => React.ReactElement;
+
 export interface TreeProps<T extends object> extends TreeShape {
   treeData?: readonly T[] | null;
+  /** the open keys, when the owner keeps them (`useTreeOpenKeys`); otherwise the tree keeps its own */
+  openKeys?: readonly TreeKey[];
+  onToggle?: (key: TreeKey) => void;
   defaultOpenKeys?: readonly TreeKey[] | null;
   renderTitle: (node: T) => React.ReactNode;
   rowLabel?: (node: T) => string;
+  /** see `TreeRowViewProps.titleState` */
+  titleState?: (node: T) => string | number | boolean;
+  /** drawn above the rows, scrolling with them */
+  header?: React.ReactElement;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** Expandable tree; pressing a row opens or closes its branch. */
+const rowKey = (row: TreeRow<unknown>) => `${row.level}:${String(row.key)}`;
+
+/**
+ * Expandable tree in a scrolling list of its own; pressing a row opens or closes its branch.
+ * Only the rows near the screen are mounted, so a course of thousands of chapters costs about
+ * what a short one does.
+ */
 export function Tree<T extends object>({
   treeData = [],
   childrenProps,
   valueProps,
+  openKeys: ownerKeys,
+  onToggle,
   defaultOpenKeys,
   renderTitle,
   rowLabel,
+  titleState,
+  header,
+  style,
+  contentContainerStyle,
 }: TreeProps<T>) {
-  const [openKeys, toggle] = useTreeOpenKeys(defaultOpenKeys);
-  const rows = visibleTreeRows(treeData, openKeys, { childrenProps, valueProps });
+  const [ownKeys, ownToggle] = useTreeOpenKeys(defaultOpenKeys);
+  const openKeys = ownerKeys ?? ownKeys;
+  const toggle = onToggle ?? ownToggle;
+  const rows = useMemo(
+    () => visibleTreeRows(treeData, openKeys, { childrenProps, valueProps }),
+    [treeData, openKeys, childrenProps, valueProps],
+  );
+  const renderItem: ListRenderItem<TreeRow<T>> = ({ item }) => (
+    <TreeRowView
+      row={item}
+      onToggle={toggle}
+      renderTitle={renderTitle}
+      rowLabel={rowLabel}
+      titleState={titleState?.(item.node)}
+    />
+  );
   return (
-    <View>
-      {rows.map((row) => (
-        <TreeRowView
-          key={`${row.level}:${String(row.key)}`}
-          row={row}
-          onToggle={toggle}
-          renderTitle={renderTitle}
-          rowLabel={rowLabel}
-        />
-      ))}
-    </View>
+    <FlatList
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      // about a screenful first, then one screen's worth beyond each edge
+      initialNumToRender={12}
+      windowSize={3}
+    />
   );
 }
 
@@ -162,5 +243,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   arrow: { width: 12, height: 12, marginLeft: 10, marginRight: 4 },
+  arrowSpace: { width: ARROW_SPACE },
   title: { flex: 1 },
 });

@@ -44,7 +44,7 @@ describe('the kept lists in the request client', () => {
     expect(fresh.data).toEqual([{ id: 101 }]);
     await new Promise((r) => setTimeout(r, 10));
 
-    // The phone goes offline: the request finds nobody; the client still says so in its toast.
+    // The phone goes offline: the request finds nobody; the banner the notice raises says so, no toast.
     connected = false;
     stub.reply = (_req, res) => void res.socket?.destroy();
     const notices: number[] = [];
@@ -53,6 +53,11 @@ describe('the kept lists in the request client', () => {
     off();
     expect(kept).toMatchObject({ code: 200, data: [{ id: 101 }] });
     expect(notices).toHaveLength(1);
+    expect(toasts).toEqual([]);
+
+    // a list never kept has nothing to stand in: the failure toast shows, once
+    const none = await c.fetch(CourseApi.getSubjectList, { registrationId: 1 }, { showError: true });
+    expect(none.code).not.toBe(200);
     expect(toasts).toEqual(['网络连接失败，请检查网络后重试']);
   });
 

@@ -147,11 +147,12 @@ export const OfflineNotice = {
 
 /**
  * The request client's keeper: list requests keep their answers; one that finds no connection
- * answers with the kept copy instead and says so to the screens. The client's own failure toast
- * still shows.
+ * answers with the kept copy instead and says so to the screens (whose banner is then all the
+ * student sees of it: the client's connection-failure toast shows only when no copy was kept).
  */
 export function keptListsKeeper(deps: Omit<ListFetchDeps, 'client'> = defaults): AnswerKeeper {
   return {
+    keeps: (endpoint, fields) => isKeptList(endpoint.url, fields),
     async answer(endpoint, fields, pending) {
       if (!isKeptList(endpoint.url, fields)) return pending;
       const res = await fetchList(endpoint, fields, undefined, {

@@ -310,4 +310,29 @@ describe('the shared loading indicator', () => {
     expect(feedback.hidden).toEqual([1]);
     expect(c.state.indicatorKey).toBe(0);
   });
+
+  it("a screen's dropped calls close the indicator unless another call holds it", async () => {
+    const { c, feedback } = client();
+    const { held, waitFor } = holdAnswers();
+    const a = c.fetch(ep('/left'), {}, { showLoading: true });
+    const b = c.fetch(ep('/other'), {}, { showLoading: true });
+    await waitFor(2);
+    c.dropLoading([ep('/left')]);
+    expect(feedback.hidden).toEqual([]);
+    held[1]();
+    await b;
+    expect(feedback.hidden).toEqual([1]);
+    // the dropped call's late answer leaves a new indicator alone
+    const d = c.fetch(ep('/next'), {}, { showLoading: true });
+    await waitFor(3);
+    held[0]();
+    await a;
+    expect(feedback.hidden).toEqual([1]);
+    c.dropLoading([ep('/next')]);
+    expect(feedback.hidden).toEqual([1, 2]);
+    held[2]();
+    await d;
+    expect(feedback.hidden).toEqual([1, 2]);
+    expect(c.state.indicatorKey).toBe(0);
+  });
 });

@@ -52,6 +52,11 @@ const EXPIRED_THROTTLE_MS = 2000;
 
 /** Sees an endpoint call's answer before the caller does. */
 export interface AnswerKeeper {
+  /**
+   * Whether the keeper may stand in for this call's answer when it finds no connection; the
+   * client then holds back its connection-failure toast until the keeper has answered.
+   */
+  keeps?(endpoint: Endpoint<any, any>, fields: unknown): boolean;
   answer<A>(
     endpoint: Endpoint<any, A>,
     fields: unknown,
@@ -138,6 +143,24 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     if (state.indicatorKey === 0 || !state.loadingUrls.has(fullUrl)) return;
     const at = state.pendingUrls.indexOf(fullUrl);
     if (at >= 0) state.pendingUrls.splice(at, 1);
+    if (state.pendingUrls.length === 0) {
+      feedback.hideLoading(state.indicatorKey);
+      state.indicatorKey = 0;
+    }
+  }
+
+  /**
+   * The screen that asked for these endpoints has gone: their loading slots are given up, and
+   * the indicator closes once no other call holds one. Their answers, when they come, find no
+   * slot to release.
+   */
+  function dropLoading(endpoints: readonly Pick<Endpoint<any, any>, 'url'>[]) {
+    if (state.indicatorKey === 0) return;
+    for (const { url } of endpoints) {
+      const fullUrl = pathSupplement(url);
+      state.loadingUrls.delete(fullUrl);
+      state.pendingUrls = state.pendingUrls.filter((u) => u !== fullUrl);
+    }
     if (state.pendingUrls.length === 0) {
       feedback.hideLoading(state.indicatorKey);
       state.indicatorKey = 0;
@@ -231,12 +254,14 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     return { code: status, message: message || NETWORK_FALLBACK_TEXT, data: body };
   }
 
-  function onNoAnswer(error: AxiosError | Error): ServiceResponse {
+  /** `hold` takes the failure instead of it being shown (a kept list may stand in for it). */
+  function onNoAnswer(error: AxiosError | Error, hold?: (failure: ServiceResponse) => void): ServiceResponse {
     clearLoading();
     const raw = (error as AxiosError).code ?? '';
     const code = raw === 'ECONNABORTED' || raw === 'ETIMEDOUT' ? TIMEOUT_CODE : raw || NETWORK_CODE;
     const message = TRANSPORT_TEXT[code] ?? NETWORK_FALLBACK_TEXT;
-    handleException(code, message);
+    if (hold) hold({ code, message });
+    else handleException(code, message);
     return { code, message };
   }
 
@@ -247,7 +272,11 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     );
   }
 
-  async function send({ http, cipher }: Engine, options: RequestOptions): Promise<ServiceResponse> {
+  async function send(
+    { http, cipher }: Engine,
+    options: RequestOptions,
+    hold?: (failure: ServiceResponse) => void,
+  ): Promise<ServiceResponse> {
     const {
       url,
       needJson = true,
@@ -288,7 +317,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
         return onSuccessStatus(fullUrl, res.data, cipher, showErrorOnce);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
-      return onNoAnswer(e as AxiosError);
+      return onNoAnswer(e as AxiosError, hold);
     }
   }
 
@@ -304,17 +333,28 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       ...options,
     } as RequestOptions;
     const plain = JSON.stringify(fields ?? {});
+    // A list the keeper may answer from its copy tells of a missing connection only when no copy
+    // stands in: the screen's offline banner says it otherwise.
+    const keeps = keeper?.keeps?.(endpoint, fields) ?? false;
+    let held: ServiceResponse | undefined;
+    const hold = keeps ? (failure: ServiceResponse) => void (held = failure) : undefined;
     const answer = loadEngine().then(
       (e) => {
         const data = e.cipher.encrypt(plain);
         const envelope = { ...appParams, data, sign: e.cipher.sign(data) };
         if (endpoint.method === 'GET') merged.params = envelope;
         else merged.data = envelope;
-        return send(e, merged);
+        return send(e, merged, hold);
       },
-      (error: Error) => onNoAnswer(error),
+      (error: Error) => onNoAnswer(error, hold),
     ) as Promise<ServiceResponse<A>>;
-    return keeper ? keeper.answer(endpoint, fields, answer) : answer;
+    if (!keeper) return answer;
+    const kept = keeper.answer(endpoint, fields, answer);
+    if (!keeps) return kept;
+    return kept.then((res) => {
+      if (held && res.code !== SUCCESSCODE) handleException(held.code, held.message ?? '');
+      return res;
+    });
   }
 
   /** Multipart upload; its answer is used as received. */
@@ -338,7 +378,16 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     keeper = next;
   }
 
-  return { fetch, request, uploadFile, pathSupplement, setFeedback, setAnswerKeeper, state };
+  return {
+    fetch,
+    request,
+    uploadFile,
+    pathSupplement,
+    dropLoading,
+    setFeedback,
+    setAnswerKeeper,
+    state,
+  };
 }
 
 /** The one client of this run. */

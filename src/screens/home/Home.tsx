@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -13,45 +13,41 @@ import {
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
 import type { TabScreenProps } from '@/app/navigation/routes';
-import {
-  Button,
-  Divider,
-  Empty,
-  PackagePicker,
-  Page,
-  RadioGroup,
-  ShadowContainer,
-  StatusPlaceholder,
-  SubjectList,
-  Text,
-  Theme,
-  commonStyles,
-} from '@/components';
+import { Empty } from '@/components/Empty';
+import { NoCourse } from '@/components/NoCourse';
+import { PackagePicker } from '@/components/PackagePicker';
+import { Page } from '@/components/Page';
+import { RadioGroup } from '@/components/RadioGroup';
+import { StatusPlaceholder } from '@/components/StatusPlaceholder';
+import { SubjectList } from '@/components/SubjectList';
+import { Text } from '@/components/Text';
+import { Theme } from '@/components/Theme';
 import { TreeRowView, useTreeOpenKeys } from '@/components/Tree';
 import { fillPicture, useColumnInset } from '@/components/layout';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { useLoadingOfScreen } from '@/components/useLoadingOfScreen';
+import { CourseApi } from '@/net/api';
 import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
-import liveIcon from '@/images/home/live-icon.png';
 import timeIcon from '@/images/home/time.png';
-import videoIcon from '@/images/home/video-icon.png';
-import replayIcon from '@/images/course/replay-icon.png';
 import { BjyModule } from '@/platform/bjy';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
+import { confirmSignOut } from '@/screens/account';
 import { checkVersion } from '@/screens/upgrade';
 import { sendStudyData } from '@/screens/live';
 
 import { LessonType, type CourseNode, type VideoChapter } from '@/model/course';
-import { navToVideoMaterial, navToVideoPlay } from './courseData';
-import { handlePrecent } from '@/model/format';
 import { useLessonReminders } from './reminders/useLessonReminders';
 import { homeRows, type HomeRow } from './homeRows';
-import type { LessonNavigator } from './components/LiveBtn';
-import { LiveItem } from './components/LiveItem';
-import { PanelHeader } from './components/Panel';
-import { RecentLiveStat } from './components/RecentLiveStat';
-import { renderReplayDownload } from './components/replayDownloadSlot';
+import {
+  CourseHeader,
+  FailedCell,
+  LastVideoCard,
+  LessonCell,
+  ModulePanel,
+  RecentCard,
+} from './components/HomeCells';
 import { VideoChapterItem } from './components/VideoChapterItem';
 import { getChapterIdOfVideoCourse } from '@/screens/video';
 import { useHome } from './useHome';
@@ -64,6 +60,9 @@ const LESSON_TYPES = [
   { label: '所有录播', value: LessonType.video },
 ];
 
+/** the lesson lists, whose loading indicator closes when the student leaves the tab */
+const LESSON_LISTS = [CourseApi.getLiveCourseList, CourseApi.getVideoCourseList];
+
 /** The study tab: the active package's recent lessons, last chapter and all lessons by subject. */
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const home = useHome();
@@ -72,7 +71,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const [, getUserInfo] = useGetUserInfo();
   const focused = useIsFocused();
   const column = useColumnInset();
-  const lessonNavigation = navigation as unknown as LessonNavigator;
 
   // The long-lived services start with the screen, in this order, and the vendor modules stop
   // with it.
@@ -91,6 +89,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useLoadingOfScreen(LESSON_LISTS);
   const { onTabPress, onFocusAgain } = home;
   useLessonReminders(onTabPress, state.refreshVersion);
   const offlineAt = useOfflineList(home.onRefresh);
@@ -115,8 +114,51 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   }, [navigation, onTabPress, onFocusAgain]);
 
   const [openKeys, toggleKey] = useTreeOpenKeys(state.defaultOpenKeys);
-  const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
-  const { rows, stickyIndex } = homeRows({ ...state, openKeys, collapsed });
+  const {
+    activePackage,
+    noPackage,
+    subjectInfos,
+    lessonType,
+    subjectId,
+    highPriority,
+    recentVideoCourse,
+    liveCourses,
+    treeData,
+    collapsed,
+    loadFailed,
+  } = state;
+  // The rows change only with what they show, so the list's cells keep their identity otherwise.
+  const { rows, stickyIndex } = useMemo(
+    () =>
+      homeRows({
+        activePackage,
+        noPackage,
+        subjectInfos,
+        lessonType,
+        subjectId,
+        highPriority,
+        recentVideoCourse,
+        liveCourses,
+        treeData,
+        collapsed,
+        loadFailed,
+        openKeys,
+      }),
+    [
+      activePackage,
+      noPackage,
+      subjectInfos,
+      lessonType,
+      subjectId,
+      highPriority,
+      recentVideoCourse,
+      liveCourses,
+      treeData,
+      collapsed,
+      loadFailed,
+      openKeys,
+    ],
+  );
 
   const subjects =
     state.lessonType === LessonType.live
@@ -138,96 +180,22 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     [navigation, state.activePackage, state.subjectId, state.videoWatchPoints, state.recentVideoCourse],
   );
 
+  const { togglePanel, retry } = home;
+  const registrationId = state.activePackage?.registrationId ?? 0;
   const renderItem: ListRenderItem<HomeRow> = ({ item }) => {
     switch (item.type) {
       case 'recent':
         return (
-          <View style={styles.card}>
-            <View style={styles.cardTitle}>
-              <Image source={liveIcon} style={styles.cardIcon} />
-              <Text style={styles.cardName} accessibilityRole="header">
-                {state.highPriority.name}
-              </Text>
-            </View>
-            <RecentLiveStat highPriority={state.highPriority} />
-            {state.highPriority.list.map((lesson) => (
-              <LiveItem
-                key={lesson.lessonId}
-                lessonId={lesson.lessonId}
-                subjectId={subjectIdOrNone}
-                data={lesson}
-                navigation={lessonNavigation}
-                androidStyle={styles.recentAndroid}
-              />
-            ))}
-          </View>
+          <RecentCard highPriority={state.highPriority} subjectId={subjectIdOrNone} navigation={navigation} />
         );
-      case 'lastVideo': {
-        const last = state.recentVideoCourse!;
+      case 'lastVideo':
         return (
-          <ShadowContainer
-            style={[styles.card, styles.lastCard]}
-            androidStyle={styles.lastAndroid}
-            iosStyle={commonStyles.shadow_ios}
-          >
-            <View style={styles.cardTitle}>
-              <Image source={videoIcon} style={styles.cardIcon} />
-              <Text style={styles.cardName} accessibilityRole="header">
-                上次录播记录
-              </Text>
-            </View>
-            <View style={styles.lastBody}>
-              <View style={styles.fill}>
-                <Text numberOfLines={1} style={styles.lastName}>
-                  {last.chapterName}
-                </Text>
-                <View style={styles.lastMeta}>
-                  <Text style={styles.meta}>视频时长: {last.duration}</Text>
-                  <Divider height={10} color="#d8d8d8" />
-                  <Text style={styles.meta}>学习进度: {handlePrecent(last.progress)}</Text>
-                  {last.materialUrl ? (
-                    <>
-                      <Divider height={10} color="#d8d8d8" />
-                      <Pressable
-                        accessibilityRole="link"
-                        accessibilityLabel={`查看课件 ${last.chapterName}`}
-                        hitSlop={6}
-                        onPress={() =>
-                          navToVideoMaterial(navigation, last.subjectId ?? 0, {
-                            attachId: last.materialId ?? 0,
-                            attachName: last.materialName ?? '',
-                            attachSize: last.materialSize ?? 0,
-                            attachType: -1,
-                            attachUrl: last.materialUrl ?? '',
-                          })
-                        }
-                      >
-                        <Text style={styles.link}>查看课件</Text>
-                      </Pressable>
-                    </>
-                  ) : null}
-                </View>
-              </View>
-              <Button
-                type="primary"
-                size="small"
-                accessibilityLabel={`${last.watchPoint ? '继续学习' : '开始学习'} ${last.chapterName}`}
-                icon={<Image source={replayIcon} style={{ width: 11, height: 11 }} />}
-                onPress={() =>
-                  navToVideoPlay(navigation, {
-                    videoCourseId: last.videoCourseId,
-                    registrationId: state.activePackage?.registrationId ?? 0,
-                    chapterId: last.id,
-                    seekTime: last.watchPoint ?? 0,
-                  })
-                }
-              >
-                {last.watchPoint ? '继续学习' : '开始学习'}
-              </Button>
-            </View>
-          </ShadowContainer>
+          <LastVideoCard
+            last={state.recentVideoCourse!}
+            registrationId={registrationId}
+            navigation={navigation}
+          />
         );
-      }
       case 'switch':
         return (
           <View style={styles.switch}>
@@ -240,30 +208,28 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         );
       case 'subjects':
         return <SubjectList data={subjects} value={state.subjectId} onSelect={home.setSubjectId} />;
-      case 'panel':
+      case 'course':
         return (
-          <View style={item.size === 'normal' ? styles.coursePanel : styles.modulePanel}>
-            <PanelHeader
-              name={item.name}
-              size={item.size}
-              collapsed={item.collapsed}
-              onToggle={() => setCollapsed((c) => ({ ...c, [item.key]: !item.collapsed }))}
-            />
-          </View>
+          <CourseHeader
+            panelKey={item.key}
+            name={item.name}
+            collapsed={item.collapsed}
+            onToggle={togglePanel}
+          />
+        );
+      case 'module':
+        return (
+          <ModulePanel
+            panelKey={item.key}
+            module={item.module}
+            collapsed={item.collapsed}
+            subjectId={subjectIdOrNone}
+            navigation={navigation}
+            onToggle={togglePanel}
+          />
         );
       case 'lesson':
-        return (
-          <View style={styles.lessonRow}>
-            <LiveItem
-              lessonId={item.lesson.lessonId}
-              subjectId={subjectIdOrNone}
-              data={item.lesson}
-              navigation={lessonNavigation}
-              isHasDownload
-              renderDownloadButton={renderReplayDownload}
-            />
-          </View>
-        );
+        return <LessonCell lesson={item.lesson} subjectId={subjectIdOrNone} navigation={navigation} />;
       case 'chapter':
         return (
           <TreeRowView
@@ -274,7 +240,17 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           />
         );
       case 'empty':
-        return <Empty needFull={false} height={item.height} title={item.title} />;
+        return item.key === 'empty-package' ? (
+          <NoCourse
+            height={item.height}
+            onSignOut={confirmSignOut}
+            onSwitchTenant={() => navigation.navigate('Mine')}
+          />
+        ) : (
+          <Empty needFull={false} height={item.height} title={item.title} />
+        );
+      case 'failed':
+        return <FailedCell onRetry={retry} />;
     }
   };
 
@@ -319,7 +295,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         windowSize={7}
         refreshControl={
           <RefreshControl
-            refreshing={state.refreshing}
+            refreshing={state.refreshing || state.loading}
             onRefresh={home.onRefresh}
             colors={[Theme.brand_primary]}
             tintColor={Theme.brand_primary}
@@ -346,20 +322,5 @@ const styles = StyleSheet.create({
   },
   scheduleText: { fontSize: 13, color: Theme.brand_primary },
   content: { paddingBottom: 24 },
-  card: { marginHorizontal: 14, marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: '#ffffff' },
-  lastCard: {},
-  cardTitle: { flexDirection: 'row', alignItems: 'center' },
-  cardIcon: { width: 18, height: 18, marginRight: 6 },
-  cardName: { fontSize: 16, fontWeight: '500', color: '#222' },
-  recentAndroid: { elevation: 3, borderWidth: 0 },
-  lastAndroid: { elevation: 2, borderWidth: 0 },
-  lastBody: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  lastName: { fontSize: 15, color: '#333' },
-  lastMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'wrap' },
-  meta: { fontSize: 12, color: '#6e6e6e' },
-  link: { fontSize: 12, color: Theme.brand_primary },
   switch: { paddingVertical: 12, alignItems: 'center' },
-  coursePanel: { marginHorizontal: 14, marginTop: 8 },
-  modulePanel: { marginHorizontal: 14, paddingLeft: 10, backgroundColor: '#ffffff' },
-  lessonRow: { marginHorizontal: 14, marginTop: 8 },
 });

@@ -1,11 +1,18 @@
 /**
  * The study tab as one list of rows, so that only the rows on screen are drawn: the cards, the
- * lesson-type switch, the subject bar (which sticks), and the visible rows of the course panels
- * or of the chapter tree.
+ * lesson-type switch, the subject bar (which sticks), and the course panels (the header, each
+ * module as one row whose lessons fold with the kit's animation, then the course's own lessons),
+ * the lessons of a lone course or the visible rows of the chapter tree.
  */
 import { visibleTreeRows, type TreeKey, type TreeRow } from '@/components/Tree';
 
-import { LessonType, type CourseNode, type LiveLesson, type VideoChapter } from '@/model/course';
+import {
+  LessonType,
+  type CourseNode,
+  type LiveLesson,
+  type CourseModule,
+  type VideoChapter,
+} from '@/model/course';
 import type { HomeState } from './useHome';
 
 export const NO_COURSE_TEXT = '您还没有课程，赶紧去报班吧！';
@@ -15,10 +22,12 @@ export type HomeRow =
   | { type: 'lastVideo'; key: 'lastVideo' }
   | { type: 'switch'; key: 'switch' }
   | { type: 'subjects'; key: 'subjects' }
-  | { type: 'panel'; key: string; name: string; size: 'normal' | 'small'; collapsed: boolean }
+  | { type: 'course'; key: string; name: string; collapsed: boolean }
+  | { type: 'module'; key: string; module: CourseModule; collapsed: boolean }
   | { type: 'lesson'; key: string; lesson: LiveLesson }
   | { type: 'chapter'; key: string; row: TreeRow<CourseNode | VideoChapter> }
-  | { type: 'empty'; key: string; height: number; title?: string };
+  | { type: 'empty'; key: string; height: number; title?: string }
+  | { type: 'failed'; key: 'failed' };
 
 export interface HomeRowsInput extends Pick<
   HomeState,
@@ -31,10 +40,11 @@ export interface HomeRowsInput extends Pick<
   | 'recentVideoCourse'
   | 'liveCourses'
   | 'treeData'
+  | 'collapsed'
 > {
   openKeys: readonly TreeKey[];
-  /** collapsed state of the panels the student toggled, by panel key */
-  collapsed: Readonly<Record<string, boolean>>;
+  /** the first load failed: the error view stands in for the lessons */
+  loadFailed?: boolean;
 }
 
 export const coursePanelKey = (courseId: number) => `c${courseId}`;
@@ -58,6 +68,10 @@ export function homeRows(input: HomeRowsInput): HomeRows {
     rows.push({ type: 'switch', key: 'switch' });
   const stickyIndex = rows.length;
   rows.push({ type: 'subjects', key: 'subjects' });
+  if (input.loadFailed) {
+    rows.push({ type: 'failed', key: 'failed' });
+    return { rows, stickyIndex };
+  }
 
   if (lessonType === LessonType.live && subjectId !== undefined && liveCourses) {
     const panels =
@@ -69,21 +83,13 @@ export function homeRows(input: HomeRowsInput): HomeRows {
     } else {
       liveCourses.forEach((course, index) => {
         const key = coursePanelKey(course.courseId);
-        // The first course starts open, every other one closed.
+        // The first course starts open, every other one closed; modules start closed.
         const courseClosed = collapsed[key] ?? index !== 0;
-        rows.push({ type: 'panel', key, name: course.courseName, size: 'normal', collapsed: courseClosed });
+        rows.push({ type: 'course', key, name: course.courseName, collapsed: courseClosed });
         if (courseClosed) return;
         for (const module of course.moduleList ?? []) {
           const mKey = modulePanelKey(course.courseId, module.moduleId);
-          const moduleClosed = collapsed[mKey] ?? true;
-          rows.push({
-            type: 'panel',
-            key: mKey,
-            name: module.moduleName,
-            size: 'small',
-            collapsed: moduleClosed,
-          });
-          if (!moduleClosed) rows.push(...lessonRows(module.studentLessons, mKey));
+          rows.push({ type: 'module', key: mKey, module, collapsed: collapsed[mKey] ?? true });
         }
         rows.push(...lessonRows(course.studentLessons, key));
       });

@@ -2,10 +2,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { Theme } from '@/components/Theme';
 
+import { requestReminderSync } from './reminders/sync';
 import { gate, startCourseService, type CourseService } from '@test/courseService';
 import { CHOSEN_DOT, STUDIED_DOT, markedDatesFor, mergeMarks } from './scheduleRules';
 import { useSchedule } from './useSchedule';
 import { neighbourMonth } from './components/calendarLayout';
+
+jest.mock('./reminders/sync', () => ({
+  ...jest.requireActual('./reminders/sync'),
+  requestReminderSync: jest.fn(() => Promise.resolve()),
+}));
 
 const C = '/student-service/app/course/';
 
@@ -103,6 +109,21 @@ describe('useSchedule', () => {
     await act(() => result.current.loadDay('2026-06-01'));
     expect(result.current.dayLessons).toEqual([]);
     expect(service.toasts).toEqual(['失败']);
+  });
+
+  it('brings the reminders in step after each month and day it loads, not after a failure', async () => {
+    const sync = jest.mocked(requestReminderSync);
+    sync.mockClear();
+    service.on(C + 'getLiveLessonList', { code: 200, data: [] });
+    service.on(C + 'getLastLiveCourseList', { code: 200, data: [] });
+    const { result } = renderHook(() => useSchedule());
+    await act(() => result.current.loadMonth('2026-06-15'));
+    expect(sync).toHaveBeenCalledTimes(1);
+    await act(() => result.current.loadDay('2026-06-16'));
+    expect(sync).toHaveBeenCalledTimes(2);
+    service.on(C + 'getLiveLessonList', { code: 500, message: 'x' });
+    await act(() => result.current.loadMonth('2026-07-15'));
+    expect(sync).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -202,6 +202,47 @@ describe('useHome', () => {
     expect(service.calls(WATCH).at(-1)).toEqual({ videoCourseIds: [7] });
   });
 
+  it('is loading until the first lessons answer, and a failed first load offers the retry', async () => {
+    const { result } = renderHook(() => useHome());
+    expect(result.current.state).toMatchObject({ loading: true, loadFailed: false });
+    // the package list fails before any package: the retry asks for the packages again
+    act(() => result.current.onPackageError());
+    expect(result.current.state).toMatchObject({ loading: false, loadFailed: true });
+    act(() => result.current.retry());
+    expect(result.current.state).toMatchObject({ loading: true, loadFailed: false, refreshVersion: 1 });
+
+    // the package comes, its subjects fail: the retry asks for them again
+    service.on(C + 'getSubjectList', { code: 500, message: 'x' });
+    act(() => result.current.changePackage(PKG));
+    await waitFor(() => expect(result.current.state.loadFailed).toBe(true));
+    expect(result.current.state.loading).toBe(false);
+    service.on(C + 'getSubjectList', { code: 200, data: SUBJECTS });
+    act(() => result.current.retry());
+    expect(result.current.state.loading).toBe(true);
+    await waitFor(() => expect(result.current.state.liveCourses).toEqual(liveOf(1)));
+    expect(result.current.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(service.calls(C + 'getSubjectList')).toHaveLength(2);
+  });
+
+  it('a failed package list later, with a package shown, only stops the pull', async () => {
+    const { result } = await started();
+    act(() => result.current.onRefresh());
+    act(() => result.current.onPackageError());
+    expect(result.current.state).toMatchObject({ refreshing: false, loadFailed: false });
+  });
+
+  it('keeps the panel choices of one subject only: another subject starts with its first panel open', async () => {
+    const { result } = await started();
+    act(() => result.current.togglePanel('c10', false));
+    expect(result.current.state.collapsed).toEqual({ c10: true });
+    act(() => result.current.togglePanel('m10:1', true));
+    expect(result.current.state.collapsed).toEqual({ c10: true, 'm10:1': false });
+    act(() => result.current.setSubjectId(2));
+    expect(result.current.state.collapsed).toEqual({});
+    act(() => result.current.setSubjectId(1));
+    expect(result.current.state.collapsed).toEqual({});
+  });
+
   it('raises the picker check on every tab press', () => {
     const { result } = renderHook(() => useHome());
     act(() => result.current.onTabPress());
@@ -238,9 +279,11 @@ describe('homeRows', () => {
     homeRows({ ...base, ...over }).rows.map((r) =>
       r.type === 'empty'
         ? `empty ${r.height}${r.title ? ' ' + r.title : ''}`
-        : r.type === 'panel'
-          ? `panel ${r.name} ${r.collapsed ? 'closed' : 'open'}`
-          : r.type,
+        : r.type === 'course'
+          ? `course ${r.name} ${r.collapsed ? 'closed' : 'open'}`
+          : r.type === 'module'
+            ? `module ${r.module.moduleName} ${r.collapsed ? 'closed' : 'open'}`
+            : r.type,
     );
   const withModules: LiveCourse[] = [
     {
@@ -261,12 +304,22 @@ describe('homeRows', () => {
     [
       'courses with modules: the first open, modules and the others closed',
       { liveCourses: withModules },
-      ['switch', 'subjects', 'panel A open', 'panel M closed', 'lesson', 'panel B closed'],
+      ['switch', 'subjects', 'course A open', 'module M closed', 'lesson', 'course B closed'],
     ],
     [
       'a module the student opened',
       { liveCourses: withModules, collapsed: { 'm1:9': false } },
-      ['switch', 'subjects', 'panel A open', 'panel M open', 'lesson', 'lesson', 'panel B closed'],
+      ['switch', 'subjects', 'course A open', 'module M open', 'lesson', 'course B closed'],
+    ],
+    [
+      'the first course the student closed',
+      { liveCourses: withModules, collapsed: { c1: true, c2: false } },
+      ['switch', 'subjects', 'course A closed', 'course B open', 'lesson'],
+    ],
+    [
+      "a failed first load: the error view in the lessons' place",
+      { liveCourses: withModules, loadFailed: true },
+      ['switch', 'subjects', 'failed'],
     ],
     ['no live courses', { liveCourses: [] }, ['switch', 'subjects', 'empty 302']],
     ['an empty tree', { lessonType: LessonType.video, treeData: [] }, ['switch', 'subjects', 'empty 302']],

@@ -67,12 +67,15 @@ export function toRecentVideo(answer: LastVideoCourse): RecentVideo {
 
 /** A counter of requests per list: `next` numbers a request, `isLatest` tells whether it still counts. */
 function useLatest() {
-  const seq = useRef(0);
-  return {
-    next: () => ++seq.current,
-    isLatest: (n: number) => n === seq.current,
-  };
+  // one object for the hook's life, so the loaders that use it keep their identity
+  const [latest] = useState(() => {
+    let seq = 0;
+    return { next: () => ++seq, isLatest: (n: number) => n === seq };
+  });
+  return latest;
 }
+
+const NONE_COLLAPSED: Readonly<Record<string, boolean>> = Object.freeze({});
 
 export interface HomeState {
   activePackage?: CoursePackage;
@@ -87,6 +90,12 @@ export interface HomeState {
   defaultOpenKeys: number[];
   videoWatchPoints: Record<string, unknown>;
   refreshing: boolean;
+  /** the first load found no package list or no subjects: the error view with its retry shows */
+  loadFailed: boolean;
+  /** nothing to show yet: the first package list or the first lesson list is on its way */
+  loading: boolean;
+  /** the panels the student opened or closed, for the subject and lesson type shown */
+  collapsed: Readonly<Record<string, boolean>>;
   check: number;
   refreshVersion: number;
 }
@@ -107,6 +116,14 @@ export function useHome() {
   const [check, setCheck] = useState(0);
   const [refreshVersion, setRefreshVersion] = useState(0);
   const [listReload, setListReload] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
+  /** something to show has come since the tab started: a lesson list, no package, no subject */
+  const [settled, setSettled] = useState(false);
+  // The panel choices belong to one subject of one lesson type; another choice starts afresh.
+  const panelScope = `${lessonType}:${subjectId}`;
+  const [panels, setPanels] = useState({ scope: panelScope, collapsed: NONE_COLLAPSED });
+  if (panels.scope !== panelScope) setPanels({ scope: panelScope, collapsed: NONE_COLLAPSED });
+  const collapsed = panels.scope === panelScope ? panels.collapsed : NONE_COLLAPSED;
 
   // Mirrors for the async steps, which must see the newest choice, not the one of their render.
   const now = useRef({ activePackage, subjectInfos, lessonType, subjectId, treeData });
@@ -131,8 +148,7 @@ export function useHome() {
       if (!pointsSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
       setVideoWatchPoints(res.data && typeof res.data === 'object' ? res.data : {});
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [pointsSeq],
   );
 
   /** The chosen subject's live lessons or chapter tree. */
@@ -146,6 +162,7 @@ export function useHome() {
           { showError: true, showLoading: true },
         );
         if (!listSeq.isLatest(n)) return;
+        setSettled(true);
         setLiveCourses(res.code === SUCCESSCODE ? (res.data?.studentCourses ?? []) : []);
         return;
       }
@@ -154,15 +171,16 @@ export function useHome() {
         { registrationId, subjectId: subject },
         { showError: true, showLoading: true },
       );
-      if (!listSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
+      if (!listSeq.isLatest(n)) return;
+      setSettled(true);
+      if (res.code !== SUCCESSCODE) return;
       const courses = Array.isArray(res.data) ? res.data : [];
       const { videoChapterList, openKeys } = handleVideoCourses(courses);
       setTreeData(videoChapterList);
       setDefaultOpenKeys(openKeys);
       await loadWatchPoints(courses);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loadWatchPoints],
+    [listSeq, loadWatchPoints],
   );
 
   const loadRecentLessons = useCallback(
@@ -187,8 +205,7 @@ export function useHome() {
       const list = Array.isArray(lessons.data) ? lessons.data : [];
       setHighPriority({ isShow: true, name: day.name, list, ...getLiveCount(list) });
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [countSeq],
   );
 
   const loadLastVideo = useCallback(
@@ -206,8 +223,7 @@ export function useHome() {
         res.code === SUCCESSCODE && data && typeof data === 'object' && Object.keys(data).length > 0;
       setRecentVideoCourse(usable ? toRecentVideo(data) : undefined);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [lastVideoSeq],
   );
 
   const getMySubjectList = useCallback(
@@ -217,8 +233,11 @@ export function useHome() {
       if (!subjectsSeq.isLatest(n)) return;
       if (res.code !== SUCCESSCODE) {
         if (refresh) setRefreshing(false);
+        // a package without its subjects shows nothing to study: offer the retry
+        else setLoadFailed(true);
         return;
       }
+      setLoadFailed(false);
       const shaped = handleProductPackageData(res.data ?? []);
       setSubjectInfos(shaped.subjectInfos);
       const { lessonType: type, subjectId: subject } = now.current;
@@ -226,6 +245,7 @@ export function useHome() {
         !refresh || subject === undefined || !judgeSubjectIsExist(shaped.subjectInfos, subject, type);
       const started: Promise<unknown>[] = [loadRecentLessons(registrationId), loadLastVideo(registrationId)];
       if (reset) {
+        if (shaped.defaultSubjectId === undefined) setSettled(true);
         setLessonType(shaped.defaultLessonType);
         setSubjectId(shaped.defaultSubjectId);
         setListReload((c) => c + 1);
@@ -235,13 +255,13 @@ export function useHome() {
       await Promise.all(started);
       if (subjectsSeq.isLatest(n)) setRefreshing(false);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loadRecentLessons, loadLastVideo, loadLessonList],
+    [subjectsSeq, loadRecentLessons, loadLastVideo, loadLessonList],
   );
 
   const changePackage = useCallback(
     (pkg: CoursePackage | undefined) => {
       setRefreshing(false);
+      setLoadFailed(false);
       if (pkg) {
         now.current.activePackage = pkg;
         setActivePackage(pkg);
@@ -262,9 +282,9 @@ export function useHome() {
       setSubjectInfos(defaultSubjectInfos);
       setHighPriority(hiddenHighPriority);
       setNoPackage(true);
+      setSettled(true);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [getMySubjectList],
+    [getMySubjectList, subjectsSeq, countSeq, lastVideoSeq, listSeq],
   );
 
   const refreshPackage = useCallback(
@@ -282,7 +302,28 @@ export function useHome() {
     [changePackage, getMySubjectList],
   );
 
-  const onPackageError = useCallback(() => setRefreshing(false), []);
+  /** The package list failed: a pull stops; a start without any package offers the retry. */
+  const onPackageError = useCallback(() => {
+    setRefreshing(false);
+    if (!now.current.activePackage) setLoadFailed(true);
+  }, []);
+
+  /** The retry of a failed first load: the subjects of the package, or the packages again. */
+  const retry = useCallback(() => {
+    setLoadFailed(false);
+    const pkg = now.current.activePackage;
+    if (pkg) void getMySubjectList(pkg.registrationId, false);
+    else setRefreshVersion((v) => v + 1);
+  }, [getMySubjectList]);
+
+  const togglePanel = useCallback(
+    (key: string, closed: boolean) =>
+      setPanels((p) => ({
+        scope: panelScope,
+        collapsed: { ...(p.scope === panelScope ? p.collapsed : NONE_COLLAPSED), [key]: !closed },
+      })),
+    [panelScope],
+  );
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -316,8 +357,7 @@ export function useHome() {
       return;
     }
     void loadLessonList(registrationId, lessonType, subjectId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [subjectId, lessonType, listReload, loadLessonList]);
+  }, [subjectId, lessonType, listReload, loadLessonList, listSeq]);
 
   const state: HomeState = {
     activePackage,
@@ -332,11 +372,16 @@ export function useHome() {
     defaultOpenKeys,
     videoWatchPoints,
     refreshing,
+    loadFailed,
+    loading: !loadFailed && !settled,
+    collapsed,
     check,
     refreshVersion,
   };
   return {
     state,
+    retry,
+    togglePanel,
     changePackage,
     refreshPackage,
     onPackageError,

@@ -11,6 +11,7 @@ import { SUCCESSCODE } from '@/state/constants';
 
 import type { LiveLesson } from '@/model/course';
 import { DateUtil } from '@/model/DateUtil';
+import { requestReminderSync } from './reminders/sync';
 import { mergeMarks, type Marks } from './scheduleRules';
 
 export interface Range {
@@ -29,7 +30,11 @@ export function useSchedule() {
 
   const loadMarks = useCallback(async (range: Range) => {
     const res = await RequestClient.fetch(CourseApi.getLiveLessonList, range);
-    if (res.code === SUCCESSCODE) setMarks((m) => mergeMarks(m, res.data));
+    if (res.code === SUCCESSCODE) {
+      setMarks((m) => mergeMarks(m, res.data));
+      // Lessons seen here may have moved since the study tab last looked: the reminders follow.
+      void requestReminderSync();
+    }
     lastRange.current = range;
     setRefreshing(false);
   }, []);
@@ -50,6 +55,7 @@ export function useSchedule() {
       { lessonDate: day },
       { showError: true, showLoading: true },
     );
+    if (res.code === SUCCESSCODE) void requestReminderSync();
     if (n !== daySeq.current) return;
     setDayLessons(res.code === SUCCESSCODE && Array.isArray(res.data) ? res.data : []);
     setRefreshing(false);

@@ -147,7 +147,7 @@ describe('question bank tab', () => {
     expect(screen.getByText('收藏库12')).toBeTruthy();
   });
 
-  it('a failed list empties it; failed figures stay as they were', async () => {
+  it('a failed list shows the error view in its place; failed figures stay as they were', async () => {
     renderTab();
     await loaded();
     await waitFor(() => expect(figure('题库总数')).toBe('题库总数 2'));
@@ -156,8 +156,15 @@ describe('question bank tab', () => {
     await pull(2);
     await settled();
     expect(screen.queryByText('收藏库12')).toBeNull();
+    expect(screen.queryByText('暂无内容~')).toBeNull();
+    expect(screen.getAllByText('刷新试试')).toHaveLength(1);
     expect(figure('题库总数')).toBe('题库总数 2');
     expect(service.toasts).toContain('收藏失败');
+    // its retry loads that list again, and the rows come back
+    answer(service);
+    fireEvent.press(screen.getByText('刷新试试'));
+    await screen.findByText('收藏库12');
+    expect(screen.queryByText('刷新试试')).toBeNull();
   });
 
   it('a failed package list stops the spinner and keeps the rows', async () => {

@@ -117,6 +117,7 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
                 type={type}
                 data={data.lists[type]}
                 refreshing={data.refreshing[type]}
+                failed={data.failed[type]}
                 onRefresh={() => data.pull(type)}
                 onPractise={(row) => onPractise(type, row)}
               />

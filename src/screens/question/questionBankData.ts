@@ -76,6 +76,8 @@ export function useQuestionBankData() {
   const [statistics, setStatistics] = useState<QuestionBankStatistics>({});
   const [lists, setLists] = useState<Lists>(noLists);
   const [refreshing, setRefreshing] = useState<Flags>(noFlags);
+  /** the lists whose last load failed: they show the error view, not the empty one */
+  const [failed, setFailed] = useState<Flags>(noFlags);
   const [check, setCheck] = useState(0);
   const [refreshVersion, setRefreshVersion] = useState(0);
 
@@ -96,8 +98,10 @@ export function useQuestionBankData() {
     const listsDone = listsToLoad(type).map((t) =>
       fetchList(t, forPkg).then((res) => {
         if (!fresh()) return;
-        const rows = res.code === SUCCESSCODE && Array.isArray(res.data) ? (res.data as QBankRow[]) : [];
+        const ok = res.code === SUCCESSCODE;
+        const rows = ok && Array.isArray(res.data) ? (res.data as QBankRow[]) : [];
         setLists((old) => ({ ...old, [t]: rows }));
+        setFailed((old) => (old[t] === !ok ? old : { ...old, [t]: !ok }));
       }),
     );
     await Promise.all([statisticsDone, ...listsDone]);
@@ -162,6 +166,7 @@ export function useQuestionBankData() {
     statistics,
     lists,
     refreshing,
+    failed,
     check,
     refreshVersion,
     onChange,

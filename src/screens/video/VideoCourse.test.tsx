@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { CourseApi } from '@/net/api';
+import { RequestClient } from '@/net/request';
 import { getChapterIdOfVideoCourse } from './playHistory';
 import { AuthState } from '@/state/AuthState';
 
@@ -89,8 +91,17 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 describe('opening', () => {
   it('loads the course with its watch points, plays the route chapter and records it as played', async () => {
+    // RequestClient.fetch is the service's spy already: its calls say what was asked in order
+    const asked = jest.mocked(RequestClient.fetch);
+    asked.mockClear();
     open({ chapterId: 11 });
     await playing(11);
+    // the course is asked for before the watch points
+    const order = asked.mock.calls.map(([api]) => api);
+    expect(order.indexOf(CourseApi.getVideoCourseDetail)).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf(CourseApi.getVideoCourseDetail)).toBeLessThan(
+      order.indexOf(CourseApi.getUserWatchPoint),
+    );
     expect(service.calls(DETAIL)).toEqual([{ videoCourseId: COURSE, registrationId: 5101 }]);
     expect(service.calls(POINTS)).toEqual([{ videoCourseIds: [COURSE] }]);
     // The way to 1.1 is open; the chapter without any video is gone.
@@ -159,6 +170,9 @@ describe('watch position reports', () => {
     // the address follows, without the first chapter's resume position
     expect(navigation.setParams).toHaveBeenCalledTimes(1);
     expect(navigation.setParams).toHaveBeenCalledWith({ chapterId: 21, seekTime: undefined });
+    // the way to 2.1 opened (its row beside the heading), and 第1章's branch stays open
+    expect(screen.getAllByText('2.1 现值')).toHaveLength(2);
+    expect(screen.getByText('1.1 利息')).toBeTruthy();
   });
 
   it('starts a chapter switch from nothing: no old position under the new chapter, its own 10 s mark kept', async () => {

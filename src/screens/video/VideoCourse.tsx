@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
@@ -7,6 +7,8 @@ import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import { Tree } from '@/components/Tree';
+import { useLoadingOfScreen } from '@/components/useLoadingOfScreen';
+import { CourseApi } from '@/net/api';
 import { isChapterIdHasPlay } from './playHistory';
 
 import { ChapterItem } from './components/ChapterItem';
@@ -14,6 +16,8 @@ import { VideoPlayer } from './components/VideoPlayer';
 import type { VideoChapter } from '@/model/course';
 import { sameId } from './playOrder';
 import { PLACEHOLDER_CHAPTER, useVideoCourse } from './useVideoCourse';
+
+const COURSE_DETAIL = [CourseApi.getVideoCourseDetail];
 
 /** A recorded course: the player on top, the chapter that plays, the course name and its chapter tree. */
 export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse'>) {
@@ -29,8 +33,10 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     onProgress,
     onEnd,
     detail,
-    defaultOpenKeys,
+    openKeys,
+    toggleKey,
   } = useVideoCourse(route.params);
+  useLoadingOfScreen(COURSE_DETAIL);
 
   // The address follows the chapter that plays, so reopening it opens that chapter; the resume
   // position belonged to the chapter the screen was opened on.
@@ -47,16 +53,26 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
     [navigation],
   );
 
+  // A chapter switch draws again only the rows whose selected or studied mark changed.
+  const studied = useCallback(
+    (chapter: VideoChapter) => isStudied(chapter, isChapterIdHasPlay(chapter.id).isPlayed),
+    [isStudied],
+  );
+  const onPlay = useCallback((c: VideoChapter) => void playNextChapter(c), [playNextChapter]);
+  const titleState = useCallback(
+    (chapter: VideoChapter) => `${chapter.id === selectedChapter.id}:${studied(chapter)}`,
+    [selectedChapter, studied],
+  );
   const renderTitle = useCallback(
     (chapter: VideoChapter) => (
       <ChapterItem
         chapter={chapter}
         selected={chapter.id === selectedChapter.id}
-        studied={isStudied(chapter, isChapterIdHasPlay(chapter.id).isPlayed)}
-        onPlay={(c) => void playNextChapter(c)}
+        studied={studied(chapter)}
+        onPlay={onPlay}
       />
     ),
-    [selectedChapter, playNextChapter, isStudied],
+    [selectedChapter, studied, onPlay],
   );
 
   return (
@@ -73,21 +89,25 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
           onEnd={onEnd}
         />
       ) : null}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Text style={styles.chapterName} fontWeight="600" numberOfLines={2}>
-            {selectedChapter.chapterName}
-          </Text>
-          <Text style={styles.courseName}>{detail.name}</Text>
-        </View>
-        <Tree
-          treeData={detail.chapterTreeList}
-          childrenProps="chapterTrees"
-          valueProps="id"
-          defaultOpenKeys={defaultOpenKeys}
-          renderTitle={renderTitle}
-        />
-      </ScrollView>
+      <Tree
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        header={
+          <View style={styles.head}>
+            <Text style={styles.chapterName} fontWeight="600" numberOfLines={2}>
+              {selectedChapter.chapterName}
+            </Text>
+            <Text style={styles.courseName}>{detail.name}</Text>
+          </View>
+        }
+        treeData={detail.chapterTreeList}
+        childrenProps="chapterTrees"
+        valueProps="id"
+        openKeys={openKeys}
+        onToggle={toggleKey}
+        renderTitle={renderTitle}
+        titleState={titleState}
+      />
     </Page>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useTreeOpenKeys } from '@/components/Tree';
 import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import { orientation } from '@/platform/orientation';
@@ -51,6 +52,7 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
 
   const [detail, setDetail] = useState<VideoCourseDetail>(EMPTY_DETAIL);
   const [defaultOpenKeys, setDefaultOpenKeys] = useState<number[]>([]);
+  const [openKeys, toggleKey, revealKeys] = useTreeOpenKeys(defaultOpenKeys);
   const [playOrder, setPlayOrder] = useState<PlayOrder>(() => new Map());
   /** a new key for every chapter switch: the player is removed and created anew */
   const [playerKey, setPlayerKey] = useState(0);
@@ -105,11 +107,14 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
     }
   }, [videoCourseId, registrationId, routeChapterId]);
 
-  // Opening: pending positions first, then the course, the watch points and the history.
+  // Opening: pending positions first, then the course, the watch points and the history, each
+  // asked in that order without waiting for the one before.
   useEffect(() => {
     void flushWatchOutbox();
-    void Promise.resolve().then(loadDetail);
-    void (async () => {
+    // Both start on the same turn after the effect, the course first.
+    const opening = Promise.resolve();
+    void opening.then(loadDetail);
+    void opening.then(async () => {
       const res = await RequestClient.fetch(
         CourseApi.getUserWatchPoint,
         { videoCourseIds: [videoCourseId] },
@@ -117,7 +122,7 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
       );
       if (res.code === SUCCESSCODE)
         setVideoWatchPoints(res.data && typeof res.data === 'object' ? res.data : {});
-    })();
+    });
     if (routeChapterId !== undefined) void saveChapterIdOfVideoCourse(routeChapterId);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -169,8 +174,9 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
     const next = playOrder.get(selected.current.id)?.nextId;
     const target = next !== undefined ? playOrder.get(next)?.target : undefined;
     if (!target) return;
-    // The chapter that starts by itself may sit in a closed branch: open the way to it.
-    getDefOpenKeys(detail.chapterTreeList, [], setDefaultOpenKeys, target.id);
+    // The chapter that starts by itself may sit in a closed branch: open the way to it, and
+    // leave open what the student opened.
+    getDefOpenKeys(detail.chapterTreeList, [], revealKeys, target.id);
     void playNextChapter(target);
   };
 
@@ -183,12 +189,15 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
     }, RESUME_DELAY_MS);
   };
 
-  const isStudied = (chapter: VideoChapter, played: boolean) =>
-    played || String(chapter.id) in videoWatchPoints;
+  const isStudied = useCallback(
+    (chapter: VideoChapter, played: boolean) => played || String(chapter.id) in videoWatchPoints,
+    [videoWatchPoints],
+  );
 
   return {
     detail,
-    defaultOpenKeys,
+    openKeys,
+    toggleKey,
     playerKey,
     selectedChapter,
     isError,

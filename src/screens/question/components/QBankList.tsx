@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Empty } from '@/components/Empty';
+import { ErrorView } from '@/components/ErrorView';
 import { Text } from '@/components/Text';
 import { Theme } from '@/components/Theme';
 import { commonStyles } from '@/components/styles';
@@ -20,6 +21,8 @@ export interface QBankListProps {
   type: QBankTabType;
   data: QBankRow[];
   refreshing: boolean;
+  /** the last load failed: the error view with a retry stands in for the empty one */
+  failed?: boolean;
   onRefresh: () => void;
   onPractise: (row: QBankRow) => void;
 }
@@ -99,7 +102,7 @@ function WrongOrLikeItem({
 }
 
 /** One list of the question bank tab, with its own pull-to-refresh. */
-export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBankListProps) {
+export function QBankList({ type, data, refreshing, failed, onRefresh, onPractise }: QBankListProps) {
   return (
     <FlatList
       data={data}
@@ -116,7 +119,15 @@ export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBa
           tintColor={Theme.brand_primary}
         />
       }
-      ListEmptyComponent={<Empty needFull={false} height={400} />}
+      ListEmptyComponent={
+        failed ? (
+          <View style={styles.failed}>
+            <ErrorView refresh={onRefresh} />
+          </View>
+        ) : (
+          <Empty needFull={false} height={400} />
+        )
+      }
       renderItem={({ item }) =>
         type === QBankTabType.all ? (
           <QBItem item={item as QuestionBankEntry} onPress={() => onPractise(item)} />
@@ -130,6 +141,7 @@ export function QBankList({ type, data, refreshing, onRefresh, onPractise }: QBa
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Theme.body_h_spacing, paddingBottom: 16 },
+  failed: { height: 400 },
   card: { backgroundColor: Theme.white, borderRadius: 6, padding: 14, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figures: { marginTop: 14 },
