@@ -1,5 +1,4 @@
 import { network } from '@/platform/network';
-import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
 import { ListCache } from '@/state/listCache';
 import { ownerKey } from '@/state/store';

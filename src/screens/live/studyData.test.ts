@@ -142,7 +142,7 @@ describe('replay points', () => {
 
 describe('sendStudyData', () => {
   it('sends every readable record once, skipping a bad one in the middle, and then empties the module', async () => {
-    const { module, posts, send, kv } = setup([record('w1'), '{broken', record('w3', 1500)]);
+    const { module, posts, send } = setup([record('w1'), '{broken', record('w3', 1500)]);
     send();
     await settle();
     expect(posts).toHaveLength(1);
@@ -171,7 +171,7 @@ describe('sendStudyData', () => {
 
   it('keeps refused points and sends them with the next run', async () => {
     let code = 500;
-    const { module, posts, send, kv } = setup([record('w1')], () => ({ code }));
+    const { module, posts, send } = setup([record('w1')], () => ({ code }));
     send();
     await settle();
     expect(ids(await outbox())).toEqual(['w1']);
@@ -226,7 +226,7 @@ describe('sendStudyData', () => {
   });
 
   it("sends only the signed-in student's points and keeps another student's", async () => {
-    const { posts, send, kv } = setup([record('mine'), record('theirs', 60_000, 20002)]);
+    const { posts, send } = setup([record('mine'), record('theirs', 60_000, 20002)]);
     send();
     await settle();
     expect(posts.map(ids)).toEqual([['mine']]);
