@@ -1,6 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createOutbox, ownerKey, storeBackend, storedRecord, type DeliveryAnswer } from './store';
+import { md5Hex } from '@/net/cipher';
+
+import {
+  createOutbox,
+  ownerKey,
+  provideOwnerHash,
+  storeBackend,
+  storedRecord,
+  type DeliveryAnswer,
+} from './store';
+
+// in the app the request client hands in its cipher's hash
+provideOwnerHash(async () => md5Hex);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

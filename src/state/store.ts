@@ -14,15 +14,23 @@ import { log } from './log';
 // ---------------------------------------------------------------------------------------------
 
 let md5Hex: ((text: string) => string) | undefined;
+let loadHash: (() => Promise<(text: string) => string>) | undefined;
+let hashProvided: () => void = () => undefined;
+const hashReady = new Promise<void>((resolve) => (hashProvided = resolve));
 
-/** The hash is loaded on first use: the first screen of a signed-out start needs none. */
+/**
+ * The request client hands in the hash of its payload cipher, loaded on first use: the first
+ * screen of a signed-out start needs neither, and one file brings both.
+ */
+export function provideOwnerHash(loader: () => Promise<(text: string) => string>): void {
+  loadHash = loader;
+  hashProvided();
+}
+
 async function hashOf(text: string): Promise<string> {
   if (!md5Hex) {
-    const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
-      import('@noble/hashes/legacy.js'),
-      import('@noble/hashes/utils.js'),
-    ]);
-    md5Hex = (t) => bytesToHex(md5(utf8ToBytes(t)));
+    await hashReady;
+    md5Hex = await loadHash!();
   }
   return md5Hex(text);
 }

@@ -34,7 +34,12 @@ import { DownloadRecordStore, ownedRecordKey, parseRecordSet, recordKey } from '
 // eslint-disable-next-line import/first
 import { AuthState } from '@/state/AuthState';
 // eslint-disable-next-line import/first
-import { storeBackend } from '@/state/store';
+import { provideOwnerHash, storeBackend } from '@/state/store';
+// eslint-disable-next-line import/first
+import { md5Hex } from '@/net/cipher';
+
+// in the app the request client hands in its cipher's hash
+provideOwnerHash(async () => md5Hex);
 // eslint-disable-next-line import/first
 import { getMediaCollection, getMimeType, limitNameBytes } from './fileTypes';
 
