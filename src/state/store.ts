@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthState } from './AuthState';
+import { LocalStore } from './LocalStore';
 import { log } from './log';
 
 /**
@@ -38,14 +39,15 @@ async function hashOf(text: string): Promise<string> {
 /**
  * Whose the stored data is: the institution and the signed-in mobile number, hashed so that no
  * key names the number ("10001:4d009f30087e9aa9"); "" when nobody is signed in. Downloads,
- * their records, offline watching, kept lists and reminder settings all file under it.
+ * their records, offline watching, kept lists and reminder settings all file under it. A login
+ * kept without its number (a sign-in that did not store it) takes the number of the student's
+ * data the app keeps.
  */
-export async function ownerKey(
-  appId: string = AuthState.getAppId(),
-  mobile: string = AuthState.getLoginMobile(),
-): Promise<string> {
-  if (!appId || !mobile) return '';
-  return appId + ':' + (await hashOf(mobile)).slice(0, 16);
+export async function ownerKey(appId: string = AuthState.getAppId(), mobile?: string): Promise<string> {
+  const number =
+    mobile ?? (AuthState.getLoginMobile() || ((await LocalStore.getUserInfoString())?.mobile ?? ''));
+  if (!appId || !number) return '';
+  return appId + ':' + (await hashOf(number)).slice(0, 16);
 }
 
 // ---------------------------------------------------------------------------------------------
