@@ -6,6 +6,7 @@
  * ratio against its target (≤ 2: the list draws only what is on screen). It reports, it does not
  * fail.
  */
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { type Browser } from 'playwright-core';
 
@@ -74,7 +75,9 @@ export default async function downloadedMaterials() {
         appId: '10001',
         loginMobile: MOBILE,
         userAgreeStatus: '2',
-        [`download_record_10001_${userId}_${subjectId}`]: JSON.stringify(set),
+        // as this build keeps them: under the institution and the hashed number
+        [`download_record_10001:${createHash('md5').update(MOBILE).digest('hex').slice(0, 16)}_${subjectId}`]:
+          JSON.stringify(set),
       };
     };
 

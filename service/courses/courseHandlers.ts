@@ -275,17 +275,24 @@ const getRepositoryByIds: EndpointHandler = (ctx) => {
   return ok(out);
 };
 
-/** Offline replay watching of the student's own lessons; a point sent again under the same id replaces the earlier one. */
+/**
+ * Offline replay watching of the student's own lessons; a point sent again under the same id
+ * replaces the earlier one. A batch holding points of lessons the student does not have is
+ * refused whole, and the answer names those points (`data.refusedIds`), so the rest can be sent
+ * again without them.
+ */
 const setOfflinePlaybackData: EndpointHandler = (ctx) => {
   const list = ctx.fields.replayPointList;
   if (!Array.isArray(list) || list.length === 0) return fail('没有可上报的观看记录');
   const accepted: ReplayPoint[] = [];
+  const refusedIds: string[] = [];
   for (const p of list) {
     if (!p || typeof p !== 'object' || p.id === undefined || p.id === null || p.id === '')
       return fail('观看记录缺少编号');
-    if (!findLesson(ctx, p.lessonId, ctx.now, ctx.origin)) return NO_LESSON();
-    accepted.push({ ...p, id: String(p.id), lessonId: String(p.lessonId) });
+    if (!findLesson(ctx, p.lessonId, ctx.now, ctx.origin)) refusedIds.push(String(p.id));
+    else accepted.push({ ...p, id: String(p.id), lessonId: String(p.lessonId) });
   }
+  if (refusedIds.length) return { ...NO_LESSON(), data: { refusedIds } };
   const key = membershipKey(ctx);
   const points = state.replayPoints.get(key) ?? new Map<string, ReplayPoint>();
   for (const p of accepted) points.set(p.id, p);

@@ -147,11 +147,13 @@ describe('tenant isolation', () => {
       "replay points of another tenant's lesson",
       '/school-service/app/stuReplayPoint/replayPoint',
       { replayPointList: [{ id: 'w1', lessonId: 310002, duration: 60 }] },
+      // the refusal names the sender's own points, nothing of the other tenant's
+      { refusedIds: ['w1'] },
     ],
-  ])('refuses %s', async (_what, path, fields) => {
+  ])('refuses %s', async (_what, path, fields, ...[data]: unknown[]) => {
     const answer = await call(path, fields, who.s3);
     expect(answer.code).not.toBe(200);
-    expect(answer.data).toBeUndefined();
+    expect(answer.data).toEqual(data);
     expect(answer.message).toBeTruthy();
   });
 
@@ -298,6 +300,18 @@ describe('replay points', () => {
     expect((await call(REPLAY, { replayPointList: [] })).code).not.toBe(200);
     resetCourseState();
     expect(courseControl.replayPoints('10001', '1')).toEqual([]);
+  });
+
+  it('refuses a batch holding an unknown lesson whole and names the points it refused', async () => {
+    const point = (id: string, lessonId: number) => ({ id, userId: '1', lessonId, duration: 60 });
+    const res = await call(REPLAY, {
+      replayPointList: [point('w1', 310002), point('w9', 999999), point('w8', 999998)],
+    });
+    expect(res.code).toBe(404);
+    expect(res.data).toEqual({ refusedIds: ['w9', 'w8'] });
+    expect(courseControl.replayPoints('10001', '1')).toEqual([]);
+    expect((await call(REPLAY, { replayPointList: [point('w1', 310002)] })).data).toBeNull();
+    expect(courseControl.replayPoints('10001', '1').map((p) => p.id)).toEqual(['w1']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { network } from '@/platform/network';
-import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
 import { ListCache } from '@/state/listCache';
+import { ownerKey } from '@/state/store';
 
 import { AccountApi, CourseApi, EnrollApi, QuestionBankApi, type Endpoint } from './api';
 import {
@@ -13,19 +13,8 @@ import {
   type ServiceResponse,
 } from './request';
 
-/**
- * Who the kept answers (and the reminder settings) belong to: the institution and the signed-in
- * number, hashed, so no key names it; "" when signed out. The hash comes with the payload
- * cipher, which the first request loads anyway.
- */
-export async function cacheOwner(
-  appId = AuthState.getAppId(),
-  mobile = AuthState.getLoginMobile(),
-): Promise<string> {
-  if (!appId || !mobile) return '';
-  const { md5Hex } = await import('./cipher');
-  return appId + ':' + md5Hex(mobile).slice(0, 16);
-}
+/** Who the kept answers belong to: the storage kit's owner ("" when signed out). */
+export { ownerKey as cacheOwner } from '@/state/store';
 
 /** A list's answer; `offlineSavedAt` is set when it is the copy kept from an earlier load. */
 export type ListAnswer<A> = ServiceResponse<A> & { offlineSavedAt?: number };
@@ -69,7 +58,7 @@ export interface ListFetchDeps {
 const defaults: ListFetchDeps = {
   client: RequestClient,
   cache: ListCache,
-  owner: () => cacheOwner(),
+  owner: () => ownerKey(),
   isConnected: () => Connection.isConnected(),
 };
 

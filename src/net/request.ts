@@ -6,10 +6,14 @@ import { AuthState } from '@/state/AuthState';
 import { getAppParams, type AppParams } from '@/state/appParams';
 import { SUCCESSCODE } from '@/state/constants';
 import { log } from '@/state/log';
+import { provideOwnerHash } from '@/state/store';
 
 import { AccountApi, type Endpoint } from './api';
 import type { PayloadCipherType } from './cipher';
 import { toolkitFeedback, type RequestFeedback } from './feedback';
+
+// The stored records' owner hash is the cipher's, so the file that brings one brings both.
+provideOwnerHash(() => import('./cipher').then((m) => m.md5Hex));
 
 /** A service answer: `code` 200 is success; after a transport failure `code` is the failure's code text. */
 export interface ServiceResponse<T = any> {

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cacheOwner, fetchList, type ListFetchDeps } from '@/net/listFetch';
 import { ep } from '@/net/api';
 
-import { LIST_CACHE_LIMIT, ListCache, listCacheKey } from './listCache';
+import { LIST_CACHE_CHARS, LIST_CACHE_LIMIT, ListCache, listCacheKey } from './listCache';
+import { storeBackend, writeText } from './store';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -49,6 +50,46 @@ describe('ListCache', () => {
     await ListCache.save(A, '/list', { page: 'x' }, 'x');
     expect((await ListCache.read(A, '/list', { page: 1 }))?.data).toBe('again');
     expect(await ListCache.read(A, '/list', { page: 2 })).toBeUndefined();
+  });
+
+  it('is bounded by size: a long list pushes out the oldest, one longer than the bound is not kept', async () => {
+    const lessons = (n: number) => 'x'.repeat(n);
+    await ListCache.save(A, '/list', { page: 1 }, lessons(LIST_CACHE_CHARS * 0.4));
+    await ListCache.save(A, '/list', { page: 2 }, lessons(LIST_CACHE_CHARS * 0.4));
+    await ListCache.save(A, '/list', { page: 3 }, lessons(LIST_CACHE_CHARS * 0.4));
+    expect(await ListCache.read(A, '/list', { page: 1 })).toBeUndefined();
+    expect((await ListCache.read(A, '/list', { page: 2 }))?.data).toHaveLength(LIST_CACHE_CHARS * 0.4);
+    expect((await ListCache.read(A, '/list', { page: 3 }))?.data).toHaveLength(LIST_CACHE_CHARS * 0.4);
+    await ListCache.save(A, '/list', { page: 3 }, lessons(LIST_CACHE_CHARS + 1));
+    expect(await ListCache.read(A, '/list', { page: 3 })).toBeUndefined();
+    expect(await ListCache.read(A, '/list', { page: 2 })).toBeDefined();
+  });
+
+  it('gives way when the store is full, so a write of other data goes through', async () => {
+    for (let i = 1; i <= 4; i++) await ListCache.save(A, '/list', { page: i }, 'x'.repeat(1000));
+    // a store with room for the kept lists and no more
+    const used = async () =>
+      (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).reduce(
+        (n, [k, v]) => n + k.length + (v?.length ?? 0),
+        0,
+      );
+    const room = (await used()) + 500;
+    storeBackend.use({
+      ...AsyncStorage,
+      async setItem(key: string, value: string) {
+        const before = await AsyncStorage.getItem(key);
+        if ((await used()) - (before?.length ?? 0) + value.length > room)
+          throw new Error('QuotaExceededError');
+        return AsyncStorage.setItem(key, value);
+      },
+    });
+    try {
+      expect(await writeText('videoWatchOutbox:x', 'y'.repeat(1500))).toBe(true);
+    } finally {
+      storeBackend.use(AsyncStorage);
+    }
+    expect(await ListCache.read(A, '/list', { page: 1 })).toBeUndefined();
+    expect(await ListCache.read(A, '/list', { page: 4 })).toBeDefined();
   });
 
   it.each([

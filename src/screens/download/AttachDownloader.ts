@@ -145,11 +145,13 @@ async function run(key: string, transfer: Transfer) {
   }
   end(key, transfer);
   DeviceEventEmitter.emit(AttachEvents.success(info.id), location);
-  await DownloadRecordStore.saveRecord(identify, {
+  const saved = await DownloadRecordStore.saveRecord(identify, {
     id: info.id,
     cacheUrl: isAndroid() ? location : `/${savedName}`,
   });
   await Unplaced.done(token);
+  // the file is there and listed in this run; its record is written with the next change
+  if (!saved) Toast.info({ content: '手机存储空间不足，下载记录暂未保存', duration: 2, mask: false });
 }
 
 function pump() {

@@ -1,100 +1,121 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { files } from '@/platform/files';
 import { isIOS } from '@/platform/os';
 import { log } from '@/state/log';
+import { ownerKey, readText, settledKeys, storedRecord } from '@/state/store';
 
-import { parseRecordSet, recordKey, type IdentifyInfo, type RecordSet } from './recordSet';
+import { parseRecordSet, recordKey, recordSetOf, type IdentifyInfo, type RecordSet } from './recordSet';
 
 export { parseRecordSet, recordKey } from './recordSet';
 export type { DownloadRecord, IdentifyInfo, RecordSet } from './recordSet';
 
-async function read(key: string): Promise<string | null> {
-  try {
-    return await AsyncStorage.getItem(key);
-  } catch {
-    return null;
-  }
+/**
+ * The download records of the signed-in institution and student, one set per subject. Another
+ * student signed in on the phone sees none of them; signing back in shows one's own again.
+ */
+const sets = storedRecord<RecordSet>({ parse: recordSetOf, empty: () => ({}) });
+
+/** The set's key under the owner; none when nobody is signed in. */
+export async function ownedRecordKey(subjectId: string | number): Promise<string | undefined> {
+  const owner = await ownerKey();
+  return owner ? `download_record_${owner}_${subjectId}` : undefined;
 }
 
-async function write(key: string, value: string): Promise<void> {
-  try {
-    await AsyncStorage.setItem(key, value);
-  } catch {
-    // a failed write is ignored, as every store failure is
-  }
+/**
+ * Records the store would not take (it is full), by key: still shown in this run, and written
+ * with the next change of their set.
+ */
+const unsaved = new Map<string, RecordSet>();
+
+async function keyOf(info: IdentifyInfo): Promise<string | undefined> {
+  const key = await ownedRecordKey(info.subjectId);
+  // a set an earlier build kept under the tenant and student id moves under the owner once
+  if (key) await sets.migrate(key, recordKey(info), recordSetOf, (now, old) => ({ ...old, ...now }));
+  return key;
 }
 
-// Writes to one set run one after another, so a save and a delete never undo each other;
-// reads wait for the writes before them.
-const queues = new Map<string, Promise<unknown>>();
-function queued<T>(key: string, job: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const next = previous.then(job, job);
-  const settled = next.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
-  });
-  return next;
+/** Changes a set; false when the store refused (the change is kept in memory meanwhile). */
+async function change(key: string, fn: (set: RecordSet) => RecordSet): Promise<boolean> {
+  const pending = unsaved.get(key);
+  const ok = await sets.update(key, (set) => fn(pending ? { ...set, ...pending } : set));
+  if (ok) {
+    if (unsaved.get(key) === pending) unsaved.delete(key);
+  } else {
+    unsaved.set(key, fn(unsaved.get(key) ?? {}));
+  }
+  return ok;
 }
+
+const withUnsaved = (key: string, set: RecordSet): RecordSet => {
+  const pending = unsaved.get(key);
+  return pending ? { ...set, ...pending } : set;
+};
 
 /** iOS keeps "/" + name: the cache directory moves between installs, so reading adds it. */
 const withCacheDir = (url: string) => (isIOS() ? files.cacheDir + url : url);
 
 export const DownloadRecordStore = {
-  saveRecord(info: IdentifyInfo, { id, cacheUrl }: { id: string | number; cacheUrl: string }): Promise<void> {
-    const key = recordKey(info);
-    return queued(key, async () => {
-      const set = parseRecordSet(await read(key));
-      set[String(id)] = { url: cacheUrl, t: Date.now() };
-      log('保存时的信息', key, id);
-      await write(key, JSON.stringify(set));
-    });
+  /**
+   * Records a finished download. False when the store would not take it even after the kept
+   * lists made room: the record then lasts only for this run and is written with the next change.
+   */
+  async saveRecord(
+    info: IdentifyInfo,
+    { id, cacheUrl }: { id: string | number; cacheUrl: string },
+  ): Promise<boolean> {
+    const key = await keyOf(info);
+    if (!key) return false;
+    log('保存时的信息', key, id);
+    const record = { url: cacheUrl, t: Date.now() };
+    return change(key, (set) => ({ ...set, [String(id)]: record }));
   },
 
   /** The set of the student's subject; on iOS every `url` is a full path. */
-  getRecord(info: IdentifyInfo): Promise<RecordSet> {
-    const key = recordKey(info);
-    return queued(key, async () => {
-      const set = parseRecordSet(await read(key));
-      try {
-        for (const member of Object.values(set)) member.url = withCacheDir(member.url);
-      } catch {
-        // without the cache directory no file can be found: the set reads as empty
-        return {};
-      }
-      return set;
-    });
-  },
-
-  deleteOne(info: IdentifyInfo, id: string | number): Promise<void> {
-    const key = recordKey(info);
-    return queued(key, async () => {
-      const text = await read(key);
-      if (text == null) return;
-      const set = parseRecordSet(text);
-      delete set[String(id)];
-      await write(key, JSON.stringify(set));
-    });
-  },
-
-  /** The stored texts of several sets in one read, by `subjectId`; null where there is none. */
-  async getRstByKeys(infos: readonly IdentifyInfo[]): Promise<Record<string, string | null>> {
-    const keys = infos.map(recordKey);
-    // after the writes pending on these sets
-    await Promise.all(keys.map((k) => queues.get(k)));
-    const out: Record<string, string | null> = {};
-    let pairs: readonly (readonly [string, string | null])[] = [];
+  async getRecord(info: IdentifyInfo): Promise<RecordSet> {
+    const key = await keyOf(info);
+    if (!key) return {};
+    const set = withUnsaved(key, await sets.read(key));
+    const out: RecordSet = {};
     try {
-      pairs = await AsyncStorage.multiGet(keys);
+      for (const [id, member] of Object.entries(set)) out[id] = { ...member, url: withCacheDir(member.url) };
     } catch {
-      pairs = [];
+      // without the cache directory no file can be found: the set reads as empty
+      return {};
     }
-    const byKey = new Map(pairs.map(([k, v]) => [k, v] as const));
-    infos.forEach((info, i) => {
-      out[String(info.subjectId)] = byKey.get(keys[i]) ?? null;
-    });
+    return out;
+  },
+
+  async deleteOne(info: IdentifyInfo, id: string | number): Promise<void> {
+    const key = await keyOf(info);
+    if (!key) return;
+    const drop = (set: RecordSet) => {
+      const next = { ...set };
+      delete next[String(id)];
+      return next;
+    };
+    const pending = unsaved.get(key);
+    if (pending && String(id) in pending) unsaved.set(key, drop(pending));
+    const stored = await readText(key);
+    if (stored.ok && stored.text === null) return;
+    await change(key, drop);
+  },
+
+  /** The stored texts of several sets, by `subjectId`; null where there is none. */
+  async getRstByKeys(infos: readonly IdentifyInfo[]): Promise<Record<string, string | null>> {
+    const keys = await Promise.all(infos.map(keyOf));
+    // after the writes pending on these sets
+    await settledKeys(keys.filter((k): k is string => !!k));
+    const out: Record<string, string | null> = {};
+    await Promise.all(
+      infos.map(async (info, i) => {
+        const key = keys[i];
+        const read = key ? await readText(key) : undefined;
+        const text = read?.ok ? read.text : null;
+        const pending = key ? unsaved.get(key) : undefined;
+        out[String(info.subjectId)] = pending
+          ? JSON.stringify({ ...parseRecordSet(text), ...pending })
+          : text;
+      }),
+    );
     return out;
   },
 };

@@ -30,7 +30,16 @@ jest.mock('@/platform/files', () => {
 // eslint-disable-next-line import/first
 import { AttachDownloader, AttachEvents, MAX_RUNNING, progressFraction } from './AttachDownloader';
 // eslint-disable-next-line import/first
-import { DownloadRecordStore, parseRecordSet, recordKey } from './DownloadRecordStore';
+import { DownloadRecordStore, ownedRecordKey, parseRecordSet, recordKey } from './DownloadRecordStore';
+// eslint-disable-next-line import/first
+import { AuthState } from '@/state/AuthState';
+// eslint-disable-next-line import/first
+import { provideOwnerHash, storeBackend } from '@/state/store';
+// eslint-disable-next-line import/first
+import { md5Hex } from '@/net/cipher';
+
+// in the app the request client hands in its cipher's hash
+provideOwnerHash(async () => md5Hex);
 // eslint-disable-next-line import/first
 import { getMediaCollection, getMimeType, limitNameBytes } from './fileTypes';
 
@@ -45,8 +54,18 @@ afterAll(async () => {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
+const signInAs = (mobile: string, appId = '10001') => {
+  AuthState.setToken('t');
+  AuthState.setAppId(appId);
+  AuthState.setLoginMobile(mobile);
+};
+/** The stored text of a set of the signed-in student. */
+const storedSet = async (info: { subjectId: number } = who) =>
+  AsyncStorage.getItem((await ownedRecordKey(info.subjectId))!);
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  signInAs('13800000001');
   mockRig.platform = 'ios';
   mockRig.blob.mediaCopies.length = 0;
   mockRig.blob.setFailMediaCopy(false);
@@ -116,7 +135,7 @@ describe('download records', () => {
     await DownloadRecordStore.saveRecord(who, { id: 7001, cacheUrl: '/a_1.pdf' });
     now.mockReturnValue(2000);
     await DownloadRecordStore.saveRecord(who, { id: 7001, cacheUrl: '/a_2.pdf' });
-    expect(JSON.parse((await AsyncStorage.getItem('download_record_10001_3456_78'))!)).toEqual({
+    expect(JSON.parse((await storedSet())!)).toEqual({
       7001: { url: '/a_2.pdf', t: 2000 },
     });
   });
@@ -128,19 +147,16 @@ describe('download records', () => {
       DownloadRecordStore.deleteOne(who, 1),
       DownloadRecordStore.saveRecord(who, { id: 3, cacheUrl: '/three' }),
     ]);
-    expect(Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who)))).sort()).toEqual([
-      '2',
-      '3',
-    ]);
+    expect(Object.keys(parseRecordSet(await storedSet())).sort()).toEqual(['2', '3']);
   });
 
   it('reads a corrupt set as empty and skips bad members, leaving other sets alone', async () => {
     const other = { ...who, subjectId: 79 };
     const third = { ...who, subjectId: 80 };
     await AsyncStorage.multiSet([
-      [recordKey(who), '{"7001":{"url":"/a.pdf","t":1'],
+      [(await ownedRecordKey(who.subjectId))!, '{"7001":{"url":"/a.pdf","t":1'],
       [
-        recordKey(other),
+        (await ownedRecordKey(other.subjectId))!,
         JSON.stringify({
           1: { url: '/ok.pdf', t: 5 },
           2: { url: 7, t: 1 },
@@ -159,6 +175,44 @@ describe('download records', () => {
     });
   });
 
+  it("files sets under the institution and student: another student sees none, signing back in shows one's own", async () => {
+    await DownloadRecordStore.saveRecord(who, { id: 1, cacheUrl: '/mine.pdf' });
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes('13800000001'))).toEqual([]);
+    for (const [mobile, appId] of [
+      ['13800000002', '10001'],
+      ['13800000001', '10002'],
+    ]) {
+      signInAs(mobile, appId);
+      expect(await DownloadRecordStore.getRecord(who)).toEqual({});
+    }
+    signInAs('13800000001');
+    expect(Object.keys(await DownloadRecordStore.getRecord(who))).toEqual(['1']);
+  });
+
+  it('moves a set an earlier build kept under the tenant and student id, once', async () => {
+    const moved = { ...who, subjectId: 90 };
+    await AsyncStorage.setItem(recordKey(moved), JSON.stringify({ 5: { url: '/old.pdf', t: 1 } }));
+    mockRig.platform = 'android';
+    expect(await DownloadRecordStore.getRstByKeys([moved])).toEqual({ 90: '{"5":{"url":"/old.pdf","t":1}}' });
+    expect(await AsyncStorage.getItem(recordKey(moved))).toBeNull();
+    await DownloadRecordStore.saveRecord(moved, { id: 6, cacheUrl: '/new.pdf' });
+    expect(Object.keys(await DownloadRecordStore.getRecord(moved)).sort()).toEqual(['5', '6']);
+  });
+
+  it('with a full store says so, and keeps the record for this run until a write goes through', async () => {
+    const full = { ...AsyncStorage, setItem: () => Promise.reject(new Error('QuotaExceededError')) };
+    storeBackend.use(full);
+    try {
+      expect(await DownloadRecordStore.saveRecord(who, { id: 1, cacheUrl: '/kept.pdf' })).toBe(false);
+      mockRig.platform = 'android';
+      expect(Object.keys(await DownloadRecordStore.getRecord(who))).toEqual(['1']);
+    } finally {
+      storeBackend.use(AsyncStorage);
+    }
+    expect(await DownloadRecordStore.saveRecord(who, { id: 2, cacheUrl: '/next.pdf' })).toBe(true);
+    expect(Object.keys(parseRecordSet(await storedSet())).sort()).toEqual(['1', '2']);
+  });
+
   it('adds the cache directory on iOS when reading, and writes relative paths back', async () => {
     await DownloadRecordStore.saveRecord(who, { id: 1, cacheUrl: '/one.pdf' });
     await DownloadRecordStore.saveRecord(who, { id: 2, cacheUrl: '/two.pdf' });
@@ -166,7 +220,7 @@ describe('download records', () => {
     expect(await DownloadRecordStore.getRecord(who)).toEqual({
       2: { url: `${dir}/two.pdf`, t: expect.any(Number) },
     });
-    expect(JSON.parse((await AsyncStorage.getItem(recordKey(who)))!)[2].url).toBe('/two.pdf');
+    expect(JSON.parse((await storedSet())!)[2].url).toBe('/two.pdf');
   });
 });
 
@@ -187,7 +241,7 @@ describe('attachment downloader', () => {
     expect((await fsp.readFile(String(payload))).equals(pdf)).toBe(true);
     expect(progress.every((f) => f >= 0 && f <= 1)).toBe(true);
     expect(AttachDownloader.isDownloading(1)).toBe(false);
-    const set = parseRecordSet(await AsyncStorage.getItem(recordKey(who)));
+    const set = parseRecordSet(await storedSet());
     expect(set[1].url).toBe('/' + path.basename(String(payload)));
     // no login token goes to file addresses
     expect(server.seen.at(-1)!.token).toBeUndefined();
@@ -207,8 +261,8 @@ describe('attachment downloader', () => {
       name: expect.stringMatching(/^photo_\d{14}\.JPG$/),
     });
     await expect(fsp.access(mockRig.blob.mediaCopies.at(-1)!.from)).rejects.toThrow();
-    await until(async () => !!(await AsyncStorage.getItem(recordKey(who))));
-    expect(parseRecordSet(await AsyncStorage.getItem(recordKey(who)))[2].url).toBe(payload);
+    await until(async () => !!(await storedSet()));
+    expect(parseRecordSet(await storedSet())[2].url).toBe(payload);
   });
 
   it.each([
@@ -233,7 +287,7 @@ describe('attachment downloader', () => {
         content: expect.stringMatching(told),
       });
       expect(AttachDownloader.isDownloading(3)).toBe(false);
-      expect(await AsyncStorage.getItem(recordKey(who))).toBeNull();
+      expect(await storedSet()).toBeNull();
       expect((await fsp.readdir(dir)).filter((n) => n.startsWith('x_'))).toEqual([]);
     },
   );
@@ -267,13 +321,9 @@ describe('attachment downloader', () => {
     // a cancel is the student's own doing: no failure toast
     expect(Toast.info).not.toHaveBeenCalled();
     expect(server.seen.length - before).toBe(4);
-    const saved = async () => Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who))));
+    const saved = async () => Object.keys(parseRecordSet(await storedSet()));
     await until(async () => (await saved()).length === 3);
-    expect(Object.keys(parseRecordSet(await AsyncStorage.getItem(recordKey(who)))).sort()).toEqual([
-      '12',
-      '13',
-      '14',
-    ]);
+    expect(Object.keys(parseRecordSet(await storedSet())).sort()).toEqual(['12', '13', '14']);
   });
 
   it('at start-up deletes the finished files an earlier run left without a record, and no other', async () => {
@@ -305,7 +355,7 @@ describe('attachment downloader', () => {
     const end = ending(5);
     AttachDownloader.downloadFile({ url: `${server.origin}/full/a.pdf`, name: 'd.pdf', id: 5 }, who);
     const file = String((await end).payload);
-    await until(async () => !!(await AsyncStorage.getItem(recordKey(who))));
+    await until(async () => !!(await storedSet()));
 
     await AttachDownloader.deleteDownloadFile(dir + '/', who, 5);
     await AttachDownloader.deleteDownloadFile('/etc/hosts', who, 5);

@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserContext } from '@/app/contexts';
+import { AuthState } from '@/state/AuthState';
 
 import { Material } from './Material';
 
@@ -29,7 +30,12 @@ function withUser(user: Record<string, unknown>, load: () => Promise<void>) {
 }
 
 describe('lesson materials', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    AuthState.setToken('t');
+    AuthState.setAppId('10001');
+    AuthState.setLoginMobile('13800000001');
+  });
 
   it('stays blank and asks for the student until the student is known', () => {
     const load = jest.fn(() => Promise.resolve());
@@ -39,6 +45,7 @@ describe('lesson materials', () => {
   });
 
   it('shows a video chapter\'s one material, with "查看" once its record is stored', async () => {
+    // as an earlier build stored it, under the tenant and student id
     await AsyncStorage.setItem(
       'download_record_10001_3456_1101',
       JSON.stringify({ 7001: { url: '/讲义_20240305140709.pdf', t: 1 } }),

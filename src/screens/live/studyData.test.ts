@@ -1,7 +1,17 @@
 import type { ReplayPoint, ServiceResponse } from '@/net';
 import type { StudyRecord, UnsentStudyData } from '@/platform/talkfun/types';
 
-import { createStudyDataSender, markLocalReplayOpen, toReplayPoint } from './studyData';
+import { storeBackend } from '@/state/store';
+
+import {
+  createStudyDataSender,
+  markLocalReplayOpen,
+  readStudyOutbox,
+  studentOutboxKey,
+  studyOutboxKey,
+  toReplayPoint,
+  type StudyDataDeps,
+} from './studyData';
 import { createReconnectRule } from './useStudyDataOnReconnect';
 
 const T0 = Date.UTC(2026, 11, 23, 2, 0, 0);
@@ -43,20 +53,41 @@ function fakeModule(initial: (StudyRecord | string)[], asText = true) {
   };
 }
 
+/** The device store in memory; `failWrites` makes it refuse every write, as a full store does. */
 function memoryKv() {
   const data = new Map<string, string>();
-  return {
+  const kv = {
     data,
     failWrites: false,
     async getItem(k: string) {
       return data.get(k) ?? null;
     },
     async setItem(k: string, v: string) {
-      if (this.failWrites) throw new Error('disk full');
+      if (kv.failWrites) throw new Error('QuotaExceededError');
       data.set(k, v);
     },
+    async removeItem(k: string) {
+      data.delete(k);
+    },
+    async multiRemove(keys: readonly string[]) {
+      keys.forEach((k) => data.delete(k));
+    },
+    async multiGet(keys: readonly string[]) {
+      return keys.map((k) => [k, data.get(k) ?? null] as [string, string | null]);
+    },
+    async getAllKeys() {
+      return [...data.keys()];
+    },
   };
+  return kv;
 }
+
+/** Each test signs in as its own owner, so nothing one leaves in memory reaches another. */
+let ownerSeq = 0;
+let OWNER = '';
+beforeEach(() => {
+  OWNER = `10001:owner${++ownerSeq}`;
+});
 
 function setup(records: (StudyRecord | string)[], answer: () => ServiceResponse = () => ({ code: 200 })) {
   const module = fakeModule(records);
@@ -67,15 +98,15 @@ function setup(records: (StudyRecord | string)[], answer: () => ServiceResponse 
     await new Promise((r) => setTimeout(r, 5));
     return answer();
   });
-  const deps = { module, post, kv, tenantId: () => '10001', studentId: async () => 10001 };
+  storeBackend.use(kv as never);
+  const deps: StudyDataDeps = { module, post, owner: async () => OWNER, studentId: async () => 10001 };
   const send = createStudyDataSender(deps);
   return { module, kv, posts, post, send, deps };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 const ids = (points: ReplayPoint[]) => points.map((p) => p.id);
-const outbox = (kv: ReturnType<typeof memoryKv>, student = 10001) =>
-  JSON.parse(kv.data.get(`offlineReplayPoints_10001_${student}`) ?? '[]') as ReplayPoint[];
+const outbox = async (key = studyOutboxKey(OWNER)) => (await readStudyOutbox(key)).pending;
 
 describe('replay points', () => {
   it.each([
@@ -111,7 +142,7 @@ describe('replay points', () => {
 
 describe('sendStudyData', () => {
   it('sends every readable record once, skipping a bad one in the middle, and then empties the module', async () => {
-    const { module, posts, send, kv } = setup([record('w1'), '{broken', record('w3', 1500)]);
+    const { module, posts, send } = setup([record('w1'), '{broken', record('w3', 1500)]);
     send();
     await settle();
     expect(posts).toHaveLength(1);
@@ -120,7 +151,7 @@ describe('sendStudyData', () => {
       ['w3', 2],
     ]);
     expect(module.state.removed).toBe(1);
-    expect(outbox(kv)).toEqual([]);
+    expect(await outbox()).toEqual([]);
   });
 
   it('sends nothing and removes nothing for an empty list or a module error', async () => {
@@ -140,10 +171,10 @@ describe('sendStudyData', () => {
 
   it('keeps refused points and sends them with the next run', async () => {
     let code = 500;
-    const { module, posts, send, kv } = setup([record('w1')], () => ({ code }));
+    const { module, posts, send } = setup([record('w1')], () => ({ code }));
     send();
     await settle();
-    expect(ids(outbox(kv))).toEqual(['w1']);
+    expect(ids(await outbox())).toEqual(['w1']);
     // The module was emptied: the outbox holds the record now.
     expect(module.state.removed).toBe(1);
 
@@ -152,16 +183,17 @@ describe('sendStudyData', () => {
     send();
     await settle();
     expect(posts.map(ids)).toEqual([['w1'], ['w1', 'w2']]);
-    expect(outbox(kv)).toEqual([]);
+    expect(await outbox()).toEqual([]);
   });
 
-  it('does not empty the module when the outbox cannot be written', async () => {
-    const { module, kv, post, send } = setup([record('w1')]);
+  it('with a full store sends the records straight away and leaves them in the module', async () => {
+    const { module, kv, posts, send } = setup([record('w1')]);
     kv.failWrites = true;
     send();
     await settle();
+    expect(posts.map(ids)).toEqual([['w1']]);
     expect(module.state.removed).toBe(0);
-    expect(post).not.toHaveBeenCalled();
+    expect(kv.data.size).toBe(0);
   });
 
   it('posts once for overlapping calls, then runs once more', async () => {
@@ -194,11 +226,11 @@ describe('sendStudyData', () => {
   });
 
   it("sends only the signed-in student's points and keeps another student's", async () => {
-    const { posts, send, kv } = setup([record('mine'), record('theirs', 60_000, 20002)]);
+    const { posts, send } = setup([record('mine'), record('theirs', 60_000, 20002)]);
     send();
     await settle();
     expect(posts.map(ids)).toEqual([['mine']]);
-    expect(ids(outbox(kv, 20002))).toEqual(['theirs']);
+    expect(ids(await outbox(studentOutboxKey(20002)))).toEqual(['theirs']);
   });
 
   it('collects nothing while a downloaded replay plays, and posts what is already out', async () => {
@@ -220,10 +252,10 @@ describe('sendStudyData', () => {
     first.module.removeStudyData = () => {
       throw new Error('killed');
     };
-    first.post.mockImplementation(() => new Promise(() => {}));
+    first.post.mockImplementation(async () => ({ code: 'ERR_NETWORK', message: '' }) as never);
     first.send();
     await settle();
-    expect(ids(outbox(first.kv))).toEqual(['w1', 'w2']);
+    expect(ids(await outbox())).toEqual(['w1', 'w2']);
 
     const module = fakeModule(first.module.state.records);
     const posts: ReplayPoint[][] = [];
@@ -243,10 +275,104 @@ describe('sendStudyData', () => {
 
   it('reads a corrupt outbox as empty', async () => {
     const { kv, posts, send } = setup([record('w1')]);
-    kv.data.set('offlineReplayPoints_10001_10001', '{not a list');
+    kv.data.set(studyOutboxKey(OWNER), '{not a list');
     send();
     await settle();
     expect(posts.map(ids)).toEqual([['w1']]);
+  });
+});
+
+describe('study records the service cannot take', () => {
+  const UNKNOWN = 999999;
+  /** Refuses any batch holding a point of the unknown lesson, naming those points or not. */
+  const refusing = (naming: boolean) => (points: ReplayPoint[]) => {
+    const bad = points.filter((p) => p.lessonId === UNKNOWN).map((p) => p.id);
+    if (bad.length === 0) return { code: 200 };
+    return { code: 404, message: '未找到该课程', data: naming ? { refusedIds: bad } : null };
+  };
+
+  it.each([
+    ['names the refused points', true],
+    ['only says no', false],
+  ])(
+    'when the service %s, the rest is delivered and the refused one kept aside for good',
+    async (_l, naming) => {
+      const records = Array.from({ length: 20 }, (_, i) => record('w' + i));
+      records[7] = { ...records[7], lessonId: UNKNOWN };
+      const module = fakeModule(records);
+      const kv = memoryKv();
+      storeBackend.use(kv as never);
+      const answer = refusing(naming);
+      const posts: ReplayPoint[][] = [];
+      const send = createStudyDataSender({
+        module,
+        post: async (points) => (posts.push(points), answer(points)),
+        owner: async () => OWNER,
+        studentId: async () => 10001,
+      });
+      send();
+      await settle();
+      const delivered = posts.filter((b) => answer(b).code === 200).flatMap(ids);
+      expect([...delivered].sort()).toEqual(
+        records
+          .map((r) => r.watchId)
+          .filter((id) => id !== 'w7')
+          .sort(),
+      );
+      expect(await outbox()).toEqual([]);
+      expect(ids((await readStudyOutbox(studyOutboxKey(OWNER))).held)).toEqual(['w7']);
+      // the next visit posts nothing again
+      const before = posts.length;
+      send();
+      await settle();
+      expect(posts.length).toBe(before);
+    },
+  );
+
+  it('keeps a record whose times are not numbers aside, never sending it', async () => {
+    const { module, posts, send } = setup([record('w1'), { ...record('w2'), endTime: 'soon' as never }]);
+    send();
+    await settle();
+    expect(posts.map(ids)).toEqual([['w1']]);
+    expect(module.state.removed).toBe(1);
+    const { held } = await readStudyOutbox(studyOutboxKey(OWNER));
+    expect(held.map((p) => [p.id, (p.record as StudyRecord).endTime])).toEqual([['w2', 'soon']]);
+  });
+});
+
+describe('whose records go when', () => {
+  it('sends records collected for another student once that student is signed in', async () => {
+    const { module, posts, send, deps } = setup(
+      Array.from({ length: 10 }, (_, i) => record('x' + i, 60_000, 20002)),
+    );
+    send();
+    await settle();
+    expect(posts).toEqual([]);
+    expect(module.state.removed).toBe(1);
+    // the other institution's student signs in on this phone
+    const signedIn = createStudyDataSender({
+      ...deps,
+      owner: async () => '10002:other',
+      studentId: async () => 20002,
+    });
+    signedIn();
+    await settle();
+    expect(posts.map(ids)).toEqual([Array.from({ length: 10 }, (_, i) => 'x' + i)]);
+    expect(await outbox(studentOutboxKey(20002))).toEqual([]);
+  });
+
+  it('moves the outboxes an earlier build kept by tenant and student id, and sends them', async () => {
+    const { posts, send, kv } = setup([]);
+    const old = (id: string, userId: number) => ({ ...toReplayPoint(record(id, 60_000, userId))! });
+    // the current tenant's, and one filed under another tenant after a switch
+    kv.data.set('offlineReplayPoints_10001_10001', JSON.stringify([old('a', 10001)]));
+    kv.data.set('offlineReplayPoints_10002_10001', JSON.stringify([old('b', 10001)]));
+    kv.data.set('offlineReplayPoints_10001_20002', JSON.stringify([old('c', 20002)]));
+    send();
+    await settle();
+    expect(posts.map((b) => ids(b).sort())).toEqual([['a', 'b']]);
+    expect([...kv.data.keys()].filter((k) => k.startsWith('offlineReplayPoints_'))).toEqual([]);
+    expect(ids(await outbox(studentOutboxKey(20002)))).toEqual(['c']);
   });
 });
 

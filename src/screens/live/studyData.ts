@@ -1,37 +1,43 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { CourseApi, RequestClient, type ReplayPoint, type ServiceResponse } from '@/net';
+import { deliveryAnswerOf } from '@/net/delivery';
 import { TalkfunModule, type TalkfunModuleType, type UnsentStudyData } from '@/platform/talkfun';
-import { AuthState } from '@/state/AuthState';
-import { SUCCESSCODE } from '@/state/constants';
 import { LocalStore } from '@/state/LocalStore';
+import { createOutbox, ownerKey, storeBackend } from '@/state/store';
 import { DateUtil } from '@/model/DateUtil';
 
 /**
  * Offline Talkfun replay watching, on its way to the service.
  *
- * The module's records are first copied into an outbox of our own, kept per institution and
+ * The module's records are first copied into an outbox of the signed-in institution and
  * student, and the module is emptied only once the outbox holds every record it has (a record
- * that arrives meanwhile stays in the module for the next run). The outbox then goes out; the
- * points the service accepted leave it, the others wait for the next run. So nothing is lost
- * to a failed request, a record that cannot be read, or the app being killed halfway, and a
- * point sent twice carries the same `id`.
+ * that arrives meanwhile stays in the module for the next run). Records of another student go
+ * to that student's own outbox and are sent when that student is signed in. The outbox then
+ * goes out; the points the service accepted leave it, the others wait for the next run. A
+ * batch the service refuses is split to find the points it refuses; those are kept aside,
+ * never posted again, and the rest goes on. A record whose times cannot be read is kept aside
+ * too, never sent with times the service would misread. So nothing is lost to a failed
+ * request, an unknown lesson, a record that cannot be read, or the app being killed halfway,
+ * and a point sent twice carries the same `id`.
  */
 const OUTBOX = 'offlineReplayPoints';
 const TIME = 'YYYY-MM-DD HH:mm:ss';
 
-type Kv = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
+/** A point as kept: `record` holds the module's record when its times could not be read. */
+export type KeptPoint = ReplayPoint & { record?: unknown };
 
 export interface StudyDataDeps {
   module: Pick<TalkfunModuleType, 'getUnsendStudyDataWithCallback' | 'removeStudyData'>;
   post: (points: ReplayPoint[]) => Promise<ServiceResponse<unknown>>;
-  kv: Kv;
-  tenantId: () => string;
+  /** The signed-in institution and student (`ownerKey`), "" when signed out. */
+  owner: () => Promise<string>;
+  /** The signed-in student's id, which the module's records carry. */
   studentId: () => Promise<string | number | undefined>;
 }
 
-/** One record of the module as a replay point; null when it cannot be read. */
-export function toReplayPoint(raw: unknown): ReplayPoint | null {
+type Read = { point: ReplayPoint } | { held: KeptPoint } | null;
+
+/** One record of the module: a replay point, a point kept aside (times not readable), or null. */
+function readRecord(raw: unknown): Read {
   let r: unknown = raw;
   if (typeof raw === 'string') {
     try {
@@ -48,25 +54,55 @@ export function toReplayPoint(raw: unknown): ReplayPoint | null {
   const id = typeof watchId === 'number' || typeof watchId === 'string' ? String(watchId) : '';
   const who = typeof userId === 'number' || typeof userId === 'string' ? userId : '';
   const lesson = typeof lessonId === 'number' || typeof lessonId === 'string' ? lessonId : '';
+  if (id === '' || who === '' || lesson === '') return null;
   const ms = Number(watchDuration);
   const joinTime = typeof startTime === 'number' ? DateUtil.formatDate(startTime, TIME) : '';
   const leaveTime = typeof endTime === 'number' ? DateUtil.formatDate(endTime, TIME) : '';
-  if (id === '' || who === '' || lesson === '' || !Number.isFinite(ms) || !joinTime || !leaveTime)
-    return null;
-  return {
+  const point = {
     id,
     userId: who,
     userName: typeof userName === 'string' ? userName : '',
     lessonId: lesson,
     joinTime,
     leaveTime,
-    duration: Math.round(ms / 1000),
+    duration: Number.isFinite(ms) ? Math.round(ms / 1000) : 0,
   };
+  if (!Number.isFinite(ms) || !joinTime || !leaveTime) return { held: { ...point, record: r } };
+  return { point };
 }
 
-const outboxKey = (tenantId: string, studentId: string | number) => `${OUTBOX}_${tenantId}_${studentId}`;
+/** One record of the module as a replay point; null when it cannot be sent as it is. */
+export function toReplayPoint(raw: unknown): ReplayPoint | null {
+  const read = readRecord(raw);
+  return read && 'point' in read ? read.point : null;
+}
 
-const samePoint = (a: ReplayPoint, b: ReplayPoint) => JSON.stringify(a) === JSON.stringify(b);
+const isPoint = (v: unknown): v is KeptPoint => {
+  if (!v || typeof v !== 'object') return false;
+  const p = v as Record<string, unknown>;
+  return (
+    typeof p.id === 'string' &&
+    p.id !== '' &&
+    (typeof p.userId === 'string' || typeof p.userId === 'number') &&
+    (typeof p.lessonId === 'string' || typeof p.lessonId === 'number') &&
+    typeof p.joinTime === 'string' &&
+    typeof p.leaveTime === 'string' &&
+    typeof p.duration === 'number'
+  );
+};
+
+const outbox = createOutbox<KeptPoint>({
+  idOf: (p) => p.id,
+  parseItem: (v) => (isPoint(v) ? v : undefined),
+  refused: 'hold',
+});
+
+/** The outbox of an institution and student. */
+export const studyOutboxKey = (owner: string) => `${OUTBOX}:${owner}`;
+/** Records of a student not signed in when they were collected, by the id they carry. */
+export const studentOutboxKey = (studentId: string | number) => `${OUTBOX}:student:${studentId}`;
+/** Earlier builds: one outbox per tenant id and student id. */
+const LEGACY_PREFIX = OUTBOX + '_';
 
 let localReplays = 0;
 
@@ -81,74 +117,81 @@ export function markLocalReplayOpen(): () => void {
 }
 
 export function createStudyDataSender(deps: StudyDataDeps) {
-  async function readOutbox(key: string): Promise<ReplayPoint[]> {
-    try {
-      const parsed: unknown = JSON.parse((await deps.kv.getItem(key)) ?? '[]');
-      return Array.isArray(parsed) ? parsed.filter((p) => p && typeof p === 'object' && 'id' in p) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  /** Writes the outbox; false when the store refused. */
-  async function writeOutbox(key: string, points: ReplayPoint[]): Promise<boolean> {
-    try {
-      await deps.kv.setItem(key, JSON.stringify(points));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   const unsent = () =>
-    new Promise<ReplayPoint[] | null>((resolve) => {
+    new Promise<unknown[] | null>((resolve) => {
       let done = false;
       deps.module.getUnsendStudyDataWithCallback((error, data?: UnsentStudyData) => {
         if (done) return;
         done = true;
         if (error || !Array.isArray(data?.watchData)) return resolve(null);
-        resolve(data.watchData.map(toReplayPoint).filter((p): p is ReplayPoint => p !== null));
+        resolve(data.watchData);
       });
     });
 
-  /** Moves the module's records into the outbox, and empties the module once they are all there. */
-  async function collect(tenantId: string) {
-    const points = await unsent();
-    if (!points || points.length === 0) return;
-    const groups = new Map<string, ReplayPoint[]>();
-    for (const p of points) {
-      const key = outboxKey(tenantId, p.userId);
-      groups.set(key, [...(groups.get(key) ?? []), p]);
+  /** Where the records of a student go: the signed-in owner's outbox, or that student's own. */
+  const destination = (userId: string | number, owner: string, student: string | number | undefined) =>
+    owner && student !== undefined && student !== '' && String(userId) === String(student)
+      ? studyOutboxKey(owner)
+      : studentOutboxKey(userId);
+
+  /** Moves the module's records into the outboxes, and empties the module once they are all there. */
+  async function collect(owner: string, student: string | number | undefined) {
+    const raw = await unsent();
+    if (!raw || raw.length === 0) return;
+    const groups = new Map<string, { points: ReplayPoint[]; held: KeptPoint[] }>();
+    const kept = new Set<string>();
+    for (const r of raw) {
+      const read = readRecord(r);
+      if (!read) continue;
+      const p = 'point' in read ? read.point : read.held;
+      const key = destination(p.userId, owner, student);
+      const group = groups.get(key) ?? { points: [], held: [] };
+      if ('point' in read) group.points.push(read.point);
+      else group.held.push(read.held);
+      groups.set(key, group);
+      kept.add(JSON.stringify(p));
     }
-    const stored = new Map<string, ReplayPoint[]>();
-    for (const [key, incoming] of groups) {
-      const merged = new Map((await readOutbox(key)).map((p) => [p.id, p] as const));
-      for (const p of incoming) merged.set(p.id, p);
-      const list = [...merged.values()];
-      if (!(await writeOutbox(key, list))) return;
-      stored.set(key, list);
+    for (const [key, group] of groups) {
+      if (!(await outbox.enqueue(key, group.points))) return;
+      if (!(await outbox.hold(key, group.held))) return;
     }
     const again = await unsent();
     if (!again) return;
-    const covered = again.every((p) =>
-      (stored.get(outboxKey(tenantId, p.userId)) ?? []).some((q) => samePoint(p, q)),
-    );
+    const covered = again.every((r) => {
+      const read = readRecord(r);
+      return !read || kept.has(JSON.stringify('point' in read ? read.point : read.held));
+    });
     if (covered) deps.module.removeStudyData();
   }
 
+  let legacyDone = false;
+  /** Earlier builds filed records by tenant and student id; they move to the student's outbox once. */
+  async function moveLegacy(owner: string, student: string | number | undefined) {
+    if (legacyDone) return;
+    let keys: readonly string[];
+    try {
+      keys = (await storeBackend.get().getAllKeys()).filter((k) => k.startsWith(LEGACY_PREFIX));
+    } catch {
+      return;
+    }
+    let all = true;
+    for (const legacy of keys) {
+      const points = await outbox.pending(legacy);
+      if (points.length === 0) continue;
+      await outbox.absorb(destination(points[0].userId, owner, student), legacy);
+      if ((await outbox.pending(legacy)).length) all = false;
+    }
+    legacyDone = all;
+  }
+
   /** Posts the signed-in student's points; those the service took leave the outbox. */
-  async function post(tenantId: string) {
-    const student = await deps.studentId();
-    if (student === undefined || student === '') return;
-    const key = outboxKey(tenantId, student);
-    const points = await readOutbox(key);
-    if (points.length === 0) return;
-    const res = await deps.post(points);
-    if (res.code !== SUCCESSCODE) return;
-    const now = await readOutbox(key);
-    await writeOutbox(
-      key,
-      now.filter((p) => !points.some((sent) => samePoint(sent, p))),
+  async function post(owner: string, student: string | number | undefined) {
+    if (!owner || student === undefined || student === '') return;
+    const key = studyOutboxKey(owner);
+    // what was collected while this student was not the one signed in
+    await outbox.absorb(key, studentOutboxKey(student));
+    await outbox.deliver(key, async (points) =>
+      deliveryAnswerOf(await deps.post(points.map(({ record: _record, ...p }) => p))),
     );
   }
 
@@ -160,9 +203,13 @@ export function createStudyDataSender(deps: StudyDataDeps) {
     try {
       do {
         again = false;
-        const tenantId = deps.tenantId();
-        if (localReplays === 0) await collect(tenantId).catch(() => undefined);
-        await post(tenantId).catch(() => undefined);
+        const [owner, student] = await Promise.all([
+          deps.owner().catch(() => ''),
+          deps.studentId().catch(() => undefined),
+        ]);
+        await moveLegacy(owner, student).catch(() => undefined);
+        if (localReplays === 0) await collect(owner, student).catch(() => undefined);
+        await post(owner, student).catch(() => undefined);
       } while (again);
     } finally {
       running = false;
@@ -179,10 +226,14 @@ export function createStudyDataSender(deps: StudyDataDeps) {
   };
 }
 
+/** The points waiting in an outbox, and those kept aside (tests and diagnostics). */
+export async function readStudyOutbox(key: string) {
+  return { pending: await outbox.pending(key), held: await outbox.held(key) };
+}
+
 export const sendStudyData = createStudyDataSender({
   module: TalkfunModule,
   post: (replayPointList) => RequestClient.fetch(CourseApi.setOfflinePlaybackData, { replayPointList }),
-  kv: AsyncStorage,
-  tenantId: () => AuthState.getAppId(),
+  owner: () => ownerKey(),
   studentId: async () => (await LocalStore.getUserInfoString())?.id,
 });

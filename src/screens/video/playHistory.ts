@@ -3,7 +3,7 @@
  * the last one played at the end, one list for the device. A copy is kept in memory so the
  * chapter rows can ask synchronously.
  */
-import { LocalStore } from '@/state/LocalStore';
+import { storedRecord } from '@/state/store';
 
 export const CHAPTER_PLAY_HISTORY_KEY = 'chapterPlayHistoryKey';
 
@@ -13,48 +13,44 @@ export const HISTORY_LIMIT = 2000;
 export type ChapterId = number | string;
 
 let memory: ChapterId[] | undefined;
-let saving: Promise<unknown> = Promise.resolve();
 
 const isId = (v: unknown): v is ChapterId =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
 /** A stored value that is not a list of ids counts as empty; stray entries are dropped. */
-function parse(text: string): ChapterId[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isId) : [];
-  } catch {
-    return [];
-  }
-}
+const history = storedRecord<ChapterId[]>({
+  parse: (v) => (Array.isArray(v) ? v.filter(isId) : undefined),
+  empty: () => [],
+});
 
-async function read(): Promise<ChapterId[]> {
-  const list = parse(await LocalStore.getItem(CHAPTER_PLAY_HISTORY_KEY));
+/** Reads the stored history into memory and gives it. */
+export async function getChapterIdOfVideoCourse(): Promise<ChapterId[]> {
+  const list = await history.read(CHAPTER_PLAY_HISTORY_KEY);
   memory = list;
   return list;
 }
 
-/** Reads the stored history into memory and gives it. */
-export function getChapterIdOfVideoCourse(): Promise<ChapterId[]> {
-  return read();
-}
-
 /**
- * Moves the chapter to the end of the history. Saves run one after another: two saves started
- * together would otherwise both read the old list, and the second write would drop the first id.
+ * Moves the chapter to the end of the history. Saves run one after another (the kit queues
+ * changes of one key), so two saves started together never drop each other's id. The memory
+ * copy changes even when the store refuses the write.
  */
-export function saveChapterIdOfVideoCourse(chapterId: ChapterId): Promise<ChapterId[]> {
-  const run = saving.then(async () => {
-    const list = (await read()).filter((id) => id !== chapterId);
+export async function saveChapterIdOfVideoCourse(chapterId: ChapterId): Promise<ChapterId[]> {
+  let kept: ChapterId[] = [];
+  const stored = await history.update(CHAPTER_PLAY_HISTORY_KEY, (current) => {
+    const list = current.filter((id) => id !== chapterId);
     list.push(chapterId);
-    const kept = list.length > HISTORY_LIMIT ? list.slice(list.length - HISTORY_LIMIT) : list;
-    memory = kept;
-    await LocalStore.setItem(CHAPTER_PLAY_HISTORY_KEY, JSON.stringify(kept));
+    kept = list.length > HISTORY_LIMIT ? list.slice(list.length - HISTORY_LIMIT) : list;
     return kept;
   });
-  saving = run.catch(() => undefined);
-  return run;
+  if (!stored) {
+    // the store could not be read or written: this run still shows the chapter as played
+    const list = (memory ?? []).filter((id) => id !== chapterId);
+    list.push(chapterId);
+    kept = list.slice(-HISTORY_LIMIT);
+  }
+  memory = kept;
+  return kept;
 }
 
 export interface ChapterPlayState {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { CourseApi } from '@/net/api';
 import { createRequestClient } from '@/net/request';
 import { AuthState } from '@/state/AuthState';
+import { storeBackend } from '@/state/store';
 
 import { openFields } from '@test/envelopePeer';
 import * as outbox from './watchOutbox';
@@ -122,13 +123,13 @@ describe('watch position outbox', () => {
     expect(await outbox.readOutbox()).toEqual([]);
   });
 
-  it('sends pending entries after a report that succeeded', async () => {
+  it('a report sends what is pending first, oldest first', async () => {
     modes = ['503'];
     await outbox.reportWatchPoint(point(1, 10), send);
     received = [];
     await outbox.reportWatchPoint(point(2, 10), send);
     await outbox.flushWatchOutbox(send);
-    expect(received).toEqual([point(2, 10), point(1, 10)]);
+    expect(received).toEqual([point(1, 10), point(2, 10)]);
   });
 
   it("sends only the signed-in student's entries and leaves the others'", async () => {
@@ -138,7 +139,8 @@ describe('watch position outbox', () => {
     received = [];
     await outbox.flushWatchOutbox(send);
     expect(received).toEqual([]);
-    expect(await outbox.readOutbox('7_13800000001_videoWatchOutbox')).toEqual([point(1, 10)]);
+    signInAs('13800000001');
+    expect(await outbox.readOutbox()).toEqual([point(1, 10)]);
   });
 
   it('a position kept when the app was killed goes once with the next start', async () => {
@@ -161,8 +163,52 @@ describe('watch position outbox', () => {
     expect(received).toEqual([point(1, 40)]);
   });
 
+  it('never names the number in a key', async () => {
+    modes = ['drop'];
+    await outbox.reportWatchPoint(point(1, 10), send);
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.filter((k) => k.includes('13800000001'))).toEqual([]);
+  });
+
+  it('moves the outbox an earlier build kept under the plain number, once, and sends it', async () => {
+    // a student this run has not seen yet: the move is looked for once per run and student
+    signInAs('13800000009');
+    await AsyncStorage.setItem(
+      '7_13800000009_videoWatchOutbox',
+      JSON.stringify([point(1, 10), point(2, 20)]),
+    );
+    modes = ['drop'];
+    await outbox.reportWatchPoint(point(2, 25), send);
+    expect(await AsyncStorage.getItem('7_13800000009_videoWatchOutbox')).toBeNull();
+    // the newer position of chapter 2 wins over the one the earlier build left
+    expect(await outbox.readOutbox()).toEqual([point(1, 10), point(2, 25)]);
+    received = [];
+    await outbox.flushWatchOutbox(send);
+    expect(received).toEqual([point(1, 10), point(2, 25)]);
+  });
+
+  it('with a full store still sends the position, and keeps it until delivered', async () => {
+    // a store that refuses every write, as a full one does
+    storeBackend.use({
+      ...AsyncStorage,
+      setItem: () => Promise.reject(new Error('QuotaExceededError')),
+    });
+    try {
+      modes = ['drop'];
+      await outbox.reportWatchPoint(point(1, 10), send);
+      expect(received).toEqual([]);
+      modes = ['ok'];
+      await outbox.reportWatchPoint(point(2, 10), send);
+      expect(received).toEqual([point(1, 10), point(2, 10)]);
+      expect(await outbox.readOutbox()).toEqual([]);
+    } finally {
+      storeBackend.use(AsyncStorage);
+    }
+  });
+
   it('reads a corrupt stored value as empty and stays bounded', async () => {
-    await AsyncStorage.setItem('7_13800000001_videoWatchOutbox', '{"broken');
+    await AsyncStorage.setItem((await outbox.outboxKey())!, '{"broken');
     expect(await outbox.readOutbox()).toEqual([]);
     const offline = async () => ({ code: 'ERR_NETWORK', message: '' });
     for (let id = 1; id <= outbox.OUTBOX_LIMIT + 2; id++)

@@ -1,15 +1,16 @@
 /**
- * Watch positions on their way to the service. Each report is first written to an outbox in the
- * key-value store (one per institution and student, one entry per chapter, a newer position
- * replacing an older one), then sent; it leaves the outbox only once the service has answered
- * with a code of its own. A position that met no answer, a time-out, an expired login or a
- * server failure stays and goes with a later send, even after the app was killed.
+ * Watch positions on their way to the service. Each report is first put in an outbox (one per
+ * institution and student, one entry per chapter, a newer position replacing an older one),
+ * then sent; it leaves the outbox only once the service has answered with a code of its own. A
+ * position that met no answer, a time-out, an expired login or a server failure stays and goes
+ * with a later send, even after the app was killed. When the store is full the position is
+ * still sent, and kept in memory until it is delivered.
  */
 import { CourseApi } from '@/net/api';
+import { deliveryAnswerOf } from '@/net/delivery';
 import { RequestClient, type ServiceResponse } from '@/net/request';
 import { AuthState } from '@/state/AuthState';
-import { SUCCESSCODE } from '@/state/constants';
-import { LocalStore } from '@/state/LocalStore';
+import { createOutbox, ownerKey } from '@/state/store';
 
 export interface WatchPointEntry {
   videoCourseId: number;
@@ -25,13 +26,6 @@ type Sender = (entry: WatchPointEntry) => Promise<ServiceResponse>;
 
 const sendToService: Sender = (entry) => RequestClient.fetch(CourseApi.recordPoint, entry);
 
-/** The signed-in student's outbox, or none before sign-in. */
-export function outboxKey(): string | undefined {
-  const mobile = AuthState.getLoginMobile();
-  if (!AuthState.getToken() || !mobile) return undefined;
-  return `${AuthState.getAppId()}_${mobile}_${OUTBOX_KEY}`;
-}
-
 const isEntry = (v: unknown): v is WatchPointEntry => {
   if (!v || typeof v !== 'object') return false;
   const e = v as Record<string, unknown>;
@@ -40,133 +34,70 @@ const isEntry = (v: unknown): v is WatchPointEntry => {
   );
 };
 
-/** A stored value that is not a list of entries reads as empty. */
-export function parseOutbox(text: string): WatchPointEntry[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isEntry) : [];
-  } catch {
-    return [];
-  }
+const outbox = createOutbox<WatchPointEntry>({
+  idOf: (e) => `${e.videoCourseId}:${e.chapterId}`,
+  parseItem: (v) =>
+    isEntry(v)
+      ? { videoCourseId: v.videoCourseId, chapterId: v.chapterId, watchPoint: v.watchPoint }
+      : undefined,
+  limit: OUTBOX_LIMIT,
+  // a position the service refused in its own words is not sent again
+  refused: 'drop',
+});
+
+/** The signed-in student's outbox, or none before sign-in. */
+export async function outboxKey(): Promise<string | undefined> {
+  const owner = AuthState.getToken() ? await ownerKey() : '';
+  return owner ? `${OUTBOX_KEY}:${owner}` : undefined;
 }
 
-const sameChapter = (a: WatchPointEntry, b: WatchPointEntry) =>
-  a.videoCourseId === b.videoCourseId && a.chapterId === b.chapterId;
-
-/**
- * The service answered in its own words (success or refusal). No answer (a code of the HTTP
- * layer as text), 401 and 5xx mean it did not take the position.
- */
-export function serviceAnswered(res: ServiceResponse): boolean {
-  const code = res?.code;
-  if (typeof code !== 'number' || !Number.isFinite(code)) return false;
-  return code !== 401 && !(code >= 500 && code < 600);
+/** Earlier builds kept the outbox under the plain number; it moves under the owner once. */
+async function signedInOutbox(): Promise<string | undefined> {
+  const key = await outboxKey();
+  if (!key) return undefined;
+  const legacy = `${AuthState.getAppId()}_${AuthState.getLoginMobile()}_${OUTBOX_KEY}`;
+  await outbox.migrate(key, legacy, (v) => (Array.isArray(v) ? v.filter(isEntry) : undefined));
+  return key;
 }
 
-// Outbox changes run one after another: two read-modify-writes side by side would lose one.
-let storing: Promise<unknown> = Promise.resolve();
-function withOutbox<T>(
-  key: string,
-  change: (list: WatchPointEntry[]) => { list?: WatchPointEntry[]; result: T },
-) {
-  const run = storing.then(async () => {
-    const list = parseOutbox(await LocalStore.getItem(key));
-    const { list: next, result } = change(list);
-    if (next) await LocalStore.setItem(key, JSON.stringify(next));
-    return result;
-  });
-  storing = run.catch(() => undefined);
-  return run;
-}
-
-function put(key: string, entry: WatchPointEntry) {
-  return withOutbox(key, (list) => {
-    const next = list.filter((e) => !sameChapter(e, entry));
-    next.push({
-      videoCourseId: entry.videoCourseId,
-      chapterId: entry.chapterId,
-      watchPoint: entry.watchPoint,
-    });
-    return {
-      list: next.length > OUTBOX_LIMIT ? next.slice(next.length - OUTBOX_LIMIT) : next,
-      result: undefined,
-    };
-  });
-}
-
-function removeIfHolds(key: string, entry: WatchPointEntry) {
-  return withOutbox(key, (list) => {
-    const at = list.findIndex((e) => sameChapter(e, entry) && e.watchPoint === entry.watchPoint);
-    if (at < 0) return { result: undefined };
-    return { list: list.filter((_e, i) => i !== at), result: undefined };
-  });
-}
-
-const current = (key: string, entry: WatchPointEntry) =>
-  withOutbox(key, (list) => ({ result: list.find((e) => sameChapter(e, entry)) }));
-
-const pendingOf = (key: string) => withOutbox(key, (list) => ({ result: list }));
-
-// Sends run one at a time and each sends the newest stored position of its chapter, so an older
-// position of a chapter never reaches the service after a newer one.
-let sending: Promise<unknown> = Promise.resolve();
-function serially<T>(work: () => Promise<T>): Promise<T> {
-  const run = sending.then(work);
-  sending = run.catch(() => undefined);
-  return run;
-}
-
-async function deliver(key: string, entry: WatchPointEntry, send: Sender): Promise<ServiceResponse> {
-  const res = await send(entry);
-  if (serviceAnswered(res)) await removeIfHolds(key, entry);
-  return res;
-}
-
-let flushQueued: Promise<void> | null = null;
+export { serviceAnswered } from '@/net/delivery';
 
 /**
  * Sends the signed-in student's pending positions, oldest first; stops at the first one that
  * gets no answer (the rest would meet the same). A flush asked for while one waits to start
  * joins it.
  */
-export function flushWatchOutbox(send: Sender = sendToService): Promise<void> {
-  if (flushQueued) return flushQueued;
-  const queued = serially(async () => {
-    flushQueued = null;
-    const key = outboxKey();
-    if (!key) return;
-    for (const listed of await pendingOf(key)) {
-      const entry = await current(key, listed);
-      if (!entry) continue;
-      const res = await deliver(key, entry, send);
-      if (!serviceAnswered(res)) return;
-    }
-  });
-  flushQueued = queued;
-  return queued;
+export async function flushWatchOutbox(send: Sender = sendToService): Promise<void> {
+  const key = await signedInOutbox();
+  if (key) await outbox.deliver(key, async ([entry]) => deliveryAnswerOf(await send(entry)), 1);
 }
 
 /**
- * Reports one position: stored first, then sent; after a success the rest of the outbox follows.
- * Resolves with the service's answer, or nothing when a flush had already delivered it.
+ * Reports one position: put in the outbox, then the outbox is sent in order. Resolves with the
+ * service's answer to this position, or nothing when it did not go in this call.
  */
 export async function reportWatchPoint(
   entry: WatchPointEntry,
   send: Sender = sendToService,
 ): Promise<ServiceResponse | undefined> {
-  const key = outboxKey();
+  const key = await signedInOutbox();
   if (!key) return send(entry);
-  await put(key, entry);
-  const res = await serially(async () => {
-    const newest = await current(key, entry);
-    return newest ? deliver(key, newest, send) : undefined;
-  });
-  if (res && res.code === SUCCESSCODE) void flushWatchOutbox(send);
-  return res;
+  await outbox.enqueue(key, [entry]);
+  let own: ServiceResponse | undefined;
+  await outbox.deliver(
+    key,
+    async ([next]) => {
+      const res = await send(next);
+      if (next.videoCourseId === entry.videoCourseId && next.chapterId === entry.chapterId) own = res;
+      return deliveryAnswerOf(res);
+    },
+    1,
+  );
+  return own;
 }
 
-/** For a student's outbox as stored (tests and diagnostics). */
-export async function readOutbox(key: string | undefined = outboxKey()): Promise<WatchPointEntry[]> {
-  return key ? pendingOf(key) : [];
+/** The positions waiting in a student's outbox (tests and diagnostics). */
+export async function readOutbox(key?: string): Promise<WatchPointEntry[]> {
+  const k = key ?? (await signedInOutbox());
+  return k ? outbox.pending(k) : [];
 }

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
 import { CourseApi, RequestClient } from '@/net';
 import { Reminders } from '@/platform/reminders';
 import type { RemindersFacility } from '@/platform/reminders/types';
 import { SUCCESSCODE } from '@/state/constants';
-import { cacheOwner } from '@/net/listFetch';
+import { oneAtATime, ownerKey, readText, writeText } from '@/state/store';
 
 import {
   DEFAULT_LEAD,
@@ -38,11 +37,13 @@ function ownerText(prefix: string, ownerOf: () => Promise<string>) {
   return {
     async read(): Promise<string | null> {
       const k = await keyOf();
-      return k ? AsyncStorage.getItem(k) : null;
+      if (!k) return null;
+      const r = await readText(k);
+      return r.ok ? r.text : null;
     },
     async write(text: string): Promise<void> {
       const k = await keyOf();
-      if (k) await AsyncStorage.setItem(k, text);
+      if (k) await oneAtATime(k, () => writeText(k, text));
     },
   };
 }
@@ -60,7 +61,7 @@ export function parseSettings(text: string | null | undefined): ReminderSettings
   }
 }
 
-export async function loadReminderSettings(ownerOf = cacheOwner()): Promise<ReminderSettings> {
+export async function loadReminderSettings(ownerOf = ownerKey()): Promise<ReminderSettings> {
   return parseSettings(
     await settingsText(ownerOf)
       .read()
@@ -68,7 +69,7 @@ export async function loadReminderSettings(ownerOf = cacheOwner()): Promise<Remi
   );
 }
 
-export async function saveReminderSettings(s: ReminderSettings, ownerOf = cacheOwner()): Promise<void> {
+export async function saveReminderSettings(s: ReminderSettings, ownerOf = ownerKey()): Promise<void> {
   await settingsText(ownerOf)
     .write(JSON.stringify(s))
     .catch(() => undefined);
@@ -104,7 +105,7 @@ export function parseMemory(text: string | null | undefined): ReminderMemory {
 }
 
 /** Kept per institution and student, beside the settings. */
-export function storedReminderMemory(ownerOf = () => cacheOwner()): ReminderMemoryStore {
+export function storedReminderMemory(ownerOf = () => ownerKey()): ReminderMemoryStore {
   const text = ownerText('lessonReminderSent:', ownerOf);
   return {
     read: async () => parseMemory(await text.read().catch(() => null)),
