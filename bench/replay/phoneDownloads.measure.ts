@@ -14,8 +14,8 @@ import { performance } from 'node:perf_hooks';
 import { DownloadEngine } from '@/platform/talkfun/sim/downloads';
 import { phoneReplayBytes } from '@/platform/talkfun/sim/phoneBytes';
 
-import { replayFileLibrary } from '../../test/support/replayFiles';
-import { memoryKv } from '../../test/support/waiting';
+import { replayFileLibrary } from '@test/replayFiles';
+import { memoryKv } from '@test/waiting';
 
 const FILES = 6;
 const FILE_BYTES = 8 * 1024 * 1024;

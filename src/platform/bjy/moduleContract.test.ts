@@ -1,7 +1,7 @@
-import { linkedModule, ownReplayStores } from '../../../test/support/replayFiles';
-import { startReplayServer, type ReplayServer } from '../../../test/support/replayServer';
-import { calledOnce, memoryKv, until } from '../../../test/support/waiting';
-import { scriptedBjy } from '../../../test/support/scriptedBjy';
+import { linkedModule, ownReplayStores } from '@test/replayFiles';
+import { startReplayServer, type ReplayServer } from '@test/replayServer';
+import { calledOnce, memoryKv, until } from '@test/waiting';
+import { scriptedBjy } from '@test/scriptedBjy';
 import { Os } from '@/platform/os';
 import { type ReplayBytes } from '@/platform/talkfun/sim/byteStore';
 import { DownloadEngine } from '@/platform/talkfun/sim/downloads';

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fakeDevice, type DeviceKind, type FakeDevice } from '../../../test/support/fakeDevice';
-import { pdfBytes, startFileServer, type FileServer } from '../../../test/support/fileServer';
+import { fakeDevice, type DeviceKind, type FakeDevice } from '@test/fakeDevice';
+import { pdfBytes, startFileServer, type FileServer } from '@test/fileServer';
 
 import { createPhoneFiles, localPath } from './phoneFiles';
 import type { FilesFacility } from './types';

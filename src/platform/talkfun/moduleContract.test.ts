@@ -1,7 +1,7 @@
-import { linkedModule, ownReplayStores } from '../../../test/support/replayFiles';
-import { startReplayServer, type ReplayServer } from '../../../test/support/replayServer';
-import { calledOnce, memoryKv, until } from '../../../test/support/waiting';
-import { scriptedTalkfun } from '../../../test/support/scriptedTalkfun';
+import { linkedModule, ownReplayStores } from '@test/replayFiles';
+import { startReplayServer, type ReplayServer } from '@test/replayServer';
+import { calledOnce, memoryKv, until } from '@test/waiting';
+import { scriptedTalkfun } from '@test/scriptedTalkfun';
 import { Os } from '@/platform/os';
 
 import { type ReplayBytes } from './sim/byteStore';

@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { promises as fsp } from 'node:fs';
 import React, { createRef } from 'react';
 
-import { mockPlayers } from '../../../test/support/expoVideoMock';
-import { replayFileLibrary } from '../../../test/support/replayFiles';
-import { memoryKv } from '../../../test/support/waiting';
-import { startReplayServer, type ReplayServer } from '../../../test/support/replayServer';
+import { mockPlayers } from '@test/expoVideoMock';
+import { replayFileLibrary } from '@test/replayFiles';
+import { memoryKv } from '@test/waiting';
+import { startReplayServer, type ReplayServer } from '@test/replayServer';
 
 import { DownloadEngine } from './sim/downloads';
 import { phoneReplayBytes } from './sim/phoneBytes';

@@ -5,10 +5,13 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { md5Hex } from '@/net/cipher';
 import { Toast } from '@/platform/toolkit';
+import { AuthState } from '@/state/AuthState';
+import { provideOwnerHash } from '@/state/store';
 
-import { fakeDevice, type DeviceKind, type FakeDevice } from '../../../test/support/fakeDevice';
-import { pdfBytes, startFileServer, type FileServer } from '../../../test/support/fileServer';
+import { fakeDevice, type DeviceKind, type FakeDevice } from '@test/fakeDevice';
+import { pdfBytes, startFileServer, type FileServer } from '@test/fileServer';
 
 const mockRig = { device: null as FakeDevice | null, files: null as unknown };
 
@@ -46,8 +49,15 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+// in the app the request client hands in its cipher's hash
+provideOwnerHash(async () => md5Hex);
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // the records belong to the signed-in student
+  AuthState.setToken('t');
+  AuthState.setAppId(who.tenantId);
+  AuthState.setLoginMobile('13800000001');
   server.slowDelay = 40;
   jest.spyOn(Toast, 'info').mockImplementation(() => 0);
 });

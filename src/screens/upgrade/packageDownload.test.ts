@@ -2,8 +2,8 @@ import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blobUtilMock } from '../../../test/support/blobUtilMock';
-import { startFileServer, type FileServer } from '../../../test/support/fileServer';
+import { blobUtilMock } from '@test/blobUtilMock';
+import { startFileServer, type FileServer } from '@test/fileServer';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'package-'));
 const mockBlob = blobUtilMock(dir);

@@ -1,8 +1,8 @@
 import { promises as fsp } from 'node:fs';
 
-import { replayFileLibrary } from '../../../../test/support/replayFiles';
-import { startReplayServer, type ReplayServer } from '../../../../test/support/replayServer';
-import { memoryKv, until } from '../../../../test/support/waiting';
+import { replayFileLibrary } from '@test/replayFiles';
+import { startReplayServer, type ReplayServer } from '@test/replayServer';
+import { memoryKv, until } from '@test/waiting';
 import { memoryByteStore, streamReplayBytes, type ReplayBytes } from './byteStore';
 import {
   DOWNLOAD_DAMAGED,
