@@ -14,15 +14,24 @@ import { RefreshControl } from '@/platform/pullRefresh';
 import { SUCCESSCODE } from '@/state/constants';
 
 import { useAfterOpening } from './components/useAfterOpening';
-import { enrollStatus, packageTitle, type EnrollRecordRow } from '@/model/records';
+import { enrollRow, enrollStatus, packageTitle, type EnrollRecordRow } from '@/model/records';
 
 /** The list on success ([] for an empty answer), nothing otherwise. */
-export function enrolmentsOf(res: ServiceResponse): EnrollRecordRow[] | undefined {
+/** The enrolments of an answer: undefined for a refusal, null for a list that is no list. */
+export function enrolmentsOf(res: ServiceResponse): EnrollRecordRow[] | null | undefined {
   if (res.code !== SUCCESSCODE) return undefined;
-  return Array.isArray(res.data) ? (res.data as EnrollRecordRow[]) : [];
+  if (res.data === null || res.data === undefined) return [];
+  return Array.isArray(res.data) ? (res.data as EnrollRecordRow[]).filter(Boolean) : null;
 }
 
-function EnrollCard({ item, onProtocol }: { item: EnrollRecordRow; onProtocol: (signId: string) => void }) {
+function EnrollCard({
+  item: answered,
+  onProtocol,
+}: {
+  item: EnrollRecordRow;
+  onProtocol: (signId: string) => void;
+}) {
+  const item = enrollRow(answered);
   const status = enrollStatus(item.status);
   return (
     <View style={styles.card}>
@@ -61,7 +70,7 @@ function EnrollCard({ item, onProtocol }: { item: EnrollRecordRow; onProtocol: (
 
 /** Every enrolment of the student in the current institution, with its agreement. */
 export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
-  const { loading, isError, data, run } = useRequest<EnrollRecordRow[] | undefined>(
+  const { loading, isError, data, run } = useRequest<EnrollRecordRow[] | null | undefined>(
     EnrollApi.getRegistrationList,
     { formatResult: enrolmentsOf },
   );
@@ -71,7 +80,7 @@ export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
   const offlineAt = useOfflineList(() => void run());
 
   return (
-    <Page isError={isError} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
+    <Page isError={isError || data === null} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
       <OfflineBanner savedAt={offlineAt} />
       <FlatList
         focusable
