@@ -51,13 +51,21 @@ function listAnswer<T>(data: unknown, shape: (item: Loose) => T | undefined): T[
   return Array.isArray(data) ? listOf(data, shape) : null;
 }
 
-/** The record with only the fields of the given kinds kept, others dropped when mistyped. */
+/** A copy of the record without the named fields whose value is not of their kind. */
 function withTypes(item: Loose, texts: readonly string[], numbers: readonly string[], flags: readonly string[] = []) {
   const out: Loose = { ...item };
-  for (const key of texts) out[key] = textOf(item[key]);
-  for (const key of numbers) out[key] = numberOf(item[key]);
-  for (const key of flags) out[key] = flagOf(item[key]);
+  const drop = (keys: readonly string[], read: (v: unknown) => unknown) => {
+    for (const key of keys) if (key in out && read(out[key]) === undefined) delete out[key];
+  };
+  drop(texts, textOf);
+  drop(numbers, numberOf);
+  drop(flags, flagOf);
   return out;
+}
+
+/** A list field, shaped, when the record has the field at all (a mistyped one is empty). */
+function listField<T>(item: Loose, key: string, shape: (item: Loose) => T | undefined): Record<string, T[]> {
+  return item[key] === undefined ? {} : { [key]: listOf(item[key], shape) };
 }
 
 export function shapeSubject(item: Loose): CourseSubject | undefined {
@@ -79,15 +87,16 @@ export function shapePackage(item: Loose): CoursePackage | undefined {
     id,
     registrationId,
     name: textOf(item.name) ?? '',
-    subjectList: listOf(item.subjectList, shapeSubject),
+    ...listField(item, 'subjectList', shapeSubject),
   } as CoursePackage;
 }
 
 export function shapeLesson(item: Loose): LiveLesson | undefined {
   const lessonId = numberOf(item.lessonId);
   if (lessonId === undefined) return undefined;
+  const { attachList, ...rest } = item;
   const lesson = withTypes(
-    item,
+    rest,
     ['teachName', 'courseName', 'lessonStatus', 'liveStatus', 'liveProvider'],
     ['courseId', 'isAttendance'],
     ['attendance', 'hasReplay'],
@@ -98,7 +107,7 @@ export function shapeLesson(item: Loose): LiveLesson | undefined {
     lessonName: textOf(item.lessonName) ?? '',
     lessonStartTime: textOf(item.lessonStartTime) ?? '',
     lessonEndTime: textOf(item.lessonEndTime) ?? '',
-    attachList: Array.isArray(item.attachList) ? item.attachList : undefined,
+    ...(Array.isArray(attachList) && { attachList }),
   } as LiveLesson;
 }
 
@@ -106,9 +115,10 @@ function shapeModule(item: Loose): CourseModule | undefined {
   const moduleId = numberOf(item.moduleId);
   if (moduleId === undefined) return undefined;
   return {
+    ...item,
     moduleId,
     moduleName: textOf(item.moduleName) ?? '',
-    studentLessons: listOf(item.studentLessons, shapeLesson),
+    ...listField(item, 'studentLessons', shapeLesson),
   };
 }
 
@@ -116,10 +126,11 @@ function shapeLiveCourse(item: Loose): LiveCourse | undefined {
   const courseId = numberOf(item.courseId);
   if (courseId === undefined) return undefined;
   return {
+    ...item,
     courseId,
     courseName: textOf(item.courseName) ?? '',
-    moduleList: listOf(item.moduleList, shapeModule),
-    studentLessons: listOf(item.studentLessons, shapeLesson),
+    ...listField(item, 'moduleList', shapeModule),
+    ...listField(item, 'studentLessons', shapeLesson),
   };
 }
 
@@ -136,7 +147,9 @@ function shapeChapterAt(depth: number) {
       ...chapter,
       id,
       chapterName: textOf(item.chapterName) ?? '',
-      chapterTrees: depth < MAX_CHAPTER_DEPTH ? listOf(item.chapterTrees, shapeChapterAt(depth + 1)) : [],
+      ...(depth < MAX_CHAPTER_DEPTH
+        ? listField(item, 'chapterTrees', shapeChapterAt(depth + 1))
+        : { chapterTrees: [] }),
     } as VideoChapter;
   };
 }
@@ -147,7 +160,12 @@ export const shapeChapters = (value: unknown): VideoChapter[] => listOf(value, s
 function shapeVideoCourse(item: Loose): VideoCourseInfo | undefined {
   const courseId = numberOf(item.courseId);
   if (courseId === undefined) return undefined;
-  return { courseId, courseName: textOf(item.courseName) ?? '', videoChapterList: shapeChapters(item.videoChapterList) };
+  return {
+    ...item,
+    courseId,
+    courseName: textOf(item.courseName) ?? '',
+    ...listField(item, 'videoChapterList', shapeChapterAt(0)),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -189,10 +207,16 @@ export function shapeLastVideo(data: unknown): LastVideoCourse | undefined | nul
   } as LastVideoCourse;
 }
 
-/** Watch points by chapter; any record (its values are read one by one where used). */
-export function shapeWatchPoints(data: unknown): Loose | null {
+/** Watch points (seconds) by chapter id; entries that are not numbers are left out. */
+export function shapeWatchPoints(data: unknown): Record<string, number> | null {
   if (data === null || data === undefined) return {};
-  return isRecord(data) ? data : null;
+  if (!isRecord(data)) return null;
+  const out: Record<string, number> = {};
+  for (const [key, value] of Object.entries(data)) {
+    const seconds = numberOf(value);
+    if (seconds !== undefined) out[key] = seconds;
+  }
+  return out;
 }
 
 /** The course detail; null without data as well, since the screen cannot open without one. */
@@ -221,3 +245,10 @@ export function shapePage<T>(data: unknown, row: (item: Loose) => T | undefined)
 
 /** Any record row with an id of its own (practice, enrolment and attendance rows). */
 export const anyRow = (item: Loose) => item;
+
+/** A plain list of record rows (the enrolments). */
+export const shapeRows = (data: unknown) => listAnswer(data, anyRow);
+
+/** A record of figures (the course counts): null unless a record or absent. */
+export const shapeFigures = (data: unknown): Loose | null =>
+  data === null || data === undefined ? {} : isRecord(data) ? data : null;

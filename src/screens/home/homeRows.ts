@@ -5,10 +5,18 @@
  */
 import { visibleTreeRows, type TreeKey, type TreeRow } from '@/components/Tree';
 
-import { LessonType, type CourseNode, type LiveLesson, type VideoChapter } from '@/model/course';
+import {
+  LessonType,
+  type CourseModule,
+  type CourseNode,
+  type LiveCourse,
+  type LiveLesson,
+  type VideoChapter,
+} from '@/model/course';
 import type { HomeState } from './useHome';
 
 export const NO_COURSE_TEXT = '您还没有课程，赶紧去报班吧！';
+export const LOAD_FAILED_TEXT = '获取数据失败，请下拉刷新重试';
 
 export type HomeRow =
   | { type: 'recent'; key: 'recent' }
@@ -32,6 +40,8 @@ export interface HomeRowsInput extends Pick<
   | 'liveCourses'
   | 'treeData'
 > {
+  /** a list could not be loaded or read: a failure row, no "no course" rows */
+  failed?: boolean;
   openKeys: readonly TreeKey[];
   /** collapsed state of the panels the student toggled, by panel key */
   collapsed: Readonly<Record<string, boolean>>;
@@ -47,7 +57,10 @@ export interface HomeRows {
 }
 
 const lessonRows = (lessons: readonly LiveLesson[] | undefined, scope: string): HomeRow[] =>
-  (lessons ?? []).map((lesson) => ({ type: 'lesson', key: `${scope}/${lesson.lessonId}`, lesson }));
+  (Array.isArray(lessons) ? lessons : []).map((lesson) => ({ type: 'lesson', key: `${scope}/${lesson.lessonId}`, lesson }));
+
+const moduleList = (course: LiveCourse): CourseModule[] =>
+  Array.isArray(course.moduleList) ? course.moduleList : [];
 
 export function homeRows(input: HomeRowsInput): HomeRows {
   const { activePackage, lessonType, subjectId, liveCourses, treeData, collapsed } = input;
@@ -59,9 +72,14 @@ export function homeRows(input: HomeRowsInput): HomeRows {
   const stickyIndex = rows.length;
   rows.push({ type: 'subjects', key: 'subjects' });
 
+  if (input.failed) {
+    rows.push({ type: 'empty', key: 'failed', height: 360, title: LOAD_FAILED_TEXT });
+    return { rows, stickyIndex };
+  }
+
   if (lessonType === LessonType.live && subjectId !== undefined && liveCourses) {
     const panels =
-      liveCourses.length > 1 || (liveCourses.length === 1 && (liveCourses[0].moduleList ?? []).length > 0);
+      liveCourses.length > 1 || (liveCourses.length === 1 && moduleList(liveCourses[0]).length > 0);
     if (liveCourses.length === 0) {
       rows.push({ type: 'empty', key: 'empty-live', height: 302 });
     } else if (!panels) {
@@ -73,7 +91,7 @@ export function homeRows(input: HomeRowsInput): HomeRows {
         const courseClosed = collapsed[key] ?? index !== 0;
         rows.push({ type: 'panel', key, name: course.courseName, size: 'normal', collapsed: courseClosed });
         if (courseClosed) return;
-        for (const module of course.moduleList ?? []) {
+        for (const module of moduleList(course)) {
           const mKey = modulePanelKey(course.courseId, module.moduleId);
           const moduleClosed = collapsed[mKey] ?? true;
           rows.push({

@@ -28,6 +28,15 @@ import {
   judgeRefreshResultType,
   judgeSubjectIsExist,
 } from './courseData';
+import {
+  shapeLastVideo,
+  shapeLessonList,
+  shapeLessonNum,
+  shapeLiveCourseList,
+  shapeSubjectList,
+  shapeVideoCourseList,
+  shapeWatchPoints,
+} from '@/model/answers';
 import { DateUtil } from '@/model/DateUtil';
 import { formatDurdation } from '@/model/format';
 
@@ -87,6 +96,8 @@ export interface HomeState {
   defaultOpenKeys: number[];
   videoWatchPoints: Record<string, unknown>;
   refreshing: boolean;
+  /** the package's subjects or the chosen subject's lessons could not be loaded or read */
+  failed: boolean;
   check: number;
   refreshVersion: number;
 }
@@ -104,6 +115,7 @@ export function useHome() {
   const [defaultOpenKeys, setDefaultOpenKeys] = useState<number[]>([]);
   const [videoWatchPoints, setVideoWatchPoints] = useState<Record<string, unknown>>({});
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [check, setCheck] = useState(0);
   const [refreshVersion, setRefreshVersion] = useState(0);
   const [listReload, setListReload] = useState(0);
@@ -129,7 +141,8 @@ export function useHome() {
         { showError: true },
       );
       if (!pointsSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
-      setVideoWatchPoints(res.data && typeof res.data === 'object' ? res.data : {});
+      const points = shapeWatchPoints(res.data);
+      if (points) setVideoWatchPoints(points);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -146,7 +159,9 @@ export function useHome() {
           { showError: true, showLoading: true },
         );
         if (!listSeq.isLatest(n)) return;
-        setLiveCourses(res.code === SUCCESSCODE ? (res.data?.studentCourses ?? []) : []);
+        const courses = res.code === SUCCESSCODE ? shapeLiveCourseList(res.data) : null;
+        setLiveCourses(courses ?? []);
+        setFailed(courses === null);
         return;
       }
       const res = await RequestClient.fetch(
@@ -154,8 +169,13 @@ export function useHome() {
         { registrationId, subjectId: subject },
         { showError: true, showLoading: true },
       );
-      if (!listSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
-      const courses = Array.isArray(res.data) ? res.data : [];
+      if (!listSeq.isLatest(n)) return;
+      const courses = res.code === SUCCESSCODE ? shapeVideoCourseList(res.data) : null;
+      setFailed(courses === null);
+      if (courses === null) {
+        setTreeData([]);
+        return;
+      }
       const { videoChapterList, openKeys } = handleVideoCourses(courses);
       setTreeData(videoChapterList);
       setDefaultOpenKeys(openKeys);
@@ -170,7 +190,8 @@ export function useHome() {
       const n = countSeq.next();
       const res = await RequestClient.fetch(CourseApi.getLessonNum, { registrationId }, { showError: true });
       if (!countSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
-      const num = res.data ?? {};
+      const num = shapeLessonNum(res.data);
+      if (!num) return;
       let day: { date: string; name: string } | undefined;
       if (num.todayLessonNum) day = { date: DateUtil.getToday(), name: '今日直播' };
       else if (num.tomorrowLessonNum) day = { date: DateUtil.getTomorrow(), name: '明日直播' };
@@ -184,7 +205,8 @@ export function useHome() {
         lessonDate: day.date,
       });
       if (!countSeq.isLatest(n) || lessons.code !== SUCCESSCODE) return;
-      const list = Array.isArray(lessons.data) ? lessons.data : [];
+      const list = shapeLessonList(lessons.data);
+      if (!list) return;
       setHighPriority({ isShow: true, name: day.name, list, ...getLiveCount(list) });
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -201,10 +223,8 @@ export function useHome() {
         { showError: true },
       );
       if (!lastVideoSeq.isLatest(n)) return;
-      const data = res.data;
-      const usable =
-        res.code === SUCCESSCODE && data && typeof data === 'object' && Object.keys(data).length > 0;
-      setRecentVideoCourse(usable ? toRecentVideo(data) : undefined);
+      const last = res.code === SUCCESSCODE ? shapeLastVideo(res.data) : undefined;
+      setRecentVideoCourse(last ? toRecentVideo(last) : undefined);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -215,11 +235,14 @@ export function useHome() {
       const n = subjectsSeq.next();
       const res = await RequestClient.fetch(CourseApi.getSubjectList, { registrationId });
       if (!subjectsSeq.isLatest(n)) return;
-      if (res.code !== SUCCESSCODE) {
+      const subjects = res.code === SUCCESSCODE ? shapeSubjectList(res.data) : null;
+      if (subjects === null) {
+        setFailed(true);
         if (refresh) setRefreshing(false);
         return;
       }
-      const shaped = handleProductPackageData(res.data ?? []);
+      setFailed(false);
+      const shaped = handleProductPackageData(subjects);
       setSubjectInfos(shaped.subjectInfos);
       const { lessonType: type, subjectId: subject } = now.current;
       const reset =
@@ -261,6 +284,7 @@ export function useHome() {
       setRecentVideoCourse(undefined);
       setSubjectInfos(defaultSubjectInfos);
       setHighPriority(hiddenHighPriority);
+      setFailed(false);
       setNoPackage(true);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -282,7 +306,11 @@ export function useHome() {
     [changePackage, getMySubjectList],
   );
 
-  const onPackageError = useCallback(() => setRefreshing(false), []);
+  const onPackageError = useCallback(() => {
+    setRefreshing(false);
+    // with nothing shown yet, the study tab says the load failed rather than stay blank
+    if (!now.current.activePackage) setFailed(true);
+  }, []);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -332,6 +360,7 @@ export function useHome() {
     defaultOpenKeys,
     videoWatchPoints,
     refreshing,
+    failed,
     check,
     refreshVersion,
   };
