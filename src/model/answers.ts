@@ -28,7 +28,8 @@ export const isRecord = (value: unknown): value is Loose =>
 export const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 export const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-export const flagOf = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+export const flagOf = (value: unknown): boolean | undefined =>
+  typeof value === 'boolean' ? value : undefined;
 
 /** Chapters nested deeper than this are left out (no course has them; a hostile answer could). */
 export const MAX_CHAPTER_DEPTH = 32;
@@ -52,7 +53,12 @@ function listAnswer<T>(data: unknown, shape: (item: Loose) => T | undefined): T[
 }
 
 /** A copy of the record without the named fields whose value is not of their kind. */
-function withTypes(item: Loose, texts: readonly string[], numbers: readonly string[], flags: readonly string[] = []) {
+function withTypes(
+  item: Loose,
+  texts: readonly string[],
+  numbers: readonly string[],
+  flags: readonly string[] = [],
+) {
   const out: Loose = { ...item };
   const drop = (keys: readonly string[], read: (v: unknown) => unknown) => {
     for (const key of keys) if (key in out && read(out[key]) === undefined) delete out[key];

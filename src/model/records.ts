@@ -94,7 +94,11 @@ const numberField = (value: unknown): number | undefined =>
 /** A practice row as drawn: fields of the wrong type read as absent. */
 export const practiceRow = (item: unknown): PracticeRecord => {
   const r = (item ?? {}) as Record<string, unknown>;
-  return { id: numberField(r.id) ?? 0, questionMainName: textField(r.questionMainName), createTime: textField(r.createTime) };
+  return {
+    id: numberField(r.id) ?? 0,
+    questionMainName: textField(r.questionMainName),
+    createTime: textField(r.createTime),
+  };
 };
 
 /** An attendance row as drawn: fields of the wrong type read as absent. */

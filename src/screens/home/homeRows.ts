@@ -57,7 +57,11 @@ export interface HomeRows {
 }
 
 const lessonRows = (lessons: readonly LiveLesson[] | undefined, scope: string): HomeRow[] =>
-  (Array.isArray(lessons) ? lessons : []).map((lesson) => ({ type: 'lesson', key: `${scope}/${lesson.lessonId}`, lesson }));
+  (Array.isArray(lessons) ? lessons : []).map((lesson) => ({
+    type: 'lesson',
+    key: `${scope}/${lesson.lessonId}`,
+    lesson,
+  }));
 
 const moduleList = (course: LiveCourse): CourseModule[] =>
   Array.isArray(course.moduleList) ? course.moduleList : [];

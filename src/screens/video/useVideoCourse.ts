@@ -117,8 +117,7 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
         { videoCourseIds: [videoCourseId] },
         { showError: true },
       );
-      if (res.code === SUCCESSCODE)
-        setVideoWatchPoints(shapeWatchPoints(res.data) ?? {});
+      if (res.code === SUCCESSCODE) setVideoWatchPoints(shapeWatchPoints(res.data) ?? {});
     })();
     if (routeChapterId !== undefined) void saveChapterIdOfVideoCourse(routeChapterId);
     // eslint-disable-next-line react-hooks/exhaustive-deps
