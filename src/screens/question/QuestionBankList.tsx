@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '@/app/navigation/routes';
-import { Empty, Page, ScrollTabBar, Text, Theme } from '@/components';
+import { Empty, ErrorView, Page, ScrollTabBar, Text, Theme } from '@/components';
 import { PackagePicker } from '@/components/PackagePicker';
 import { StatusPlaceholder } from '@/components/StatusPlaceholder';
 import { OfflineBanner } from '@/components/OfflineBanner';
@@ -84,7 +84,9 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
         </View>
       </View>
       <OfflineBanner savedAt={offlineAt} />
-      {data.noCourse ? (
+      {data.loadFailed ? (
+        <ErrorView title="获取数据失败" refresh={data.reloadAll} />
+      ) : data.noCourse ? (
         <Empty needFull={false} height={500} title="您还没有课程，赶紧去报班吧！" />
       ) : (
         <>
