@@ -289,6 +289,26 @@ journey(
   },
 );
 
+journey(
+  'home says a lesson list that failed to load failed, rather than showing no lessons',
+  ['android'],
+  async (ctx) => {
+    const { page, screenshot, restart } = ctx;
+    await atTenInTheMorning(ctx);
+    await ctx.control.post('fault', { path: COURSE + 'getLiveCourseListV2', kind: 'status', count: 1 });
+    await openAs(ctx, '13800000001', '10001');
+    await seeText(page, '获取数据失败，请下拉刷新重试');
+    expect((await page.getByText('暂无内容~').count()) === 0, 'no empty state for a failure');
+    await page.getByText('获取数据失败，请下拉刷新重试').scrollIntoViewIfNeeded();
+    await screenshot('home-list-failed');
+
+    // the service answers again: the lessons come back and the failure goes
+    await restart();
+    await seeText(page, '工程经济精讲直播课');
+    expect((await page.getByText('获取数据失败，请下拉刷新重试').count()) === 0, 'the failure row is gone');
+  },
+);
+
 function expect(condition: boolean, what: string): void {
   if (!condition) throw new Error(`expected: ${what}`);
 }

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { AppConfig } from '@/config';
 import { toolkitFeedback } from '@/net/feedback';
 import { keptListsKeeper } from '@/net/listFetch';
@@ -130,9 +131,12 @@ export function App() {
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         {/* Edge to edge: the status bar is always translucent over the content. */}
         <StatusBar style="dark" />
-        <Provider>
-          {ready ? <RootStack initialRouteName={initialRoute as InitialRoute} linking={linking} /> : null}
-        </Provider>
+        {/* a fault outside every screen (the navigator, the providers) shows the error view, not white */}
+        <ErrorBoundary>
+          <Provider>
+            {ready ? <RootStack initialRouteName={initialRoute as InitialRoute} linking={linking} /> : null}
+          </Provider>
+        </ErrorBoundary>
         <UpdateNotice shown={updateWaiting} />
       </SafeAreaProvider>
     </GestureRoot>

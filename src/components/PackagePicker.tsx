@@ -6,6 +6,7 @@ import rightBottomDark from '@/images/course/rightBottomDark.png';
 import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
 import type { CoursePackage } from '@/model/course';
+import { shapePackageList } from '@/model/answers';
 import { DateUtil } from '@/model/DateUtil';
 import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
@@ -91,13 +92,15 @@ export function PackagePicker({
     const res = await RequestClient.fetch(CourseApi.getPackageList, {}, { showError: true });
     // Only the newest load may change the picker; an older answer would bring back a stale list.
     if (seq !== loadSeq.current) return;
-    if (res.code !== SUCCESSCODE) {
+    // a list that is no list is a failure, not "no package"
+    const answered = res.code === SUCCESSCODE ? shapePackageList(res.data) : null;
+    if (!answered) {
       callbacks.current.onError?.();
       return;
     }
     const stored = await LocalStore.getLocalActivePackageIdKey();
     if (seq !== loadSeq.current) return;
-    const packages = (Array.isArray(res.data) ? res.data : []).filter(Boolean).map(decoratePackage);
+    const packages = answered.map(decoratePackage);
     const choice = choosePackage(packages, stored);
     keep(packages, choice);
     if (refresh) callbacks.current.onRefresh?.(choice);

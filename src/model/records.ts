@@ -54,13 +54,13 @@ export interface CourseCounts {
 }
 
 /** A question's text for one line: pictures become "[图片]", every other tag goes. */
-export function plainQuestion(markup: string | null | undefined): string {
-  return (markup ?? '').replace(/<img[^>]*>/gi, '[图片]').replace(/<[^>]*>/g, '');
+export function plainQuestion(markup: unknown): string {
+  return (typeof markup === 'string' ? markup : '').replace(/<img[^>]*>/gi, '[图片]').replace(/<[^>]*>/g, '');
 }
 
 /** "2026-12-01 19:02" → date and time; nothing when the time is absent. */
-export function splitJoinTime(joinTime: string | null | undefined): { date: string; time: string } | null {
-  if (!joinTime) return null;
+export function splitJoinTime(joinTime: unknown): { date: string; time: string } | null {
+  if (typeof joinTime !== 'string' || !joinTime) return null;
   const at = joinTime.indexOf(' ');
   return at < 0
     ? { date: joinTime, time: '' }
@@ -86,3 +86,46 @@ export const packageTitle = (r: Pick<EnrollRecordRow, 'packageAliasName' | 'pack
 /** A count as shown in the figures: 0 when absent. */
 export const countOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+const textField = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const numberField = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** A practice row as drawn: fields of the wrong type read as absent. */
+export const practiceRow = (item: unknown): PracticeRecord => {
+  const r = (item ?? {}) as Record<string, unknown>;
+  return {
+    id: numberField(r.id) ?? 0,
+    questionMainName: textField(r.questionMainName),
+    createTime: textField(r.createTime),
+  };
+};
+
+/** An attendance row as drawn: fields of the wrong type read as absent. */
+export const attendRow = (item: unknown): AttendRecordRow => {
+  const r = (item ?? {}) as Record<string, unknown>;
+  return {
+    id: numberField(r.id),
+    joinTime: textField(r.joinTime),
+    lessonName: textField(r.lessonName),
+    readPackageName: textField(r.readPackageName),
+    subjectName: textField(r.subjectName),
+    lessonDate: textField(r.lessonDate),
+    lessonTime: textField(r.lessonTime),
+    durationStr: textField(r.durationStr),
+  };
+};
+
+/** An enrolment row as drawn: fields of the wrong type read as absent (the state is read apart). */
+export const enrollRow = (item: unknown): EnrollRecordRow => {
+  const r = (item ?? {}) as Record<string, unknown>;
+  return {
+    registrationId: numberField(r.registrationId) ?? 0,
+    status: r.status as number | undefined,
+    packageAliasName: textField(r.packageAliasName),
+    packageName: textField(r.packageName),
+    enrollTime: textField(r.enrollTime),
+    orderNo: textField(r.orderNo),
+    stuProtocolId: textField(r.stuProtocolId),
+  };
+};

@@ -78,3 +78,36 @@ describe('the kept lists in the request client', () => {
     expect(isKeptList(QuestionBankApi.getStuExerciseRecord.url, fields)).toBe(kept);
   });
 });
+
+describe('only answers that shape are kept', () => {
+  const offline = () => {
+    stub.reply = (_req, res) => void res.socket?.destroy();
+  };
+
+  it.each([
+    ['a text for the package list', CourseApi.getPackageList, '"oops"'],
+    ['a list for the live courses', CourseApi.getLiveCourseList, '[{"courseId":1}]'],
+    ['a number for the lesson count', CourseApi.getLessonNum, '7'],
+  ])('%s is passed on but not kept, so an offline start finds no copy', async (_n, endpoint, body) => {
+    let connected = true;
+    const c = clientWith(() => connected, []);
+    stub.reply = jsonReply(200, { code: 200, data: peerEncrypt(body), message: '' });
+    await c.fetch(endpoint as typeof CourseApi.getPackageList, {});
+    await new Promise((r) => setTimeout(r, 10));
+    connected = false;
+    offline();
+    expect((await c.fetch(endpoint as typeof CourseApi.getPackageList, {})).code).not.toBe(200);
+  });
+
+  it('a malformed copy kept by an earlier version is not shown; a sound one is', async () => {
+    const c = clientWith(() => false, []);
+    offline();
+    await ListCache.save(OWNER, CourseApi.getSubjectList.url, { registrationId: 1 }, { not: 'a list' });
+    expect((await c.fetch(CourseApi.getSubjectList, { registrationId: 1 })).code).not.toBe(200);
+    await ListCache.save(OWNER, CourseApi.getSubjectList.url, { registrationId: 2 }, [{ subjectId: 3 }]);
+    expect(await c.fetch(CourseApi.getSubjectList, { registrationId: 2 })).toMatchObject({
+      code: 200,
+      data: [{ subjectId: 3 }],
+    });
+  });
+});

@@ -1,3 +1,17 @@
+import {
+  anyRow,
+  shapeFigures,
+  shapeLastVideo,
+  shapeLessonList,
+  shapeLessonNum,
+  shapeLiveCourseList,
+  shapePackageList,
+  shapePage,
+  shapeRows,
+  shapeSubjectList,
+  shapeVideoCourseList,
+  shapeWatchPoints,
+} from '@/model/answers';
 import { network } from '@/platform/network';
 import { SUCCESSCODE } from '@/state/constants';
 import { ListCache } from '@/state/listCache';
@@ -79,13 +93,38 @@ export async function fetchList<F, A>(
     deps.client.fetch(endpoint, fields, options),
   ]);
   if (res.code === SUCCESSCODE) {
-    void deps.cache.save(owner, endpoint.url, fields, res.data);
+    // a malformed answer is not kept: every later offline start would meet it again
+    if (shapesCleanly(endpoint.url, res.data)) void deps.cache.save(owner, endpoint.url, fields, res.data);
     return res;
   }
   if (!isConnectionFailure(res, deps.isConnected())) return res;
   const kept = await deps.cache.read<A>(owner, endpoint.url, fields);
-  if (!kept) return res;
+  // a copy kept by an earlier version that no longer shapes is as good as none
+  if (!kept || !shapesCleanly(endpoint.url, kept.data)) return res;
   return { code: SUCCESSCODE, data: kept.data, message: '', offlineSavedAt: kept.savedAt };
+}
+
+/** The shaping of the kept lists' answers by path: null for a malformed answer. */
+const ANSWER_SHAPES: Readonly<Record<string, (data: unknown) => unknown>> = Object.freeze({
+  [CourseApi.getPackageList.url]: shapePackageList,
+  [CourseApi.getSubjectList.url]: shapeSubjectList,
+  [CourseApi.getLessonNum.url]: shapeLessonNum,
+  [CourseApi.getLastLiveCourseList.url]: shapeLessonList,
+  [CourseApi.getLastVideoCourse.url]: shapeLastVideo,
+  [CourseApi.getLiveCourseList.url]: shapeLiveCourseList,
+  [CourseApi.getVideoCourseList.url]: shapeVideoCourseList,
+  [CourseApi.getUserWatchPoint.url]: shapeWatchPoints,
+  [CourseApi.getLiveLessonList.url]: shapeRows,
+  [QuestionBankApi.getStuExerciseRecord.url]: (data: unknown) => shapePage(data, anyRow),
+  [CourseApi.getLearnRecordList.url]: (data: unknown) => shapePage(data, anyRow),
+  [EnrollApi.getRegistrationList.url]: shapeRows,
+  [AccountApi.getStuCourseCount.url]: shapeFigures,
+});
+
+/** Whether an answer of the path is fit to keep: it shapes, or the path has no shaping. */
+export function shapesCleanly(url: string, data: unknown): boolean {
+  const shape = Object.prototype.hasOwnProperty.call(ANSWER_SHAPES, url) ? ANSWER_SHAPES[url] : undefined;
+  return !shape || shape(data) !== null;
 }
 
 type FieldRule = (fields: Record<string, unknown> | null | undefined) => boolean;

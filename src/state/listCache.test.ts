@@ -111,7 +111,7 @@ describe('ListCache', () => {
 });
 
 describe('fetchList', () => {
-  const LIST = ep<{ subjectId: number }, string[]>('/student-service/app/course/getLiveCourseListV2');
+  const LIST = ep<{ subjectId: number }, string[]>('/student-service/app/course/someList');
   function deps(
     answer: { code: number | string; data?: unknown },
     connected = true,

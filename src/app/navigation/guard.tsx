@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Page } from '@/components/Page';
 
 import { NavigationService } from '../NavigationService';
@@ -31,4 +32,26 @@ export function withRouteParams<P extends GuardedProps>(
   }
   Guarded.displayName = `WithRouteParams(${name})`;
   return Guarded;
+}
+
+/**
+ * Wraps a screen so that a fault while drawing it (an answer it could not take) shows the error
+ * page in its place, with "刷新试试" and "返回" (to the tabs when there is nothing to go back to),
+ * and leaves the rest of the app standing.
+ */
+export function withScreenBoundary<P extends GuardedProps>(
+  name: string,
+  Screen: React.ComponentType<P>,
+): React.ComponentType<P> {
+  function Bounded(props: P) {
+    const nav = props.navigation;
+    const leave = () => (nav?.canGoBack() ? nav.goBack() : NavigationService.resetTo('Index'));
+    return (
+      <ErrorBoundary leave={leave}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Bounded.displayName = `WithScreenBoundary(${name})`;
+  return Bounded;
 }

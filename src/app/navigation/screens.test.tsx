@@ -97,3 +97,18 @@ describe('the areas of the routes', () => {
     expect(misplaced).toEqual([]);
   });
 });
+
+describe('a screen that fails while drawing', () => {
+  it.each(['stack', 'tab'] as const)('shows the error view, not a blank app (%s screen)', async (kind) => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = () => {
+      throw new TypeError("Cannot read properties of null (reading 'courseId')");
+    };
+    const { screens } = onDemand({ home: { Home: broken }, account: { Login: broken } });
+    const Screen = kind === 'tab' ? screens.tabScreen('Home') : screens.stackScreen('Login');
+    await show(Screen, { navigation: { canGoBack: () => true, goBack: jest.fn() } });
+    expect(screen.getByText('遇到一点小问题，请稍后重试')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '刷新试试' })).toBeTruthy();
+    spy.mockRestore();
+  });
+});

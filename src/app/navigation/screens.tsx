@@ -4,7 +4,7 @@ import { Page } from '@/components/Page';
 
 import { areaScreens } from './areaScreens';
 import { ROUTE_AREA, type Area, type AreaScreens } from './areas';
-import { withRouteParams } from './guard';
+import { withRouteParams, withScreenBoundary } from './guard';
 import { routeParamTables } from './paramTables';
 import { plainScreen } from './PlainScreen';
 import {
@@ -108,10 +108,13 @@ export function createScreens(areas: AreaScreens) {
      * without the parameters it needs shows the error page, whether its screen has landed or not.
      */
     stackScreen(name: Exclude<StackRouteName, 'Index'>): AnyScreen {
-      return withRouteParams(name, screenOf(name, StackRoutes[name].title || name), routeParamTables[name]);
+      return withScreenBoundary(
+        name,
+        withRouteParams(name, screenOf(name, StackRoutes[name].title || name), routeParamTables[name]),
+      );
     },
     tabScreen(name: TabRouteName): AnyScreen {
-      return screenOf(name, TabRoutes.find((t) => t.name === name)!.label);
+      return withScreenBoundary(name, screenOf(name, TabRoutes.find((t) => t.name === name)!.label));
     },
     /** Starts loading the area of the route about to show, before its screen asks for it. */
     preload(name: RouteName): void {

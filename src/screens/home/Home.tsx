@@ -126,6 +126,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     treeData,
     collapsed,
     loadFailed,
+    failed,
   } = state;
   // The rows change only with what they show, so the list's cells keep their identity otherwise.
   const { rows, stickyIndex } = useMemo(
@@ -142,6 +143,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         treeData,
         collapsed,
         loadFailed,
+        failed,
         openKeys,
       }),
     [
@@ -156,6 +158,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
       treeData,
       collapsed,
       loadFailed,
+      failed,
       openKeys,
     ],
   );

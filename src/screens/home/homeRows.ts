@@ -8,14 +8,16 @@ import { visibleTreeRows, type TreeKey, type TreeRow } from '@/components/Tree';
 
 import {
   LessonType,
-  type CourseNode,
-  type LiveLesson,
   type CourseModule,
+  type CourseNode,
+  type LiveCourse,
+  type LiveLesson,
   type VideoChapter,
 } from '@/model/course';
 import type { HomeState } from './useHome';
 
 export const NO_COURSE_TEXT = '您还没有课程，赶紧去报班吧！';
+export const LOAD_FAILED_TEXT = '获取数据失败，请下拉刷新重试';
 
 export type HomeRow =
   | { type: 'recent'; key: 'recent' }
@@ -42,6 +44,8 @@ export interface HomeRowsInput extends Pick<
   | 'treeData'
   | 'collapsed'
 > {
+  /** a list could not be loaded or read: a failure row, no "no course" rows */
+  failed?: boolean;
   openKeys: readonly TreeKey[];
   /** the first load failed: the error view stands in for the lessons */
   loadFailed?: boolean;
@@ -57,7 +61,14 @@ export interface HomeRows {
 }
 
 const lessonRows = (lessons: readonly LiveLesson[] | undefined, scope: string): HomeRow[] =>
-  (lessons ?? []).map((lesson) => ({ type: 'lesson', key: `${scope}/${lesson.lessonId}`, lesson }));
+  (Array.isArray(lessons) ? lessons : []).map((lesson) => ({
+    type: 'lesson',
+    key: `${scope}/${lesson.lessonId}`,
+    lesson,
+  }));
+
+const moduleList = (course: LiveCourse): CourseModule[] =>
+  Array.isArray(course.moduleList) ? course.moduleList : [];
 
 export function homeRows(input: HomeRowsInput): HomeRows {
   const { activePackage, lessonType, subjectId, liveCourses, treeData, collapsed } = input;
@@ -73,9 +84,14 @@ export function homeRows(input: HomeRowsInput): HomeRows {
     return { rows, stickyIndex };
   }
 
+  if (input.failed) {
+    rows.push({ type: 'empty', key: 'failed', height: 360, title: LOAD_FAILED_TEXT });
+    return { rows, stickyIndex };
+  }
+
   if (lessonType === LessonType.live && subjectId !== undefined && liveCourses) {
     const panels =
-      liveCourses.length > 1 || (liveCourses.length === 1 && (liveCourses[0].moduleList ?? []).length > 0);
+      liveCourses.length > 1 || (liveCourses.length === 1 && moduleList(liveCourses[0]).length > 0);
     if (liveCourses.length === 0) {
       rows.push({ type: 'empty', key: 'empty-live', height: 302 });
     } else if (!panels) {
@@ -87,7 +103,7 @@ export function homeRows(input: HomeRowsInput): HomeRows {
         const courseClosed = collapsed[key] ?? index !== 0;
         rows.push({ type: 'course', key, name: course.courseName, collapsed: courseClosed });
         if (courseClosed) return;
-        for (const module of course.moduleList ?? []) {
+        for (const module of moduleList(course)) {
           const mKey = modulePanelKey(course.courseId, module.moduleId);
           rows.push({ type: 'module', key: mKey, module, collapsed: collapsed[mKey] ?? true });
         }

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { gate, startCourseService, type CourseService } from '@test/courseService';
 import { LessonType, type CoursePackage, type LiveCourse } from '@/model/course';
 import { DateUtil } from '@/model/DateUtil';
-import { NO_COURSE_TEXT, homeRows, type HomeRowsInput } from './homeRows';
+import { LOAD_FAILED_TEXT, NO_COURSE_TEXT, homeRows, type HomeRowsInput } from './homeRows';
 import { hiddenHighPriority, toRecentVideo, useHome } from './useHome';
 
 const C = '/student-service/app/course/';
@@ -123,6 +123,43 @@ describe('useHome', () => {
     expect(result.current.state.highPriority).toEqual(hiddenHighPriority);
     expect(result.current.state.recentVideoCourse).toBeUndefined();
     expect(service.calls(C + 'getLastLiveCourseList')).toHaveLength(0);
+  });
+
+  it.each([
+    ['subjects that are no list', C + 'getSubjectList', { code: 200, data: 'oops' }],
+    ['live courses that are a bare list', C + 'getLiveCourseListV2', { code: 200, data: [{ courseId: 1 }] }],
+    ['a refused live course list', C + 'getLiveCourseListV2', { code: 500, message: '系统繁忙' }],
+  ])('%s: the tab says it failed, and a sound pull clears it', async (_n, path, answer) => {
+    service.on(path, answer);
+    const { result } = renderHook(() => useHome());
+    act(() => result.current.changePackage(PKG));
+    await waitFor(() => expect(result.current.state.failed).toBe(true));
+    expect(result.current.state.liveCourses ?? []).toEqual([]);
+
+    service.on(C + 'getSubjectList', { code: 200, data: SUBJECTS });
+    service.on(C + 'getLiveCourseListV2', (f) => ({
+      code: 200,
+      data: { studentCourses: liveOf(f.subjectId) },
+    }));
+    act(() => result.current.refreshPackage(PKG));
+    await waitFor(() => expect(result.current.state.liveCourses).toEqual(liveOf(1)));
+    expect(result.current.state.failed).toBe(false);
+  });
+
+  it('mistyped lessons and chapters read as absent fields, not as crashes later', async () => {
+    service.on(C + 'getLiveCourseListV2', {
+      code: 200,
+      data: {
+        studentCourses: [
+          { courseId: 1, courseName: { zh: 'x' }, moduleList: 'm', studentLessons: [null, 5] },
+        ],
+      },
+    });
+    const { result } = await started();
+    expect(result.current.state.liveCourses).toEqual([
+      { courseId: 1, courseName: '', moduleList: [], studentLessons: [] },
+    ]);
+    expect(result.current.state.failed).toBe(false);
   });
 
   it('a pull keeps the type and subject while they exist, else takes the defaults', async () => {
@@ -345,6 +382,11 @@ describe('homeRows', () => {
       'no package',
       { activePackage: undefined, noPackage: true, lessonType: undefined, subjectId: undefined },
       ['subjects', `empty 500 ${NO_COURSE_TEXT}`],
+    ],
+    [
+      'a list that failed: the failure, not "no course"',
+      { failed: true, liveCourses: [], subjectInfos: { liveSubjectList: [], videoSubjectList: [] } },
+      ['switch', 'subjects', `empty 360 ${LOAD_FAILED_TEXT}`],
     ],
   ])('%s', (_label, over, expected) => {
     expect(shape(over as Partial<HomeRowsInput>)).toEqual(expected);

@@ -28,6 +28,15 @@ import {
   judgeRefreshResultType,
   judgeSubjectIsExist,
 } from './courseData';
+import {
+  shapeLastVideo,
+  shapeLessonList,
+  shapeLessonNum,
+  shapeLiveCourseList,
+  shapeSubjectList,
+  shapeVideoCourseList,
+  shapeWatchPoints,
+} from '@/model/answers';
 import { DateUtil } from '@/model/DateUtil';
 import { formatDurdation } from '@/model/format';
 
@@ -92,6 +101,8 @@ export interface HomeState {
   refreshing: boolean;
   /** the first load found no package list or no subjects: the error view with its retry shows */
   loadFailed: boolean;
+  /** the package's subjects or the chosen subject's lessons could not be loaded or read */
+  failed: boolean;
   /** nothing to show yet: the first package list or the first lesson list is on its way */
   loading: boolean;
   /** the panels the student opened or closed, for the subject and lesson type shown */
@@ -113,6 +124,7 @@ export function useHome() {
   const [defaultOpenKeys, setDefaultOpenKeys] = useState<number[]>([]);
   const [videoWatchPoints, setVideoWatchPoints] = useState<Record<string, unknown>>({});
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [check, setCheck] = useState(0);
   const [refreshVersion, setRefreshVersion] = useState(0);
   const [listReload, setListReload] = useState(0);
@@ -146,7 +158,8 @@ export function useHome() {
         { showError: true },
       );
       if (!pointsSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
-      setVideoWatchPoints(res.data && typeof res.data === 'object' ? res.data : {});
+      const points = shapeWatchPoints(res.data);
+      if (points) setVideoWatchPoints(points);
     },
     [pointsSeq],
   );
@@ -163,7 +176,9 @@ export function useHome() {
         );
         if (!listSeq.isLatest(n)) return;
         setSettled(true);
-        setLiveCourses(res.code === SUCCESSCODE ? (res.data?.studentCourses ?? []) : []);
+        const courses = res.code === SUCCESSCODE ? shapeLiveCourseList(res.data) : null;
+        setLiveCourses(courses ?? []);
+        setFailed(courses === null);
         return;
       }
       const res = await RequestClient.fetch(
@@ -173,8 +188,12 @@ export function useHome() {
       );
       if (!listSeq.isLatest(n)) return;
       setSettled(true);
-      if (res.code !== SUCCESSCODE) return;
-      const courses = Array.isArray(res.data) ? res.data : [];
+      const courses = res.code === SUCCESSCODE ? shapeVideoCourseList(res.data) : null;
+      setFailed(courses === null);
+      if (courses === null) {
+        setTreeData([]);
+        return;
+      }
       const { videoChapterList, openKeys } = handleVideoCourses(courses);
       setTreeData(videoChapterList);
       setDefaultOpenKeys(openKeys);
@@ -188,7 +207,8 @@ export function useHome() {
       const n = countSeq.next();
       const res = await RequestClient.fetch(CourseApi.getLessonNum, { registrationId }, { showError: true });
       if (!countSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
-      const num = res.data ?? {};
+      const num = shapeLessonNum(res.data);
+      if (!num) return;
       let day: { date: string; name: string } | undefined;
       if (num.todayLessonNum) day = { date: DateUtil.getToday(), name: '今日直播' };
       else if (num.tomorrowLessonNum) day = { date: DateUtil.getTomorrow(), name: '明日直播' };
@@ -202,7 +222,8 @@ export function useHome() {
         lessonDate: day.date,
       });
       if (!countSeq.isLatest(n) || lessons.code !== SUCCESSCODE) return;
-      const list = Array.isArray(lessons.data) ? lessons.data : [];
+      const list = shapeLessonList(lessons.data);
+      if (!list) return;
       setHighPriority({ isShow: true, name: day.name, list, ...getLiveCount(list) });
     },
     [countSeq],
@@ -218,10 +239,8 @@ export function useHome() {
         { showError: true },
       );
       if (!lastVideoSeq.isLatest(n)) return;
-      const data = res.data;
-      const usable =
-        res.code === SUCCESSCODE && data && typeof data === 'object' && Object.keys(data).length > 0;
-      setRecentVideoCourse(usable ? toRecentVideo(data) : undefined);
+      const last = res.code === SUCCESSCODE ? shapeLastVideo(res.data) : undefined;
+      setRecentVideoCourse(last ? toRecentVideo(last) : undefined);
     },
     [lastVideoSeq],
   );
@@ -231,14 +250,17 @@ export function useHome() {
       const n = subjectsSeq.next();
       const res = await RequestClient.fetch(CourseApi.getSubjectList, { registrationId });
       if (!subjectsSeq.isLatest(n)) return;
-      if (res.code !== SUCCESSCODE) {
+      const subjects = res.code === SUCCESSCODE ? shapeSubjectList(res.data) : null;
+      if (subjects === null) {
+        setFailed(true);
         if (refresh) setRefreshing(false);
         // a package without its subjects shows nothing to study: offer the retry
         else setLoadFailed(true);
         return;
       }
       setLoadFailed(false);
-      const shaped = handleProductPackageData(res.data ?? []);
+      setFailed(false);
+      const shaped = handleProductPackageData(subjects);
       setSubjectInfos(shaped.subjectInfos);
       const { lessonType: type, subjectId: subject } = now.current;
       const reset =
@@ -281,6 +303,7 @@ export function useHome() {
       setRecentVideoCourse(undefined);
       setSubjectInfos(defaultSubjectInfos);
       setHighPriority(hiddenHighPriority);
+      setFailed(false);
       setNoPackage(true);
       setSettled(true);
     },
@@ -311,6 +334,7 @@ export function useHome() {
   /** The retry of a failed first load: the subjects of the package, or the packages again. */
   const retry = useCallback(() => {
     setLoadFailed(false);
+    setFailed(false);
     const pkg = now.current.activePackage;
     if (pkg) void getMySubjectList(pkg.registrationId, false);
     else setRefreshVersion((v) => v + 1);
@@ -373,7 +397,8 @@ export function useHome() {
     videoWatchPoints,
     refreshing,
     loadFailed,
-    loading: !loadFailed && !settled,
+    failed,
+    loading: !loadFailed && !failed && !settled,
     collapsed,
     check,
     refreshVersion,

@@ -7,7 +7,7 @@ import { BaiJiaYun, formatBjyData, type BaiJiaYunHandle } from '@/platform/bjy';
 import { Toast } from '@/platform/toolkit';
 import { SUCCESSCODE } from '@/state/constants';
 
-import { LOAD_FAILED } from './liveRoom';
+import { failureTitle, LOAD_FAILED } from './liveRoom';
 import { replayFieldsFor } from './toReplayPage';
 
 /** Route values come as text from a web address. */
@@ -30,8 +30,10 @@ export function BjyReplay({ navigation, route }: StackScreenProps<'BjyReplay'>) 
     if (fields || isLocal || lessonId === '' || asked.current) return;
     asked.current = true;
     void RequestClient.fetch(CourseApi.getOtherReplayUrl, { lessonId }, { showLoading: true }).then((res) => {
-      if (res.code === SUCCESSCODE) setFields(formatBjyData(res.data, serverDiffTime));
-      else setErrorTitle((typeof res.message === 'string' && res.message) || LOAD_FAILED);
+      // a success without the replay's query text cannot open the replay either
+      if (res.code === SUCCESSCODE && typeof res.data === 'string' && res.data !== '')
+        setFields(formatBjyData(res.data, serverDiffTime));
+      else setErrorTitle(failureTitle(res));
     });
   }, [fields, isLocal, lessonId, serverDiffTime]);
 

@@ -8,10 +8,8 @@ import { Page } from '@/components/Page';
 import { AppConfig } from '@/config';
 import backPicture from '@/images/live/back.png';
 import { RequestClient } from '@/net';
-import { SUCCESSCODE } from '@/state/constants';
 
-import { LOAD_FAILED } from './liveRoom';
-import { insetStripHeight, otherLiveAddress, otherLiveEndpoint } from './otherLive';
+import { addressOrError, insetStripHeight, otherLiveEndpoint } from './otherLive';
 import { ThirdPartyWebView } from './ThirdPartyWebView';
 import { useBackTab } from './useBackTab';
 import { useOrientationRelease } from './useOrientationRelease';
@@ -35,12 +33,13 @@ export function OtherLive({ navigation, route }: StackScreenProps<'OtherLive'>) 
     if (asked.current === key) return;
     asked.current = key;
     void RequestClient.fetch(otherLiveEndpoint(type), { lessonId }).then((res) => {
-      if (res.code === SUCCESSCODE && typeof res.data === 'string' && res.data !== '') {
-        setAddress(otherLiveAddress(AppConfig.apiHost, res.data));
+      const answer = addressOrError(AppConfig.apiHost, res);
+      if ('address' in answer) {
+        setAddress(answer.address);
         setErrorTitle('');
       } else {
         setAddress('');
-        setErrorTitle((typeof res.message === 'string' && res.message) || LOAD_FAILED);
+        setErrorTitle(answer.error);
       }
     });
   }, [lessonId, type]);

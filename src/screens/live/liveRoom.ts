@@ -3,13 +3,28 @@ import { SUCCESSCODE } from '@/state/constants';
 
 export const LOAD_FAILED = '获取内容失败，请稍后重试';
 
+/** Longer tokens are no tokens: the page would take them into its address and open black. */
+export const MAX_TOKEN_LENGTH = 4096;
+
 /**
- * The token of an access-token answer, or the error title to show. A success without a token
- * text is a failure too: the page could not open without one.
+ * The title of a failed answer: the service's message for a refusal, the general failure text
+ * otherwise. A success code whose data cannot be used carries the success message ("操作成功"),
+ * which must not title a failure.
+ */
+export function failureTitle(res: Pick<ServiceResponse<unknown>, 'code' | 'message'>): string {
+  const refused = res.code !== SUCCESSCODE && typeof res.message === 'string' && res.message.trim() !== '';
+  return refused ? (res.message as string) : LOAD_FAILED;
+}
+
+/**
+ * The token of an access-token answer, or the error title to show. A success without a usable
+ * token text (none, empty, over-long) is a failure too: the page could not open with it.
  */
 export function tokenOrError(res: ServiceResponse<unknown>): { token: string } | { error: string } {
-  if (res.code === SUCCESSCODE && typeof res.data === 'string' && res.data !== '') return { token: res.data };
-  return { error: (typeof res.message === 'string' && res.message) || LOAD_FAILED };
+  const { data } = res;
+  if (res.code === SUCCESSCODE && typeof data === 'string' && data !== '' && data.length <= MAX_TOKEN_LENGTH)
+    return { token: data };
+  return { error: failureTitle(res) };
 }
 
 /** The Talkfun live page: "/ht/?access_token=…&isVod=…", both values URI-encoded. */

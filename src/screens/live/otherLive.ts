@@ -1,4 +1,7 @@
-import { CourseApi, LivePages } from '@/net';
+import { CourseApi, LivePages, type ServiceResponse } from '@/net';
+import { SUCCESSCODE } from '@/state/constants';
+
+import { failureTitle } from './liveRoom';
 
 /** "live" asks for the live class's address; any other type, or none, for the replay's. */
 export const otherLiveEndpoint = (type: unknown) =>
@@ -10,6 +13,22 @@ export const otherLiveEndpoint = (type: unknown) =>
  */
 export function otherLiveAddress(apiHost: string, data: string): string {
   return data.startsWith('http') ? data : apiHost + LivePages.other + data;
+}
+
+/** Addresses longer than this are refused: no vendor hands out one, and the view opens black. */
+export const MAX_ADDRESS_LENGTH = 8192;
+
+/** The page of an address answer, or the error title to show. */
+export function addressOrError(
+  apiHost: string,
+  res: ServiceResponse<unknown>,
+): { address: string } | { error: string } {
+  const { data } = res;
+  if (res.code === SUCCESSCODE && typeof data === 'string' && data.trim() !== '') {
+    const address = otherLiveAddress(apiHost, data);
+    if (address.length <= MAX_ADDRESS_LENGTH) return { address };
+  }
+  return { error: failureTitle(res) };
 }
 
 export interface Insets {

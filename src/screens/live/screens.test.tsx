@@ -265,3 +265,29 @@ describe('Replay', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('an answer that says success but cannot open the page', () => {
+  const screens = [
+    ['Live', () => <Live navigation={nav()} route={{ params: { lessonId: 310001 } } as any} />],
+    ['Replay', () => <Replay navigation={nav()} route={{ params: { lessonId: 310009 } } as any} />],
+    [
+      'OtherLive',
+      () => <OtherLive navigation={nav()} route={{ params: { lessonId: 310001, type: 'live' } } as any} />,
+    ],
+  ] as const;
+  const answers: [string, unknown][] = [
+    ['a record', { token: 'T' }],
+    ['50,000 characters', 'x'.repeat(50_000)],
+  ];
+  it.each(screens.flatMap(([name, el]) => answers.map(([what, data]) => [name, what, el, data] as const)))(
+    '%s, %s: the failure text, not "操作成功", and no page',
+    async (_name, _what, element, data) => {
+      answer(() => ({ code: 200, data, message: '操作成功' }));
+      render(element());
+      await screen.findByText(LOAD_FAILED);
+      expect(screen.queryByText('操作成功')).toBeNull();
+      expect(screen.queryAllByTestId('webview')).toHaveLength(0);
+      expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    },
+  );
+});

@@ -12,7 +12,7 @@ import { RequestClient } from '@/net/request';
 import { Pager, type PagerHandle } from '@/platform/pager';
 
 import { ListView } from './components/ListView';
-import { splitJoinTime, type AttendRecordRow, type PageRequest } from '@/model/records';
+import { attendRow, splitJoinTime, type AttendRecordRow, type PageRequest } from '@/model/records';
 
 /** The four tabs and the `type` each sends; "全部" sends none. */
 export const ATTEND_TABS: readonly { title: string; type?: 'LIVE' | 'REPLAY' | 'VIDEO' }[] = [
@@ -22,7 +22,8 @@ export const ATTEND_TABS: readonly { title: string; type?: 'LIVE' | 'REPLAY' | '
   { title: '录播记录', type: 'VIDEO' },
 ];
 
-const AttendCard = memo(function AttendCard({ item }: { item: AttendRecordRow }) {
+const AttendCard = memo(function AttendCard({ item: answered }: { item: AttendRecordRow }) {
+  const item = attendRow(answered);
   const joined = splitJoinTime(item.joinTime);
   return (
     <View style={styles.card}>

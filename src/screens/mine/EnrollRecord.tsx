@@ -14,15 +14,24 @@ import type { ServiceResponse } from '@/net/request';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { SUCCESSCODE } from '@/state/constants';
 
-import { enrollStatus, packageTitle, type EnrollRecordRow } from '@/model/records';
+import { enrollRow, enrollStatus, packageTitle, type EnrollRecordRow } from '@/model/records';
 
 /** The list on success ([] for an empty answer), nothing otherwise. */
-export function enrolmentsOf(res: ServiceResponse): EnrollRecordRow[] | undefined {
+/** The enrolments of an answer: undefined for a refusal, null for a list that is no list. */
+export function enrolmentsOf(res: ServiceResponse): EnrollRecordRow[] | null | undefined {
   if (res.code !== SUCCESSCODE) return undefined;
-  return Array.isArray(res.data) ? (res.data as EnrollRecordRow[]) : [];
+  if (res.data === null || res.data === undefined) return [];
+  return Array.isArray(res.data) ? (res.data as EnrollRecordRow[]).filter(Boolean) : null;
 }
 
-function EnrollCard({ item, onProtocol }: { item: EnrollRecordRow; onProtocol: (signId: string) => void }) {
+function EnrollCard({
+  item: answered,
+  onProtocol,
+}: {
+  item: EnrollRecordRow;
+  onProtocol: (signId: string) => void;
+}) {
+  const item = enrollRow(answered);
   const status = enrollStatus(item.status);
   return (
     <View style={styles.card}>
@@ -70,7 +79,7 @@ export function EnrollRecord({ navigation }: StackScreenProps<'EnrollRecord'>) {
   const offlineAt = useOfflineList(() => void run());
 
   return (
-    <Page isError={isError} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
+    <Page isError={isError || data === null} isEmpty={!loading && Array.isArray(data) && data.length === 0}>
       <OfflineBanner savedAt={offlineAt} />
       <FlatList
         focusable

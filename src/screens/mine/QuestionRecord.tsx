@@ -12,9 +12,10 @@ import { RequestClient } from '@/net/request';
 import type { CoursePackage } from '@/model/course';
 
 import { ListView } from './components/ListView';
-import { plainQuestion, type PageRequest, type PracticeRecord } from '@/model/records';
+import { plainQuestion, practiceRow, type PageRequest, type PracticeRecord } from '@/model/records';
 
-const PracticeRow = memo(function PracticeRow({ item }: { item: PracticeRecord }) {
+const PracticeRow = memo(function PracticeRow({ item: answered }: { item: PracticeRecord }) {
+  const item = practiceRow(answered);
   return (
     <View style={styles.row}>
       <View style={styles.titleLine}>

@@ -122,6 +122,17 @@ describe('question bank tab', () => {
     expect(await screen.findByText('收藏库12')).toBeTruthy();
   });
 
+  it('a package list that is no list reads as a failure, not as "no course", and 刷新试试 loads again', async () => {
+    service.on(PACKAGES, { code: 200, data: 'oops' });
+    renderTab();
+    await screen.findByText('获取数据失败');
+    expect(screen.queryByText('您还没有课程，赶紧去报班吧！')).toBeNull();
+    service.on(PACKAGES, { code: 200, data: [A, B] });
+    fireEvent.press(screen.getByRole('button', { name: '刷新试试' }));
+    await loaded();
+    expect(screen.queryByText('获取数据失败')).toBeNull();
+  });
+
   it('a pull on 我的错题 asks for the figures and the wrong list only, and spins only that list', async () => {
     renderTab();
     await loaded();

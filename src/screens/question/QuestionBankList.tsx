@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '@/app/navigation/routes';
+import { ErrorView } from '@/components/ErrorView';
 import { NoCourse } from '@/components/NoCourse';
 import { Page } from '@/components/Page';
 import { ScrollTabBar } from '@/components/ScrollTabBar';
@@ -89,7 +90,9 @@ export function QuestionBankList({ navigation }: TabScreenProps<'QuestionBank'>)
         </View>
       </View>
       <OfflineBanner savedAt={offlineAt} />
-      {data.noCourse ? (
+      {data.loadFailed ? (
+        <ErrorView title="获取数据失败" refresh={data.reloadAll} />
+      ) : data.noCourse ? (
         <NoCourse onSignOut={confirmSignOut} onSwitchTenant={() => navigation.navigate('Mine')} />
       ) : (
         <>

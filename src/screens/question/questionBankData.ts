@@ -73,6 +73,8 @@ export function bankRateText(avgCorrect: unknown): string {
 export function useQuestionBankData() {
   const [pkg, setPkg] = useState<CoursePackage | undefined>(undefined);
   const [noCourse, setNoCourse] = useState(false);
+  /** the package list could not be loaded or read, and no package is shown yet */
+  const [loadFailed, setLoadFailed] = useState(false);
   const [statistics, setStatistics] = useState<QuestionBankStatistics>({});
   const [lists, setLists] = useState<Lists>(noLists);
   const [refreshing, setRefreshing] = useState<Flags>(noFlags);
@@ -109,6 +111,7 @@ export function useQuestionBankData() {
   }, []);
 
   const becomeCurrent = useCallback((next: CoursePackage) => {
+    setLoadFailed(false);
     if (!sameEnrolment(current.current, next)) generation.current++;
     current.current = next;
     setPkg(next);
@@ -144,7 +147,10 @@ export function useQuestionBankData() {
     [becomeCurrent, getData],
   );
 
-  const onError = useCallback(() => setRefreshing(noFlags()), []);
+  const onError = useCallback(() => {
+    setRefreshing(noFlags());
+    if (!current.current) setLoadFailed(true);
+  }, []);
 
   const pull = useCallback((type: QBankTabType) => {
     setRefreshing((old) => ({ ...old, [type]: true }));
@@ -163,6 +169,7 @@ export function useQuestionBankData() {
   return {
     pkg,
     noCourse,
+    loadFailed,
     statistics,
     lists,
     refreshing,

@@ -65,11 +65,12 @@ function open(params: { chapterId?: number; seekTime?: number } = {}) {
     canGoBack: () => true,
     setParams: jest.fn(),
   };
-  return render(
+  const view = render(
     <ToolkitProvider>
       <VideoCourse route={route as never} navigation={navigation as never} />
     </ToolkitProvider>,
   );
+  return { ...view, navigation };
 }
 
 /** The player's surface for a chapter, once it shows, with its video loaded. */
@@ -125,6 +126,31 @@ describe('opening', () => {
     fireEvent.press(screen.getByText('刷新试试'));
     await screen.findByText('工程经济');
     expect(service.calls(DETAIL)).toHaveLength(2);
+    await playing(1);
+  });
+});
+
+describe('a course answer that cannot be read', () => {
+  it.each([
+    ['a text for the detail', 'oops'],
+    ['chapters that are no list', { name: '工程经济', chapterTreeList: { id: 1 }, videoCount: 3 }],
+    ['no detail at all', null],
+  ])('%s: the error view, with the way back', async (_n, data) => {
+    service.on(DETAIL, { code: 200, data });
+    const { navigation } = open();
+    await screen.findByText('获取数据失败');
+    expect(screen.queryByText('工程经济')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('mistyped chapter fields read as absent: the sound chapters still show', async () => {
+    service.on(DETAIL, {
+      code: 200,
+      data: { name: '工程经济', chapterTreeList: [null, 'x', ...tree(), { id: 'nine' }], videoCount: 3 },
+    });
+    open();
+    await screen.findByText('工程经济');
     await playing(1);
   });
 });

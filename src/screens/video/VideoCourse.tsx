@@ -76,7 +76,12 @@ export function VideoCourse({ navigation, route }: StackScreenProps<'VideoCourse
   );
 
   return (
-    <Page isError={isError} errorProps={{ title: '获取数据失败', refresh: () => void loadDetail() }}>
+    <Page
+      isError={isError}
+      errorProps={{ title: '获取数据失败', refresh: () => void loadDetail() }}
+      // the screen has no header: the error view carries the way back
+      navigation={navigation}
+    >
       <StatusPlaceholder />
       {selectedChapter.videoUrl ? (
         <VideoPlayer

@@ -12,6 +12,7 @@ import { SUCCESSCODE } from '@/state/constants';
 import type { VideoPlayerHandle } from './components/VideoPlayer';
 import type { VideoParamList } from './params';
 import { getDefOpenKeys, getPlayOrder, pruneCourseTree, sameId, type PlayOrder } from './playOrder';
+import { shapeVideoDetail, shapeWatchPoints } from '@/model/answers';
 import type { VideoChapter, VideoCourseDetail } from '@/model/course';
 import { flushWatchOutbox, reportWatchPoint } from './watchOutbox';
 import { progressMark, watchPointOf } from './watchRules';
@@ -86,13 +87,14 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
       { videoCourseId, registrationId },
       { showLoading: true, showError: true },
     );
-    if (res.code !== SUCCESSCODE || !res.data || typeof res.data !== 'object') {
+    const answered = res.code === SUCCESSCODE ? shapeVideoDetail(res.data) : null;
+    if (!answered) {
       setIsError(true);
       return;
     }
-    const pruned = pruneCourseTree(res.data.chapterTreeList, routeChapterId);
+    const pruned = pruneCourseTree(answered.chapterTreeList, routeChapterId);
     const order = getPlayOrder(pruned.chapterTreeList);
-    setDetail({ ...EMPTY_DETAIL, ...res.data, chapterTreeList: pruned.chapterTreeList });
+    setDetail({ ...EMPTY_DETAIL, ...answered, chapterTreeList: pruned.chapterTreeList });
     setPlayOrder(order);
     setIsError(false);
     let first = pruned.selected;
@@ -120,8 +122,7 @@ export function useVideoCourse(params: VideoParamList['VideoCourse']) {
         { videoCourseIds: [videoCourseId] },
         { showError: true },
       );
-      if (res.code === SUCCESSCODE)
-        setVideoWatchPoints(res.data && typeof res.data === 'object' ? res.data : {});
+      if (res.code === SUCCESSCODE) setVideoWatchPoints(shapeWatchPoints(res.data) ?? {});
     });
     if (routeChapterId !== undefined) void saveChapterIdOfVideoCourse(routeChapterId);
     // eslint-disable-next-line react-hooks/exhaustive-deps
