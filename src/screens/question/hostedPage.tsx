@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { Page } from '@/components';
 
-import type { AnswerCardParams } from './answerCardRules';
 import {
   CommWebView,
   type WebViewHandle,
@@ -47,7 +46,7 @@ export function performPageAction(
       navigation.navigate('QuestionBankDetail', action.params, { pop: true });
       return;
     case 'toAnswerCard':
-      navigation.push('AnswerCard', action.params as AnswerCardParams);
+      navigation.push('AnswerCard', action.params);
       return;
     case 'setTheme':
       onTheme?.(action.theme);

@@ -292,6 +292,19 @@ describe('answer card', () => {
     expect(screen.queryByLabelText(/^第.+题$/)).toBeNull();
   });
 
+  it.each([
+    ['figures that are records', { countStat: { percentCorrect: { a: 1 }, correctNum: [1] } }],
+    ['a group that is null', { questionTypeList: [null, 'x'] }],
+    [
+      'a group name and a label that are records',
+      { questionTypeList: [{ name: {}, list: [{ serNo: {} }, null] }] },
+    ],
+  ])('still draws with %s', (_, crafted) => {
+    renderStack([{ name: 'Index' }, { name: 'AnswerCard', params: crafted }]);
+    expect(screen.getByLabelText('答对 0')).toBeTruthy();
+    expect(screen.getByLabelText('返回练习')).toBeTruthy();
+  });
+
   const confirm = async (button: '取消' | '确定') => {
     fireEvent.press(screen.getByLabelText('清空答题结果'));
     expect(await screen.findByText('确定清空练习记录，从第一题开始练习？')).toBeTruthy();
