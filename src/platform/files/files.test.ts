@@ -490,7 +490,7 @@ describe('opening a stored file in the browser', () => {
 
   it('saves a file the browser would show when no tab opens, and reports a missing file', async () => {
     const store = memoryChunkStore();
-    store.files.set('idb:cache/a.pdf', new Blob([pdf]));
+    store.files.set('idb:cache/a.pdf', new Blob([new Uint8Array(pdf)]));
     const { v, saved } = viewer(false);
     const web = createWebFiles(
       browserFileStore(PARTIAL_DIR, undefined, () => store),
