@@ -95,3 +95,37 @@ journey(
     }
   },
 );
+
+journey(
+  'answer card: crafted addresses still draw the card, also after a reload',
+  ['android'],
+  async (ctx) => {
+    const { page, baseUrl, screenshot } = ctx;
+    await startSignedIn(ctx);
+    // the address and the labels each case must show; the card's circles are left out of the
+    // last one, whose screen the audit reads
+    const crafted: [Record<string, string>, string][] = [
+      [
+        { questionTypeList: JSON.stringify([{ name: '单选题', list: [null, { serNo: 1, nowIndex: 1 }] }]) },
+        '第1题',
+      ],
+      [{ questionTypeList: JSON.stringify([{ name: {}, list: [{ serNo: {} }] }]) }, '第题'],
+      [{ countStat: JSON.stringify({ percentCorrect: { a: 1 }, correctNum: [1] }) }, '答对 0'],
+      [{ questionTypeList: JSON.stringify([null, 'x']) }, '答对 0'],
+    ];
+    for (const [query, label] of crafted) {
+      await page.goto(`${baseUrl}/AnswerCard?${new URLSearchParams(query)}`);
+      for (const load of ['first', 'reload']) {
+        if (load === 'reload') await page.reload();
+        await page
+          .getByRole('button', { name: '返回练习' })
+          .waitFor({ timeout: 15000 })
+          .catch(() => {
+            throw new Error(`no card for ${JSON.stringify(query)} (${load})`);
+          });
+        await page.getByLabel(label, { exact: true }).first().waitFor();
+      }
+    }
+    await screenshot('answer-card-crafted');
+  },
+);
