@@ -59,17 +59,19 @@ export function createSealedStore(kit: SealingKit): SecureStoreFacility {
 
   return {
     async getItem(key) {
-      const sealed = kit.storage.getItem(SEALED_PREFIX + key);
-      if (sealed !== null) {
-        const value = await unseal(sealed);
-        if (value === null) kit.storage.removeItem(SEALED_PREFIX + key);
-        return value;
-      }
+      // A clear-text value is newer than any sealed one (this build removes it at every write,
+      // an earlier build wrote only that): it is taken, sealed, and removed.
       const plain = kit.storage.getItem(PLAIN_PREFIX + key);
-      if (plain === null) return null;
-      kit.storage.setItem(SEALED_PREFIX + key, await seal(plain));
-      kit.storage.removeItem(PLAIN_PREFIX + key);
-      return plain;
+      if (plain !== null) {
+        kit.storage.setItem(SEALED_PREFIX + key, await seal(plain));
+        kit.storage.removeItem(PLAIN_PREFIX + key);
+        return plain;
+      }
+      const sealed = kit.storage.getItem(SEALED_PREFIX + key);
+      if (sealed === null) return null;
+      const value = await unseal(sealed);
+      if (value === null) kit.storage.removeItem(SEALED_PREFIX + key);
+      return value;
     },
     async setItem(key, value) {
       kit.storage.setItem(SEALED_PREFIX + key, await seal(value));

@@ -56,6 +56,11 @@ describe('the web secure store', () => {
     expect([...k.storage.items.keys()]).toEqual(['orvanta.sealed.token']);
     expect(everything(k)).not.toContain('tok-123');
     expect(await store.getItem('token')).toBe('tok-123');
+
+    // an earlier build run again signs in anew: its value is the newer one
+    k.storage.items.set('orvanta.secure.token', 'tok-456');
+    expect(await store.getItem('token')).toBe('tok-456');
+    expect(await store.getItem('token')).toBe('tok-456');
   });
 
   it('takes a value sealed under another key, or altered, as absent and drops it', async () => {
