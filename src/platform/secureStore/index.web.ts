@@ -60,11 +60,19 @@ export function createSealedStore(kit: SealingKit): SecureStoreFacility {
   return {
     async getItem(key) {
       // A clear-text value is newer than any sealed one (this build removes it at every write,
-      // an earlier build wrote only that): it is taken, sealed, and removed.
+      // an earlier build wrote only that). It is answered at once and sealed meanwhile: making
+      // the key on a first start must not hold the start, nor can its failure lose the value.
       const plain = kit.storage.getItem(PLAIN_PREFIX + key);
       if (plain !== null) {
-        kit.storage.setItem(SEALED_PREFIX + key, await seal(plain));
-        kit.storage.removeItem(PLAIN_PREFIX + key);
+        seal(plain).then(
+          (sealed) => {
+            // unless a write came first, which removed the clear text and sealed a newer value
+            if (kit.storage.getItem(PLAIN_PREFIX + key) !== plain) return;
+            kit.storage.setItem(SEALED_PREFIX + key, sealed);
+            kit.storage.removeItem(PLAIN_PREFIX + key);
+          },
+          () => undefined, // kept in clear text until a later start can seal it
+        );
         return plain;
       }
       const sealed = kit.storage.getItem(SEALED_PREFIX + key);

@@ -27,6 +27,9 @@ function kit(
   };
 }
 
+/** Lets the sealing started by a read finish. */
+const settled = () => new Promise((r) => setTimeout(r, 20));
+
 const SECRET = '密码Secret123';
 const everything = (k: { storage: { items: Map<string, string> } }) =>
   [...k.storage.items]
@@ -53,6 +56,7 @@ describe('the web secure store', () => {
     k.storage.items.set('orvanta.secure.token', 'tok-123');
     const store = createSealedStore(k);
     expect(await store.getItem('token')).toBe('tok-123');
+    await settled();
     expect([...k.storage.items.keys()]).toEqual(['orvanta.sealed.token']);
     expect(everything(k)).not.toContain('tok-123');
     expect(await store.getItem('token')).toBe('tok-123');
@@ -60,7 +64,25 @@ describe('the web secure store', () => {
     // an earlier build run again signs in anew: its value is the newer one
     k.storage.items.set('orvanta.secure.token', 'tok-456');
     expect(await store.getItem('token')).toBe('tok-456');
+    await settled();
     expect(await store.getItem('token')).toBe('tok-456');
+  });
+
+  it('lets a write made while a clear-text value is being sealed win, and keeps the value when sealing fails', async () => {
+    const k = kit();
+    k.storage.items.set('orvanta.secure.token', 'old');
+    const store = createSealedStore(k);
+    expect(await store.getItem('token')).toBe('old');
+    await store.setItem('token', 'new');
+    await settled();
+    expect(await store.getItem('token')).toBe('new');
+
+    const broken = kit(memoryStorage(), Promise.reject(new Error('no IndexedDB')));
+    broken.storage.items.set('orvanta.secure.token', 'tok');
+    const failing = createSealedStore(broken);
+    expect(await failing.getItem('token')).toBe('tok');
+    await settled();
+    expect(await failing.getItem('token')).toBe('tok');
   });
 
   it('takes a value sealed under another key, or altered, as absent and drops it', async () => {
