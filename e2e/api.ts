@@ -46,6 +46,77 @@ export async function signIn(baseUrl: string, mobile: string, password = 'Abc123
 }
 
 /**
+ * The values of the app's secure store, opened as the app opens them: each is sealed in
+ * localStorage under a key of the profile's IndexedDB. A value left in clear text by an earlier
+ * build, not yet read by the app, counts as stored too. Null for a name with no value.
+ */
+export async function readSecure(page: Page, names: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate(async (names) => {
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const open = indexedDB.open('orvanta.keys');
+      // not made yet: leave it to the app to make
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => resolve(null);
+    });
+    const key =
+      db && db.objectStoreNames.contains('keys')
+        ? await new Promise<CryptoKey | undefined>((resolve) => {
+            const get = db.transaction('keys').objectStore('keys').get('secureStore');
+            get.onsuccess = () => resolve(get.result);
+            get.onerror = () => resolve(undefined);
+          })
+        : undefined;
+    db?.close();
+    const out: Record<string, string | null> = {};
+    for (const name of names) {
+      const sealed = localStorage.getItem('orvanta.sealed.' + name);
+      if (sealed === null || !key) {
+        out[name] = localStorage.getItem('orvanta.secure.' + name);
+        continue;
+      }
+      const bytes = Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
+      const plain = await crypto.subtle
+        .decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12))
+        .catch(() => null);
+      out[name] = plain === null ? null : new TextDecoder().decode(plain);
+    }
+    return out;
+  }, names);
+}
+
+/** Every text the page's origin keeps in its web stores, and its address, for a search. */
+export async function browserStoresText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [location.href, document.cookie];
+    for (const store of [localStorage, sessionStorage])
+      for (let i = 0; i < store.length; i++) parts.push(store.key(i)!, store.getItem(store.key(i)!) ?? '');
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const get = db.transaction(storeName).objectStore(storeName).getAll();
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve([]);
+        });
+        for (const value of all) {
+          if (value instanceof Blob) parts.push(await value.text());
+          else if (value instanceof CryptoKey) parts.push(`[key extractable=${value.extractable}]`);
+          else parts.push(JSON.stringify(value) ?? '');
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/**
  * Leaves a signed-in login in the page's storage, as the app keeps it on the web (the secure
  * store under its own prefix), consent given; the app reads it at its next start.
  */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { callService, signIn } from '../api';
+import { browserStoresText, callService, readSecure, signIn } from '../api';
 import {
   agreementBox,
   backButtons,
@@ -14,15 +14,15 @@ import {
 
 const PASSWORD = 'Abc12345';
 
-/** Local storage of the app (the secure store is kept there under its own prefix on the web). */
+/** What the app keeps: the secure store's values opened as the app opens them, and local storage. */
 async function stored(page: Page) {
-  return page.evaluate(() => ({
-    token: localStorage.getItem('orvanta.secure.token'),
-    password: localStorage.getItem('orvanta.secure.loginPassword'),
+  const secure = await readSecure(page, ['token', 'loginPassword']);
+  const plain = await page.evaluate(() => ({
     appId: localStorage.getItem('appId'),
     mobile: localStorage.getItem('loginMobile'),
     agree: localStorage.getItem('userAgreeStatus'),
   }));
+  return { token: secure.token, password: secure.loginPassword, ...plain };
 }
 
 const loginHeader = (page: Page) => page.getByRole('heading', { name: 'Orvanta' }).first();
@@ -142,6 +142,10 @@ journey('account: registration of a free number, then password sign-in', ['andro
   if (!s.token || s.appId !== '10001' || s.mobile !== mobile || s.password !== PASSWORD) {
     throw new Error('after sign-in: ' + JSON.stringify({ ...s, token: !!s.token }));
   }
+  // neither the password nor the login is readable in any of the browser's stores
+  const kept = await browserStoresText(page);
+  if (kept.includes(PASSWORD) || kept.includes(s.token)) throw new Error('a secret is kept readable');
+  if (!kept.includes('[key extractable=false]')) throw new Error('the sealing key is not in IndexedDB');
   await screenshot('account-registered-tabs');
 });
 

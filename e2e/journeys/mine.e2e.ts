@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { callService, signIn, storeLogin } from '../api';
+import { callService, readSecure, signIn, storeLogin } from '../api';
 import {
   agreementBox,
   backButtons,
@@ -16,15 +16,15 @@ const PASSWORD = 'Abc12345';
 const FIRST = '10001';
 const SECOND = '10002';
 
-/** The app's stored login (the secure store lives under its own prefix on the web). */
+/** The app's stored login: the secure store's values opened as the app opens them. */
 async function stored(page: Page) {
-  return page.evaluate(() => ({
-    token: localStorage.getItem('orvanta.secure.token'),
-    password: localStorage.getItem('orvanta.secure.loginPassword'),
+  const secure = await readSecure(page, ['token', 'loginPassword']);
+  const plain = await page.evaluate(() => ({
     appId: localStorage.getItem('appId'),
     mobile: localStorage.getItem('loginMobile'),
     userInfo: localStorage.getItem('userInfoJson'),
   }));
+  return { token: secure.token, password: secure.loginPassword, ...plain };
 }
 
 /** Starts the app signed in at `tenantId`, as a restart after an earlier sign-in would. */

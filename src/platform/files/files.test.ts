@@ -8,7 +8,7 @@ import { memoryChunkStore } from '@test/memoryChunkStore';
 import { memoryOpfs, type MemoryOpfs } from '@test/memoryOpfs';
 
 import { createPhoneFiles } from './phoneFiles';
-import { createWebFiles, PARTIAL_DIR, webLocks } from './index.web';
+import { createWebFiles, PARTIAL_DIR, webLocks, type FileViewer } from './index.web';
 import { opfsFolder, opfsStore } from './opfsStore';
 import { hasEndMarker, isFetchableAddress, parseContentRange } from './transfer';
 import type { FilesFacility } from './types';
@@ -440,5 +440,65 @@ describe('transfer rules', () => {
     ['d.txt', 'no marker to have', Buffer.from('anything'), true],
   ])('%s, %s: %s', (name, _case, tail, ok) => {
     expect(hasEndMarker(name, new Uint8Array(tail))).toBe(ok);
+  });
+});
+
+describe('opening a stored file in the browser', () => {
+  const made: Blob[] = [];
+  beforeEach(() => {
+    made.length = 0;
+    jest
+      .spyOn(URL, 'createObjectURL')
+      .mockImplementation((b) => (made.push(b as Blob), `blob:${made.length}`));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function viewer(opens = true) {
+    const shown: string[] = [];
+    const saved: string[] = [];
+    const v: FileViewer = { open: (url) => (shown.push(url), opens), save: (url) => saved.push(url) };
+    return { v, shown, saved };
+  }
+
+  // An object URL is of the app's origin: whatever could run script there is only ever saved.
+  it.each([
+    ['application/pdf', 'shown'],
+    ['image/png', 'shown'],
+    ['text/plain', 'shown'],
+    ['video/mp4', 'shown'],
+    ['text/html', 'saved'],
+    ['image/svg+xml', 'saved'],
+    ['application/xhtml+xml', 'saved'],
+    ['text/xml', 'saved'],
+    ['application/javascript', 'saved'],
+    ['', 'saved'],
+  ])('%p is %s', async (type, how) => {
+    const store = memoryChunkStore();
+    store.files.set('idb:cache/f', new Blob(['<svg onload="alert(1)"/>']));
+    const { v, shown, saved } = viewer();
+    const web = createWebFiles(
+      browserFileStore(PARTIAL_DIR, undefined, () => store),
+      undefined,
+      v,
+    );
+    expect(await web.openFile('idb:cache/f', type)).toBe(true);
+    expect({ shown: shown.length, saved: saved.length }).toEqual(
+      how === 'shown' ? { shown: 1, saved: 0 } : { shown: 0, saved: 1 },
+    );
+    expect(made[0].type).toBe(how === 'shown' ? type : 'application/octet-stream');
+  });
+
+  it('saves a file the browser would show when no tab opens, and reports a missing file', async () => {
+    const store = memoryChunkStore();
+    store.files.set('idb:cache/a.pdf', new Blob([new Uint8Array(pdf)]));
+    const { v, saved } = viewer(false);
+    const web = createWebFiles(
+      browserFileStore(PARTIAL_DIR, undefined, () => store),
+      undefined,
+      v,
+    );
+    expect(await web.openFile('idb:cache/a.pdf', 'application/pdf')).toBe(true);
+    expect(saved).toEqual(['blob:1']);
+    expect(await web.openFile('idb:cache/none.pdf', 'application/pdf')).toBe(false);
   });
 });

@@ -27,6 +27,32 @@ function saveUrl(url: string, path: string) {
   a.remove();
 }
 
+/**
+ * Types the browser shows without running anything of the file. An object URL is of the app's
+ * origin, so a file shown in a tab runs as the app would: an HTML page, an SVG picture, XML or
+ * an unknown type (which the browser may sniff as HTML) could read the login. Those are saved
+ * as downloads instead, under a type no browser renders.
+ */
+const SHOWN_TYPES =
+  /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+
+/** Whether a file of this type may be opened in a tab; every other type is saved. */
+export function opensInTab(mimeType: string): boolean {
+  return SHOWN_TYPES.test(mimeType.trim().toLowerCase()) && !/svg|xml/i.test(mimeType);
+}
+
+/** How the web build hands a stored file to the browser. */
+export interface FileViewer {
+  /** Shows the address in a new tab; false where the browser opened none. */
+  open(url: string): boolean;
+  save(url: string, path: string): void;
+}
+
+const browserViewer: FileViewer = {
+  open: (url) => window.open(url, '_blank') !== null,
+  save: saveUrl,
+};
+
 /** The browser's Web Locks, shared by the app's tabs; none where the browser has none. */
 export function webLocks(
   locks: LockManager | undefined = globalThis.navigator?.locks,
@@ -41,6 +67,7 @@ export function webLocks(
 export function createWebFiles(
   store: FileStore,
   lock: TransferLock | undefined = webLocks(),
+  viewer: FileViewer = browserViewer,
 ): FilesFacility & { objectUrl(path: string, type?: string): Promise<string | null> } {
   const downloader = createDownloader(webBackend(store, PARTIAL_DIR), lock);
   const isOneName = (name: string) => name !== '' && name !== '.' && name !== '..' && !name.includes('/');
@@ -83,10 +110,11 @@ export function createWebFiles(
       return location;
     },
     async openFile(path, mimeType) {
-      const url = await objectUrl(path, mimeType || undefined);
+      const shown = opensInTab(mimeType);
+      const url = await objectUrl(path, shown ? mimeType : 'application/octet-stream');
       if (!url) return false;
-      // a new tab where the browser can show the file; a save where it cannot open one
-      if (!window.open(url, '_blank')) saveUrl(url, path);
+      // a new tab where the browser can show the file safely; a save otherwise
+      if (!shown || !viewer.open(url)) viewer.save(url, path);
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
       return true;
     },

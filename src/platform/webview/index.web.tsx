@@ -27,7 +27,29 @@ type FrameWindow = Window & {
   __orvantaLoad?: number;
 };
 
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+/**
+ * No frame may navigate the app's window: neither sandbox has `allow-top-navigation` in any
+ * form, and the flags hold for every frame nested in the page too. A page of another origin may
+ * open new tabs (its links out); a page of the app's origin needs scripts, its own origin (the
+ * host writes its document) and forms, and opens its tabs through the host.
+ */
+export const FOREIGN_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+export const HOSTED_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/**
+ * A hosted page's address carries what the page must not pass on (the login, the payload key):
+ * the page is written with a referrer policy of none, so its requests send no Referer.
+ */
+const NO_REFERRER = '<meta name="referrer" content="no-referrer">';
+export function withoutReferrer(html: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return html.slice(0, head.index + head[0].length) + NO_REFERRER + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + NO_REFERRER + html.slice(at);
+}
 
 function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null) ?? null;
@@ -187,7 +209,7 @@ export function AppWebView(props: AppWebViewProps) {
         win.history.replaceState(null, '', url);
         prepare(win, id);
         win.addEventListener('load', () => afterLoad(win, id));
-        doc.write(html);
+        doc.write(withoutReferrer(html));
         doc.close();
       })
       .catch((e: unknown) => {
@@ -207,14 +229,18 @@ export function AppWebView(props: AppWebViewProps) {
       latest.current.onLoadEnd?.();
       return;
     }
+    // The address first: anything else of a window of another origin throws when read.
     const href = frameHref(win);
-    if (href === 'about:blank' || win.__orvantaLoad === loadId.current) return;
-    if (href === null && stayInView) {
-      report(address, '', false);
-      latest.current.onLoadEnd?.();
+    if (href === null) {
+      // Another origin: a page that stays in the view may go there, any other is sent back.
+      if (stayInView) {
+        report(address, '', false);
+        latest.current.onLoadEnd?.();
+      } else reloadFrame();
       return;
     }
-    if (href === null || navigationDecision(href, allowed) !== 'load') {
+    if (href === 'about:blank' || win.__orvantaLoad === loadId.current) return;
+    if (navigationDecision(href, allowed) !== 'load') {
       reloadFrame();
       return;
     }
@@ -265,14 +291,22 @@ export function AppWebView(props: AppWebViewProps) {
   return (
     <View style={[{ flex: 1 }, style]}>
       {scriptable ? (
-        <iframe key={generation} ref={frameRef} title={title} style={frameStyle} onLoad={onFrameLoad} />
+        <iframe
+          key={generation}
+          ref={frameRef}
+          title={title}
+          sandbox={HOSTED_SANDBOX}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+          onLoad={onFrameLoad}
+        />
       ) : (
         <iframe
           key={generation}
           ref={frameRef}
           title={title}
           src={allowed === null ? 'about:blank' : address}
-          sandbox={SANDBOX}
+          sandbox={FOREIGN_SANDBOX}
           referrerPolicy="no-referrer"
           style={frameStyle}
           onLoad={onFrameLoad}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { DeviceEventEmitter, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { Theme } from '@/components/Theme';
 import { TouchView } from '@/components/TouchView';
 import { QuestionBankApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
+import { Os } from '@/platform/os';
 import { SUCCESSCODE } from '@/state/constants';
 
 import {
@@ -19,6 +20,7 @@ import {
   circleColours,
   isCurrentEntry,
   jumpTarget,
+  readAnswerCardParams,
   serNoFontSize,
   type AnswerCardParams,
   type CardEntry,
@@ -26,8 +28,6 @@ import {
 import { ClearIcon } from './components/icons';
 
 type Props = StackScreenProps<'AnswerCard'>;
-
-const asList = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Clears the practice after the student confirms; the page learns of it once the card is closed. */
 export function confirmClear(params: AnswerCardParams, goBack: () => void) {
@@ -47,6 +47,15 @@ export function confirmClear(params: AnswerCardParams, goBack: () => void) {
   ]);
 }
 
+/**
+ * The circle of the question the practice shows is the current one. A phone's screen reader hears
+ * it as selected; in the browser a button may carry no selected state, so it is the current item.
+ */
+const currentState = (current: boolean): object =>
+  Os.isWeb()
+    ? { 'aria-current': current ? 'true' : undefined }
+    : { accessibilityState: { selected: current } };
+
 function Circle({ entry, current, onPress }: { entry: CardEntry; current: boolean; onPress: () => void }) {
   const colours = circleColours(entry.correctFlag, current);
   const label = String(entry.serNo ?? '');
@@ -54,8 +63,7 @@ function Circle({ entry, current, onPress }: { entry: CardEntry; current: boolea
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`第${label}题`}
-      accessibilityState={{ selected: current }}
-      aria-selected={current}
+      {...currentState(current)}
       onPress={onPress}
       style={[styles.circle, { borderColor: colours.border, backgroundColor: colours.fill ?? 'transparent' }]}
     >
@@ -66,7 +74,8 @@ function Circle({ entry, current, onPress }: { entry: CardEntry; current: boolea
 
 /** The practice's figures and one circle per question, from what the practice page sent. */
 export function AnswerCard({ navigation, route }: Props) {
-  const params = (route.params ?? {}) as AnswerCardParams;
+  // The parameters come from a page's message or from the address: only what has the card's shape.
+  const params = useMemo(() => readAnswerCardParams(route.params), [route.params]);
   const stat = params.countStat ?? {};
   const insets = useSafeAreaInsets();
 
@@ -93,28 +102,26 @@ export function AnswerCard({ navigation, route }: Props) {
             </React.Fragment>
           ))}
         </View>
-        {asList<NonNullable<AnswerCardParams['questionTypeList']>[number]>(params.questionTypeList).map(
-          (group, g) => (
-            <View key={group.questionTypeCode ?? g} style={{ marginTop: 20 }}>
-              <Text fontWeight="500" style={{ color: '#131313' }}>
-                {group.name}
-              </Text>
-              <View style={styles.circles}>
-                {asList<CardEntry>(group.list).map((entry, i) => (
-                  <Circle
-                    key={`${entry.nowIndex}-${entry.subIdx}-${i}`}
-                    entry={entry}
-                    current={isCurrentEntry(group, entry, params.current, params.completeFillCurrent)}
-                    onPress={() => {
-                      DeviceEventEmitter.emit(PractiseEvents.jumpToQuestion, jumpTarget(entry));
-                      navigation.goBack();
-                    }}
-                  />
-                ))}
-              </View>
+        {(params.questionTypeList ?? []).map((group, g) => (
+          <View key={group.questionTypeCode ?? g} style={{ marginTop: 20 }}>
+            <Text fontWeight="500" style={{ color: '#131313' }}>
+              {group.name}
+            </Text>
+            <View style={styles.circles}>
+              {(group.list ?? []).map((entry, i) => (
+                <Circle
+                  key={`${entry.nowIndex}-${entry.subIdx}-${i}`}
+                  entry={entry}
+                  current={isCurrentEntry(group, entry, params.current, params.completeFillCurrent)}
+                  onPress={() => {
+                    DeviceEventEmitter.emit(PractiseEvents.jumpToQuestion, jumpTarget(entry));
+                    navigation.goBack();
+                  }}
+                />
+              ))}
             </View>
-          ),
-        )}
+          </View>
+        ))}
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: bottomBarInset(insets.bottom) }]}>
         <TouchView

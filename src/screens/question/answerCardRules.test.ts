@@ -5,6 +5,7 @@ import {
   circleColours,
   isCurrentEntry,
   jumpTarget,
+  readAnswerCardParams,
   serNoFontSize,
   type CardEntry,
   type QuestionTypeGroup,
@@ -77,5 +78,47 @@ describe('card details', () => {
   it('jumps to the 0-based question and its sub-question', () => {
     expect(jumpTarget({ nowIndex: 1, subIdx: 0 })).toEqual({ currIdx: 0, subIdx: 0 });
     expect(jumpTarget({ nowIndex: 5, subIdx: 1 })).toEqual({ currIdx: 4, subIdx: 1 });
+  });
+});
+
+describe("reading the card's parameters", () => {
+  it("keeps what has the card's shape", () => {
+    const params = {
+      countStat: { percentCorrect: '50', correctNum: 1, wrongNum: 0, unknownNum: 0, undoneNum: 2 },
+      questionTypeList: [
+        {
+          questionTypeCode: 'A',
+          name: '单选题',
+          questionType: 'SINGLE_CHOICE',
+          list: [{ serNo: '1', nowIndex: 1, subIdx: 0, correctFlag: 1 }],
+        },
+      ],
+      current: { nowIndex: 1 },
+      completeFillCurrent: 0,
+      clearParams: { recordId: 5 },
+    };
+    expect(readAnswerCardParams(params)).toEqual(params);
+  });
+
+  it.each([
+    ['not a record', 'x', {}],
+    [
+      'figures of the wrong kind',
+      { countStat: { percentCorrect: {}, correctNum: '3', wrongNum: -1, undoneNum: NaN } },
+      { countStat: {} },
+    ],
+    [
+      'groups and entries that are not records',
+      { questionTypeList: [null, 3, { list: [null, { serNo: {}, nowIndex: 1.5, correctFlag: 7 }] }] },
+      { questionTypeList: [{ list: [{ correctFlag: null }] }] },
+    ],
+    [
+      'a list that is not a list',
+      { questionTypeList: [{ name: 5, list: 'abc' }] },
+      { questionTypeList: [{ list: [] }] },
+    ],
+    ['a current of the wrong kind', { current: [2], completeFillCurrent: '1', clearParams: [1] }, {}],
+  ])('drops %s', (_, raw, read) => {
+    expect(readAnswerCardParams(raw)).toEqual(read);
   });
 });

@@ -51,6 +51,64 @@ export interface AnswerCardParams {
   clearParams?: Record<string, unknown>;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const integer = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+const count = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined;
+const label = (v: unknown): string | number | undefined =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
+const RESULTS = new Set<unknown>([CorrectType.Unknown, CorrectType.Correct, CorrectType.Wrong]);
+
+function readEntry(v: unknown): CardEntry | null {
+  if (!isRecord(v)) return null;
+  return {
+    serNo: label(v.serNo),
+    nowIndex: integer(v.nowIndex),
+    subIdx: integer(v.subIdx),
+    correctFlag: RESULTS.has(v.correctFlag) ? (v.correctFlag as CorrectType) : null,
+  };
+}
+
+function readGroup(v: unknown): QuestionTypeGroup | null {
+  if (!isRecord(v)) return null;
+  return {
+    questionTypeCode: text(v.questionTypeCode),
+    name: text(v.name),
+    questionType: text(v.questionType),
+    list: Array.isArray(v.list) ? v.list.map(readEntry).filter((e) => e !== null) : [],
+  };
+}
+
+/**
+ * The card's parameters as the page (or an address) gave them, keeping only what has the shape
+ * the card draws: a figure that is not a number, a group or entry that is not a record, a label
+ * that is not text is left out, so nothing the page sends can break the card.
+ */
+export function readAnswerCardParams(raw: unknown): AnswerCardParams {
+  const p = isRecord(raw) ? raw : {};
+  const s = p.countStat;
+  return {
+    countStat: isRecord(s)
+      ? {
+          percentCorrect: label(s.percentCorrect),
+          correctNum: count(s.correctNum),
+          wrongNum: count(s.wrongNum),
+          unknownNum: count(s.unknownNum),
+          undoneNum: count(s.undoneNum),
+        }
+      : undefined,
+    questionTypeList: Array.isArray(p.questionTypeList)
+      ? p.questionTypeList.map(readGroup).filter((g) => g !== null)
+      : undefined,
+    current: isRecord(p.current) ? { nowIndex: integer(p.current.nowIndex) } : undefined,
+    completeFillCurrent: integer(p.completeFillCurrent),
+    clearParams: isRecord(p.clearParams) ? p.clearParams : undefined,
+  };
+}
+
 const GROUPED_BY_SUB = new Set<string>([QuestionType.COMPLETE_FILL_BLANK, QuestionType.READ_COMPREHENSION]);
 
 /**

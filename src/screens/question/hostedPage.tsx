@@ -1,10 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { Page } from '@/components/Page';
 
-import type { AnswerCardParams } from './answerCardRules';
 import {
   CommWebView,
   type WebViewHandle,
@@ -47,7 +47,7 @@ export function performPageAction(
       navigation.navigate('QuestionBankDetail', action.params, { pop: true });
       return;
     case 'toAnswerCard':
-      navigation.push('AnswerCard', action.params as AnswerCardParams);
+      navigation.push('AnswerCard', action.params);
       return;
     case 'setTheme':
       onTheme?.(action.theme);
@@ -73,10 +73,25 @@ export function HostedPage({ url, kind, navigation, onTheme, webView }: HostedPa
     latest.current = { navigation, onTheme };
   });
 
+  // One page opens at most one screen at a time: once it has opened one, its further requests
+  // to open screens are dropped until it is on top again, so a page posting in a loop cannot
+  // stack up screens (each with a page of its own).
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opened.current = false;
+    }, []),
+  );
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const action = readPageMessage(event.nativeEvent.data, kind);
-      if (action) performPageAction(action, latest.current.navigation, latest.current.onTheme);
+      if (!action) return;
+      if (action.kind !== 'setTheme') {
+        if (opened.current) return;
+        opened.current = true;
+      }
+      performPageAction(action, latest.current.navigation, latest.current.onTheme);
     },
     [kind],
   );

@@ -114,6 +114,19 @@ describe('h5Address', () => {
     expect(h5Address('/a\nb', bare)).toBeNull();
     expect(h5Address(42, bare)).toBeNull();
   });
+
+  it.each([
+    ['/../api/x', null],
+    ['../x', null],
+    ['/a/../../x', null],
+    ['/%2e%2e/x', null],
+    ['/.%2E/x', null],
+    ['\\..\\..\\x', null], // the browser reads "\\" as "/"
+    ['/a/../questionBank', H5 + '/a/../questionBank'], // resolves to a page still under the base
+    ['/..x/y', H5 + '/..x/y'],
+  ])('resolving the dots of %p stays under the base path', (url, address) => {
+    expect(h5Address(url, H5)).toBe(address);
+  });
 });
 
 describe('header title', () => {

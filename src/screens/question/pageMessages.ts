@@ -1,6 +1,8 @@
 import { AppConfig } from '@/config';
 import { originOf } from '@/platform/webview/origin';
 
+import { readAnswerCardParams, type AnswerCardParams } from './answerCardRules';
+
 /** The colour themes of the practice page; the screen starts on the first. */
 export type PractiseTheme = string;
 export const FIRST_THEME: PractiseTheme = 'theme1';
@@ -10,7 +12,7 @@ export type PageAction =
   | { kind: 'push'; url: string }
   | { kind: 'toHome'; params: { questionBankId: string; packageId: string } }
   | { kind: 'toPractise'; url: string }
-  | { kind: 'toAnswerCard'; params: Record<string, unknown> }
+  | { kind: 'toAnswerCard'; params: AnswerCardParams }
   | { kind: 'setTheme'; theme: PractiseTheme };
 
 export type PageScreenKind = 'common' | 'practise';
@@ -33,7 +35,29 @@ export function h5Address(url: unknown, h5Host: string = AppConfig.h5Host): stri
   if (typeof url !== 'string' || /[\u0000-\u001f\u007f]/.test(url)) return null;
   const address = h5Host + (url.startsWith('/') ? url : '/' + url);
   const origin = originOf(h5Host);
-  return origin !== null && originOf(address) === origin ? address : null;
+  if (origin === null || originOf(address) !== origin) return null;
+  return staysUnder(pathOf(address), pathOf(h5Host)) ? address : null;
+}
+
+/** The path of an http(s) address: what follows its authority, up to a query or fragment. */
+function pathOf(address: string): string {
+  return address.replace(/^\s*https?:\/\/[^/?#\\]*/i, '').split(/[?#]/)[0];
+}
+
+/**
+ * Whether a path, once the browser has resolved its "." and ".." segments (also written
+ * "%2e", and with "\" taken for "/", as browsers do for http addresses), is still the base
+ * path or below it.
+ */
+function staysUnder(path: string, base: string): boolean {
+  const resolved: string[] = [];
+  for (const raw of path.split(/[/\\]/).slice(1)) {
+    const segment = raw.replace(/%2e/gi, '.');
+    if (segment === '..') resolved.pop();
+    else if (segment !== '.') resolved.push(raw);
+  }
+  const baseSegments = base.split('/').filter((s) => s !== '');
+  return baseSegments.every((s, i) => resolved[i] === s);
 }
 
 /**
@@ -65,7 +89,9 @@ export function readPageMessage(text: unknown, screen: PageScreenKind): PageActi
       return { kind: 'toHome', params: { questionBankId, packageId } };
     }
     case 'toAnswerCard':
-      return isRecord(message.params) ? { kind: 'toAnswerCard', params: message.params } : null;
+      return isRecord(message.params)
+        ? { kind: 'toAnswerCard', params: readAnswerCardParams(message.params) }
+        : null;
     case 'setTheme': {
       if (screen !== 'practise') return null;
       const p = message.params;

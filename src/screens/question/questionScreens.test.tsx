@@ -128,6 +128,24 @@ describe('hosted pages drive the navigation', () => {
     expect(stackNames().slice(-2)).toEqual(['QuestionPractise', 'QuestionPractise']);
   });
 
+  it('a page posting in a loop opens one screen, and may open another once it is on top again', async () => {
+    renderStack([{ name: 'Index' }, page('/questionBank/chapter')]);
+    const chapter = webViews().at(-1)!;
+    const push = (url: string) =>
+      chapter.onMessage({
+        nativeEvent: { data: JSON.stringify({ type: 'push', url }), url: AppConfig.h5Host + '/x' },
+      });
+    await act(() => {
+      for (let i = 0; i < 300; i++) push(`/questionBank/chapter?n=${i}`);
+    });
+    expect(stackNames()).toEqual(['Index', 'QuestionBankCommon', 'QuestionBankCommon']);
+    await act(() => nav.goBack());
+    await waitFor(() => expect(stackNames()).toHaveLength(2));
+    await act(() => push('/questionBank/chapter?again'));
+    expect(stackNames()).toHaveLength(3);
+    expect(topRoute().params).toEqual({ url: '/questionBank/chapter?again' });
+  });
+
   it('ignores what is not a message it knows', async () => {
     renderStack([{ name: 'Index' }, page('/questionBank/chapter')]);
     await post({ type: 'openWindow', url: '/x' });
@@ -294,6 +312,19 @@ describe('answer card', () => {
     expect(screen.getByText('正确率：0%')).toBeTruthy();
     expect(screen.getByLabelText('答对 0')).toBeTruthy();
     expect(screen.queryByLabelText(/^第.+题$/)).toBeNull();
+  });
+
+  it.each([
+    ['figures that are records', { countStat: { percentCorrect: { a: 1 }, correctNum: [1] } }],
+    ['a group that is null', { questionTypeList: [null, 'x'] }],
+    [
+      'a group name and a label that are records',
+      { questionTypeList: [{ name: {}, list: [{ serNo: {} }, null] }] },
+    ],
+  ])('still draws with %s', (_, crafted) => {
+    renderStack([{ name: 'Index' }, { name: 'AnswerCard', params: crafted }]);
+    expect(screen.getByLabelText('答对 0')).toBeTruthy();
+    expect(screen.getByLabelText('返回练习')).toBeTruthy();
   });
 
   const confirm = async (button: '取消' | '确定') => {
