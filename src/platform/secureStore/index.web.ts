@@ -5,7 +5,7 @@ import type { SecureStoreFacility } from './types';
  * namespace of their own. This is only as safe as the browser profile, which is what a web
  * stand-in for the phone can offer.
  */
-const PREFIX = 'orvanta.secure.';
+export const PREFIX = 'orvanta.secure.';
 
 function storage(): Storage | null {
   try {
