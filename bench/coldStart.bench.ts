@@ -35,8 +35,9 @@ const THROTTLED = { offline: false, latency: 100, downloadThroughput: 625_000, u
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
 const SIGN_IN_TEXT = '立即注册';
 /**
- * The courseware button of a lesson card: shown with the first lesson the study tab draws,
- * whichever lesson the time of day puts first.
+ * The courseware link of a lesson: drawn with the first lesson the study tab shows, a card of
+ * today's lessons (they come in one answer) or the last recorded chapter, whichever comes first;
+ * the demo student has courseware on both, at any time of day.
  */
 const FIRST_LESSON = '查看课件';
 
