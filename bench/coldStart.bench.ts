@@ -1,40 +1,71 @@
 /**
- * Cold start of the web app against a blank app of the same toolchain (bench/baseline: one
- * screen, one text). The blank app is exported by `expo export --platform web`, the app by the
- * project's web build (scripts/webBuild.ts); both are served the same way by the demo service
- * and loaded in Chromium with the cache off, interleaved, 7 times each. Prints the JavaScript
- * the first screen needs (the scripts asked for before it showed, raw and gzip), the median
- * time from navigation to the first screen's text, and the ratios against the targets (bundle
- * at most 3×, cold start at most 2× the baseline's). The web build tree-shakes the bundle and sends the entry out in parts the
- * browser parses side by side (scripts/webEntry.ts), which speeds any app up; the blank app is
- * therefore also measured built the same way ("baseline+"), and the ratio against it shows the
- * app's own weight. A benchmark: it reports, it does not fail.
+ * Cold starts of the web app against a blank app of the same toolchain (bench/baseline: one
+ * screen, one text), in Chromium with the cache off and a new context per load:
+ *
+ * - signed out: navigation to the sign-in screen's text;
+ * - signed in: a stored login (consent given) to the first lesson shown on the study tab;
+ * - both again and the blank app on a throttled link (100 ms each way, 5 Mbit/s), through
+ *   Chromium's network conditions.
+ *
+ * The blank app is built the way the app is (tree-shaken, its entry cut into parts) and served
+ * by the same demo service, so both come compressed the same way; it is also measured exported
+ * plainly ("blank, plain export") to show what those build steps give any app. Bytes are what
+ * the page fetched before its text showed, every file and call as served (the body sizes over
+ * the wire, brotli where the service chose it), the font included. The loads are interleaved,
+ * the order turning each round, after one unmeasured load of each case. Prints the medians,
+ * their spread, and the ratios against the blank app. A benchmark: it reports, it does not fail.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { buildWeb, repo, TREE_SHAKING } from '../scripts/webBuild';
 import { splitEntry } from '../scripts/webEntry';
 import { buildService } from '../service/app';
+import { loginEntries, signIn } from '../e2e/api';
 import { freePort, launchChromium, median } from '../e2e/local';
 
-const RUNS = 7;
+const ROUNDS = Number(process.env.COLD_START_ROUNDS) || 10;
 const out = path.join(repo, 'bench', 'out', 'coldStart');
 
-interface Subject {
-  name: string;
+/** 100 ms of latency and 5 Mbit/s each way. */
+const THROTTLED = { offline: false, latency: 100, downloadThroughput: 625_000, uploadThroughput: 625_000 };
+
+const BLANK_TEXT = 'Open up App.js to start working on your app!';
+const SIGN_IN_TEXT = '立即注册';
+/**
+ * The courseware link of a lesson: drawn with the first lesson the study tab shows, a card of
+ * today's lessons (they come in one answer) or the last recorded chapter, whichever comes first;
+ * the demo student has courseware on both, at any time of day.
+ */
+const FIRST_LESSON = '查看课件';
+
+interface Build {
   dist: string;
   port: number;
-  /** A text of the first screen: its appearance is the end of the cold start. */
+}
+
+interface Case {
+  name: string;
+  build: Build;
+  /** A text whose appearance ends the start. */
   text: string;
+  /** Page storage left before the page's own scripts run. */
+  storage?: Record<string, string>;
+  throttled?: boolean;
+}
+
+interface Load {
+  ms: number;
+  /** Body bytes as served of the page and everything it asked for before the text showed. */
+  bytes: number;
+  fontBytes: number;
+  files: number;
 }
 
 /** The blank app, exported plainly or (`likeTheApp`) tree-shaken and split like the app. */
-function buildBaseline(dist: string, likeTheApp: boolean) {
+function buildBlank(dist: string, likeTheApp: boolean) {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     cwd: path.join(repo, 'bench', 'baseline'),
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -50,19 +81,24 @@ function buildBaseline(dist: string, likeTheApp: boolean) {
       ...(likeTheApp ? TREE_SHAKING : {}),
     },
   });
-  if (res.status !== 0) throw new Error('the baseline build failed');
+  if (res.status !== 0) throw new Error('the blank app failed to build');
   if (likeTheApp) splitEntry(dist);
 }
 
-/** One cold load: a fresh context, cache off; the scripts it fetched and when the text showed. */
-async function coldLoad(browser: Browser, subject: Subject) {
+async function coldLoad(browser: Browser, c: Case): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  // Records the moment the first screen's text is first shown, from the page's side. The text
-  // is looked for in the document's text first: asking for the shown text (innerText) lays the
-  // page out, and doing that at every change slowed the page being measured.
+  // functions handed to the page are compiled with names kept, through this helper
+  await context.addInitScript('window.__name = window.__name || function (f) { return f; };');
+  if (c.storage)
+    await context.addInitScript(
+      `(function (entries) { for (var k in entries) localStorage.setItem(k, entries[k]); })(${JSON.stringify(c.storage)});`,
+    );
+  // Records the moment the text is first shown, from the page's side. The text is looked for in
+  // the document's text first: asking for the shown text (innerText) lays the page out, and
+  // doing that at every change slowed the page being measured.
   await context.addInitScript(`
     (function () {
-      var text = ${JSON.stringify(subject.text)};
+      var text = ${JSON.stringify(c.text)};
       var seen = function () {
         if (window.__coldStartAt !== undefined || !document.body) return;
         if (document.body.textContent.indexOf(text) < 0) return;
@@ -75,102 +111,121 @@ async function coldLoad(browser: Browser, subject: Subject) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.goto(`http://127.0.0.1:${subject.port}/`);
+  if (c.throttled) await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+  await page.goto(`http://127.0.0.1:${c.build.port}/`);
   await page.waitForFunction(() => (window as { __coldStartAt?: number }).__coldStartAt !== undefined, null, {
-    timeout: 30000,
+    timeout: 60000,
     polling: 50,
   });
-  // The scripts the page asked for before its first screen showed: what is fetched after it (the
-  // parts a screen or a dialog needs later) is not what the first screen waits for.
-  const { ms, scripts } = await page.evaluate(() => {
+  // What the page asked for before its text showed; what comes after (the parts a later screen
+  // or a dialog needs) is not what this start waited for.
+  const load = await page.evaluate(() => {
     const at = (window as unknown as { __coldStartAt: number }).__coldStartAt;
-    const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime <= at)
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js'));
-    return { ms: at, scripts: [...new Set(asked)] };
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.startTime <= at,
+    );
+    const isFont = (e: PerformanceResourceTiming) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname);
+    return {
+      ms: at,
+      bytes: nav.encodedBodySize + asked.reduce((n, e) => n + e.encodedBodySize, 0),
+      fontBytes: asked.filter(isFont).reduce((n, e) => n + e.encodedBodySize, 0),
+      files: 1 + asked.length,
+    };
   });
   await context.close();
-  return { ms, scripts };
-}
-
-function bytesOf(dist: string, scripts: string[]) {
-  let raw = 0;
-  let gzip = 0;
-  for (const s of scripts) {
-    const bytes = readFileSync(path.join(dist, s));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+  return load;
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-const BASELINE_TEXT = 'Open up App.js to start working on your app!';
+const x = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 export default async function coldStart() {
-  const subjects: Subject[] = [
-    { name: 'app', dist: path.join(out, 'app'), port: await freePort(), text: '立即注册' },
-    { name: 'baseline', dist: path.join(out, 'baseline'), port: await freePort(), text: BASELINE_TEXT },
-    // The blank app built like the app (tree-shaken, its entry cut into parts): what those
-    // steps give any app, so the app's own weight shows apart from them.
-    {
-      name: 'baseline+',
-      dist: path.join(out, 'baseline-split'),
-      port: await freePort(),
-      text: BASELINE_TEXT,
-    },
-  ];
-  // COLD_START_APP_DIST measures a web build made elsewhere (an earlier version, say) instead.
+  const builds = {
+    app: { dist: path.join(out, 'app'), port: await freePort() },
+    blank: { dist: path.join(out, 'baseline-split'), port: await freePort() },
+    blankPlain: { dist: path.join(out, 'baseline'), port: await freePort() },
+  } satisfies Record<string, Build>;
+  // COLD_START_APP_DIST measures a web build made elsewhere (an earlier version, say) instead;
+  // it must have been built for this run's port, so it is served on the port it names.
   const given = process.env.COLD_START_APP_DIST;
+  if (given) {
+    builds.app.dist = path.resolve(given);
+    builds.app.port = Number(process.env.COLD_START_APP_PORT) || builds.app.port;
+  }
   console.log(
-    given ? `building the baseline; the app is ${given} ...` : 'building the app and the baseline ...',
+    given ? `building the blank app; the app is ${given} ...` : 'building the app and the blank app ...',
   );
-  if (given) subjects[0].dist = path.resolve(given);
-  else
+  if (!given)
     buildWeb({
-      outDir: subjects[0].dist,
-      settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${subjects[0].port}` },
+      outDir: builds.app.dist,
+      settings: { EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${builds.app.port}` },
       cacheName: 'bench-app',
     });
-  buildBaseline(subjects[1].dist, false);
-  buildBaseline(subjects[2].dist, true);
+  buildBlank(builds.blank.dist, true);
+  buildBlank(builds.blankPlain.dist, false);
 
   const servers: FastifyInstance[] = [];
   const browser = await launchChromium();
   try {
-    for (const s of subjects) {
-      const server = buildService({ host: '127.0.0.1', webDist: s.dist, onSms: () => undefined });
-      await server.listen({ host: '127.0.0.1', port: s.port });
+    for (const b of Object.values(builds)) {
+      const server = buildService({ host: '127.0.0.1', webDist: b.dist, onSms: () => undefined });
+      await server.listen({ host: '127.0.0.1', port: b.port });
       servers.push(server);
     }
-    // one warm-up load each (the service compresses files on first request), not counted
-    for (const s of subjects) await coldLoad(browser, s);
-    const times: Record<string, number[]> = Object.fromEntries(subjects.map((s) => [s.name, []]));
-    const loaded: Record<string, string[]> = Object.fromEntries(subjects.map((s) => [s.name, []]));
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? [...subjects].reverse() : subjects;
-      for (const s of order) {
-        const r = await coldLoad(browser, s);
-        times[s.name].push(r.ms);
-        loaded[s.name] = r.scripts;
-      }
+    const appUrl = `http://127.0.0.1:${builds.app.port}`;
+    const storage = loginEntries({ token: await signIn(appUrl, '13800000001'), appId: '10001' });
+    const cases: Case[] = [
+      { name: 'blank', build: builds.blank, text: BLANK_TEXT },
+      { name: 'blank, plain export', build: builds.blankPlain, text: BLANK_TEXT },
+      { name: 'signed out', build: builds.app, text: SIGN_IN_TEXT },
+      { name: 'signed in', build: builds.app, text: FIRST_LESSON, storage },
+      { name: 'blank, throttled', build: builds.blank, text: BLANK_TEXT, throttled: true },
+      { name: 'signed out, throttled', build: builds.app, text: SIGN_IN_TEXT, throttled: true },
+      { name: 'signed in, throttled', build: builds.app, text: FIRST_LESSON, storage, throttled: true },
+    ];
+    // one load each first, not counted: the service compresses each file on its first request
+    for (const c of cases) await coldLoad(browser, c);
+    const loads = new Map<Case, Load[]>(cases.map((c) => [c, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const turn = round % cases.length;
+      for (const c of [...cases.slice(turn), ...cases.slice(0, turn)])
+        loads.get(c)!.push(await coldLoad(browser, c));
     }
-    const results = subjects.map((s) => ({
-      name: s.name,
-      ...bytesOf(s.dist, loaded[s.name]),
-      ms: median(times[s.name]),
-      scripts: loaded[s.name].length,
-    }));
-    for (const r of results)
+    const figures = new Map(
+      cases.map((c) => {
+        const l = loads.get(c)!;
+        const ms = l.map((r) => r.ms);
+        return [
+          c.name,
+          {
+            ms: median(ms),
+            spread: [Math.min(...ms), Math.max(...ms)],
+            bytes: median(l.map((r) => r.bytes)),
+            fontBytes: median(l.map((r) => r.fontBytes)),
+            files: median(l.map((r) => r.files)),
+          },
+        ];
+      }),
+    );
+    for (const [name, f] of figures)
       console.log(
-        `${r.name.padEnd(9)} JS ${kib(r.raw).padStart(9)} raw ${kib(r.gzip).padStart(8)} gzip  (${r.scripts} file${r.scripts === 1 ? '' : 's'})   first text ${r.ms.toFixed(0).padStart(5)} ms median of ${RUNS}  [${times[r.name].map((t) => t.toFixed(0)).join(' ')}]`,
+        `${name.padEnd(22)} text ${f.ms.toFixed(0).padStart(5)} ms median of ${ROUNDS} [${f.spread.map((t) => t.toFixed(0)).join('–')}]   ${kib(f.bytes).padStart(8)} as served in ${f.files} files (font ${kib(f.fontBytes)})`,
       );
-    const [app, base, split] = results;
+    const get = (name: string) => figures.get(name)!;
+    const blank = get('blank');
+    const out = get('signed out');
+    const inn = get('signed in');
     console.log(
-      `ratios    bundle ${ratio(app.raw, base.raw)} raw, ${ratio(app.gzip, base.gzip)} gzip (target ≤ 3×)   cold start ${ratio(app.ms, base.ms)} (target ≤ 2×); against baseline+ ${ratio(app.ms, split.ms)}`,
+      `signed-out start, first text ÷ blank: ${x(out.ms, blank.ms)} (goal ≤ 1.5×); ÷ blank plain export: ${x(out.ms, get('blank, plain export').ms)}`,
+    );
+    console.log(`signed-out bytes before the first text ÷ blank: ${x(out.bytes, blank.bytes)} (goal ≤ 2×)`);
+    console.log(
+      `signed-in start to the first lesson ÷ blank first text: ${x(inn.ms, blank.ms)} (goal ≤ 2.5×), bytes ${x(inn.bytes, blank.bytes)}`,
+    );
+    const slowBlank = get('blank, throttled');
+    console.log(
+      `throttled link: signed in ${x(get('signed in, throttled').ms, slowBlank.ms)} the blank (goal ≤ 2.5×), signed out ${x(get('signed out, throttled').ms, slowBlank.ms)}`,
     );
   } finally {
     await browser.close();

@@ -4,8 +4,9 @@
  * 1. The web downloader in Chromium: 8 files of 8 MiB from a local server, fetched through the
  *    downloader the web build uses (streamed into the store the build picks, OPFS in Chromium,
  *    checked, then moved; 3 at once, as the attachment downloader runs them) against 8 plain
- *    `fetch().arrayBuffer()` into memory, all at once and 3 at once, after one unmeasured warm-up
- *    round; one run each. Prints the throughputs and the ratios (target ≥ 0.5).
+ *    `fetch().arrayBuffer()` into memory, all at once and 3 at once. The downloader and the
+ *    connections are warmed first, unmeasured; then 5 rounds, each running the three in a
+ *    turning order. Prints the medians, their spread and the rounds' median ratios (target ≥ 0.5).
  * 2. The download record pipeline (parse a stored set, order its ids newest first, merge the
  *    repository answer) at 100 to 10,000 records: time per record, and the largest over the
  *    smallest (target < 2).
@@ -19,7 +20,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'esbuild';
 
-import { launchChromium } from '../e2e/local';
+import { launchChromium, median } from '../e2e/local';
 
 import { parseRecordSet } from '../src/screens/download/recordSet';
 import type { RepositoryRecord } from '../src/model/attachments';
@@ -27,6 +28,7 @@ import { idsNewestFirst, mergeRepository } from '../src/screens/download/recordL
 
 const FILES = 8;
 const FILE_BYTES = 8 * 1024 * 1024;
+const SAMPLES = 5;
 
 /** The files of the web build, with its choice of store, as one script for the page: `window.benchFiles`. */
 async function bundleDownloader(): Promise<string> {
@@ -74,22 +76,28 @@ async function throughput() {
     await page.addInitScript('window.__name = window.__name || function (f) { return f; };');
     await page.goto(origin + '/');
     await page.waitForFunction(() => 'benchFiles' in window);
+    // The downloader's store and code warmed first (one file through it, one plain round), then
+    // SAMPLES rounds, each measuring the three ways one after another in a turning order, so a
+    // slow moment of the machine falls on all of them alike.
     const figures = await page.evaluate(
-      async ({ count, bytes }) => {
+      async ({ count, bytes, samples }) => {
         const w = window as unknown as {
           benchFiles: {
             download(o: { url: string; path: string }): { done: Promise<{ ok: boolean; size?: number }> };
             unlink(p: string): Promise<boolean>;
           };
         };
-        const urls = Array.from({ length: count }, (_, i) => `/f/${i}?t=${Date.now()}`);
-        const mb = (bytes: number, ms: number) => bytes / 1048576 / (ms / 1000);
-        /** runs `job` over the files, `lanes` at a time */
+        let round = 0;
+        const urlsOf = (way: string) =>
+          Array.from({ length: count }, (_, i) => `/f/${i}?t=${Date.now()}-${way}-${round}`);
+        const mb = (got: number, ms: number) => got / 1048576 / (ms / 1000);
+        /** runs `job` over the files, `n` at a time; the bytes they yielded */
         const lanes = async (n: number, job: (i: number) => Promise<number>) => {
           let next = 0;
           let total = 0;
           const lane = async () => {
-            while (next < urls.length) {
+            while (next < count) {
+              // read the total only once the file is in: lanes add to it in turn
               const got = await job(next++);
               total += got;
             }
@@ -97,26 +105,42 @@ async function throughput() {
           await Promise.all(Array.from({ length: n }, lane));
           return total;
         };
-        const plain = (suffix: string) => (i: number) =>
-          fetch(urls[i] + suffix, { cache: 'no-store' })
+        const plain = (urls: string[]) => (i: number) =>
+          fetch(urls[i], { cache: 'no-store' })
             .then((r) => r.arrayBuffer())
             .then((b) => b.byteLength);
-        // warm-up: connections and code paths, not measured
-        await lanes(3, plain('w'));
-        let t = performance.now();
-        const plainAll = mb(await lanes(count, plain('a')), performance.now() - t);
-        t = performance.now();
-        const plain3 = mb(await lanes(3, plain('b')), performance.now() - t);
-        t = performance.now();
-        const stored = await lanes(3, async (i) => {
-          const r = await w.benchFiles.download({
-            url: location.origin + urls[i] + 'd',
-            path: `idb:cache/f${i}`,
-          }).done;
+        const stored = (urls: string[]) => async (i: number) => {
+          const r = await w.benchFiles.download({ url: location.origin + urls[i], path: `idb:cache/f${i}` })
+            .done;
           return r.ok ? (r.size ?? 0) : 0;
-        });
-        const downloader = mb(stored, performance.now() - t);
-        // where the store put them: the app's folder in OPFS, or else IndexedDB
+        };
+        const clear = async () => {
+          for (let i = 0; i < count; i++) await w.benchFiles.unlink(`idb:cache/f${i}`);
+        };
+        const ways: Record<string, () => Promise<number>> = {
+          plainAll: () => lanes(count, plain(urlsOf('a'))),
+          plain3: () => lanes(3, plain(urlsOf('b'))),
+          downloader: () => lanes(3, stored(urlsOf('d'))),
+        };
+        // warm-up: connections, the store and the downloader's code paths, not measured
+        await lanes(3, plain(urlsOf('w')));
+        await stored(urlsOf('w'))(0);
+        await clear();
+        const rates: Record<string, number[]> = { plainAll: [], plain3: [], downloader: [] };
+        const short = new Set<string>();
+        const names = Object.keys(ways);
+        for (round = 0; round < samples; round++) {
+          for (let k = 0; k < names.length; k++) {
+            const name = names[(round + k) % names.length];
+            const t = performance.now();
+            const got = await ways[name]();
+            rates[name].push(mb(got, performance.now() - t));
+            if (got !== count * bytes) short.add(`${name} ${got}`);
+            if (name === 'downloader') await clear();
+          }
+        }
+        // where the store puts them: the app's folder in OPFS, or else IndexedDB
+        await stored(urlsOf('o'))(0);
         const inOpfs = await navigator.storage
           .getDirectory()
           .then((root) => root.getDirectoryHandle('orvanta-files'))
@@ -126,17 +150,21 @@ async function throughput() {
             () => true,
             () => false,
           );
-        for (let i = 0; i < urls.length; i++) await w.benchFiles.unlink(`idb:cache/f${i}`);
-        return { plainAll, plain3, downloader, stored, expected: count * bytes, inOpfs };
+        await clear();
+        return { rates, short: [...short], inOpfs };
       },
-      { count: FILES, bytes: FILE_BYTES },
+      { count: FILES, bytes: FILE_BYTES, samples: SAMPLES },
     );
-    const { plainAll, plain3, downloader, stored, expected, inOpfs } = figures;
+    const { rates, short, inOpfs } = figures;
+    const med = (name: string) => median(rates[name]);
+    const spread = (name: string) => rates[name].map((r) => r.toFixed(0)).join(' ');
     console.log(
-      `web downloader, 3 at once: ${downloader.toFixed(1)} MB/s (${stored === expected ? 'all files stored' : `only ${stored} of ${expected} bytes stored`}, in ${inOpfs ? 'OPFS' : 'IndexedDB'}); plain fetch, all 8 at once: ${plainAll.toFixed(1)} MB/s; plain fetch, 3 at once: ${plain3.toFixed(1)} MB/s`,
+      `web downloader, 3 at once: ${med('downloader').toFixed(1)} MB/s median of ${SAMPLES} [${spread('downloader')}] (${short.length ? `short: ${short.join(', ')}` : 'every file arrived whole'}, stored in ${inOpfs ? 'OPFS' : 'IndexedDB'}); plain fetch, all 8 at once: ${med('plainAll').toFixed(1)} MB/s [${spread('plainAll')}]; plain fetch, 3 at once: ${med('plain3').toFixed(1)} MB/s [${spread('plain3')}]`,
     );
+    // each round's ratio, so that a slow moment shared by the round cancels out
+    const ratios = (other: string) => median(rates.downloader.map((d, i) => d / rates[other][i]));
     console.log(
-      `throughput ratio downloader ÷ plain (all at once): ${(downloader / plainAll).toFixed(2)}; ÷ plain (3 at once): ${(downloader / plain3).toFixed(2)} (target ≥ 0.5)`,
+      `throughput ratio downloader ÷ plain (all at once): ${ratios('plainAll').toFixed(2)}; ÷ plain (3 at once): ${ratios('plain3').toFixed(2)} (target ≥ 0.5; medians of the rounds' ratios)`,
     );
   } finally {
     await browser.close();

@@ -120,13 +120,26 @@ export async function browserStoresText(page: Page): Promise<string> {
  * Leaves a signed-in login in the page's storage, as the app keeps it on the web (the secure
  * store under its own prefix), consent given; the app reads it at its next start.
  */
-export async function storeLogin(page: Page, login: { token: string; appId: string; mobile?: string }) {
-  await page.evaluate(({ token, appId, mobile }) => {
-    localStorage.setItem('orvanta.secure.token', token);
-    localStorage.setItem('appId', appId);
-    if (mobile !== undefined) localStorage.setItem('loginMobile', mobile);
-    localStorage.setItem('userAgreeStatus', '2');
-  }, login);
+export async function storeLogin(page: Page, login: StoredLogin) {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, loginEntries(login));
+}
+
+export interface StoredLogin {
+  token: string;
+  appId: string;
+  mobile?: string;
+}
+
+/** The page storage entries of a signed-in login with consent given, as the app keeps them on the web. */
+export function loginEntries({ token, appId, mobile }: StoredLogin): Record<string, string> {
+  return {
+    'orvanta.secure.token': token,
+    appId,
+    ...(mobile !== undefined ? { loginMobile: mobile } : {}),
+    userAgreeStatus: '2',
+  };
 }
 
 /**

@@ -14,6 +14,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { splitEntry } from './webEntry';
+import { preloadSignedIn } from './webPreload';
 
 export const repo = path.join(__dirname, '..');
 const STAMP_FILE = '.orvanta-build.json';
@@ -114,6 +115,8 @@ export function buildWeb({ outDir, settings, cacheName, verbose }: WebBuildOptio
   if (res.status !== 0) throw new Error(`the web build into ${outDir} failed`);
   // the entry in parts the browser compiles side by side (see webEntry.ts)
   splitEntry(outDir);
+  // a signed-in start asks for its on-demand files at once (see webPreload.ts)
+  preloadSignedIn(outDir);
   // the service worker that keeps the app's files for a start without a connection
   const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'serviceWorker.ts'), outDir, stamp], {
     cwd: repo,

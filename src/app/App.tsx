@@ -46,8 +46,10 @@ let startAgreeStatus = '';
 function decideRoute(token: string, agree: string): InitialRoute {
   startAgreeStatus = agree;
   const route = chooseInitialRoute(Os.name(), token, agree);
-  // on the web the first screen's code is fetched while the navigator is being built
+  // on the web the first screen's code is fetched while the navigator is being built, and a
+  // signed-in start, whose study tab calls at once, fetches what calls are sent with beside it
   preload(route === 'Index' ? 'Home' : route);
+  if (route === 'Index') RequestClient.warmUp();
   return route;
 }
 

@@ -108,10 +108,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
   // screen: on the web they are a file of their own, fetched while the student reads it.
   let engine: Promise<Engine> | null = null;
   function loadEngine(): Promise<Engine> {
-    engine ??= Promise.all([
-      import('axios'),
-      deps.cipher ?? import('./cipher').then((m) => m.PayloadCipher),
-    ]).then(([{ default: axios }, cipher]) => ({
+    engine ??= import('./engine').then(({ axios, PayloadCipher }) => ({
       http: axios.create({
         method: 'GET',
         timeout: deps.timeout ?? 30000,
@@ -121,7 +118,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
           'X-Requested-With': 'XMLHttpRequest',
         },
       }),
-      cipher,
+      cipher: deps.cipher ?? PayloadCipher,
     }));
     // a file that could not be fetched (no connection yet) is asked for again by the next call
     engine.catch(() => {
@@ -382,9 +379,18 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     keeper = next;
   }
 
+  /**
+   * Starts fetching what calls are sent with, before the first call asks: a start that is about
+   * to call (a stored login) does not then wait for it behind the screens' files.
+   */
+  function warmUp() {
+    loadEngine().catch(() => undefined);
+  }
+
   return {
     fetch,
     request,
+    warmUp,
     uploadFile,
     pathSupplement,
     dropLoading,

@@ -1,7 +1,7 @@
 import type { UseIconFont } from './types';
 
 /**
- * The web document declares the icon font itself (public/index.html: preloaded with the page,
+ * The web document declares the icon font itself (public/index.html: fetched when an icon is first drawn,
  * `font-display: block`), so the first screen never waits for it: the browser draws the icons
  * as soon as the font arrives.
  */

@@ -1,6 +1,8 @@
 import type { SecureStoreFacility } from './types';
 import { idbRequest } from '@/platform/files/idb';
 
+import { PLAIN_PREFIX, SEALED_PREFIX } from './keys';
+
 /**
  * The browser has no keychain. On the web each value is sealed with AES-GCM under a key made by
  * the browser as non-extractable and kept in IndexedDB: the stored text (in localStorage) is
@@ -16,8 +18,6 @@ import { idbRequest } from '@/platform/files/idb';
  * Values the earlier builds kept in clear text under `orvanta.secure.` are read once, sealed
  * under the new name and removed.
  */
-const PLAIN_PREFIX = 'orvanta.secure.';
-const SEALED_PREFIX = 'orvanta.sealed.';
 const IV_BYTES = 12;
 
 export interface SealingKit {

@@ -209,6 +209,23 @@ describe('useHome', () => {
     });
   });
 
+  it('asks for the lesson card and the last chapter beside the subjects, not after them', async () => {
+    const hold = gate();
+    service.on(C + 'getSubjectList', async () => {
+      await hold.promise;
+      return { code: 200, data: SUBJECTS };
+    });
+    const { result } = renderHook(() => useHome());
+    act(() => result.current.changePackage(PKG));
+    await waitFor(() => expect(result.current.state.highPriority.isShow).toBe(true));
+    expect(result.current.state.recentVideoCourse).toMatchObject({ progress: 0.25 });
+    expect(service.calls(C + 'getLessonNum')).toEqual([{ registrationId: 5101 }]);
+    expect(service.calls(C + 'getLastVideoCourse')).toEqual([{ registrationId: 5101 }]);
+    expect(result.current.state.subjectId).toBeUndefined();
+    hold.open();
+    await waitFor(() => expect(result.current.state.liveCourses).toEqual(liveOf(1)));
+  });
+
   it('shows the newest subject choice even when an older answer comes last', async () => {
     const { result } = await started();
     const hold = gate();

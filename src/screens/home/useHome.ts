@@ -248,6 +248,9 @@ export function useHome() {
   const getMySubjectList = useCallback(
     async (registrationId: number, refresh: boolean) => {
       const n = subjectsSeq.next();
+      // the lesson card and the last chapter need only the package: they go out beside the
+      // subjects instead of after them
+      const started: Promise<unknown>[] = [loadRecentLessons(registrationId), loadLastVideo(registrationId)];
       const res = await RequestClient.fetch(CourseApi.getSubjectList, { registrationId });
       if (!subjectsSeq.isLatest(n)) return;
       const subjects = res.code === SUCCESSCODE ? shapeSubjectList(res.data) : null;
@@ -265,7 +268,6 @@ export function useHome() {
       const { lessonType: type, subjectId: subject } = now.current;
       const reset =
         !refresh || subject === undefined || !judgeSubjectIsExist(shaped.subjectInfos, subject, type);
-      const started: Promise<unknown>[] = [loadRecentLessons(registrationId), loadLastVideo(registrationId)];
       if (reset) {
         if (shaped.defaultSubjectId === undefined) setSettled(true);
         setLessonType(shaped.defaultLessonType);
