@@ -87,6 +87,25 @@ function splitReactNativeRequires(t, program) {
   });
 }
 
+/**
+ * The browser has no native animation driver: react-native-web runs every animation in
+ * JavaScript and warns, once per component that asks, when `useNativeDriver: true` is given.
+ * On the web the toolkit's literal `useNativeDriver: true` (toast, dialog, checkbox, progress
+ * bar) becomes `false`, which is how the animation runs there anyway.
+ */
+function jsDriverOnWeb(t, program) {
+  program.traverse({
+    ObjectProperty(p) {
+      const { key, value, computed } = p.node;
+      const named =
+        t.isIdentifier(key, { name: 'useNativeDriver' }) ||
+        t.isStringLiteral(key, { value: 'useNativeDriver' });
+      if (!computed && named && t.isBooleanLiteral(value, { value: true }))
+        p.node.value = t.booleanLiteral(false);
+    },
+  });
+}
+
 module.exports = function toolkitImports({ types: t }) {
   let map = null;
   return {
@@ -95,8 +114,10 @@ module.exports = function toolkitImports({ types: t }) {
       Program(program, state) {
         const file = state.file.opts.filename || '';
         const caller = state.file.opts.caller;
-        if (caller && caller.platform === 'web' && /node_modules[\\/]@ant-design[\\/]/.test(file))
+        if (caller && caller.platform === 'web' && /node_modules[\\/]@ant-design[\\/]/.test(file)) {
           splitReactNativeRequires(t, program);
+          jsDriverOnWeb(t, program);
+        }
       },
       ImportDeclaration(p) {
         if (p.node.source.value !== LIB || p.node.importKind === 'type') return;

@@ -85,3 +85,31 @@ describe("the toolkit's CommonJS files take only the react-native-web modules th
     expect(web(source, filename, platform)).toContain('require("react-native")');
   });
 });
+
+describe("the toolkit's animations on the web take the JavaScript driver", () => {
+  const file = '/app/node_modules/@ant-design/react-native/lib/toast/ToastContainer.js';
+  const code =
+    'a.timing(v, { toValue: 1, useNativeDriver: true }); a.spring(v, { "useNativeDriver": true }); b({ useNativeDriver: false, other: true });';
+  const out = (filename: string, platform: string) =>
+    transformSync(code, {
+      babelrc: false,
+      configFile: false,
+      filename,
+      caller: { name: 'metro', platform } as never,
+      plugins: [plugin],
+    })!.code!;
+
+  it('on the web every true becomes false, and nothing else changes', () => {
+    const web = out(file, 'web');
+    expect(web).not.toMatch(/useNativeDriver"?: true/);
+    expect(web.match(/useNativeDriver"?: false/g)).toHaveLength(3);
+    expect(web).toContain('other: true');
+  });
+
+  it.each([
+    ['on a phone', file, 'ios'],
+    ['outside the toolkit', '/app/src/components/Popup.tsx', 'web'],
+  ])('%s the code stays as written', (_name, filename, platform) => {
+    expect(out(filename, platform).match(/useNativeDriver"?: true/g)).toHaveLength(2);
+  });
+});

@@ -204,6 +204,11 @@ journey('account: a two-tenant student chooses the second institution', ['androi
 journey('account: SMS-code sign-in', ['android'], async (ctx) => {
   const { page, screenshot } = ctx;
   const mobile = '13800000001';
+  // the toast, the checkbox and the dialogs animate without asking the browser for a native driver
+  const driverWarnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('useNativeDriver')) driverWarnings.push(m.text());
+  });
   await onLogin(page);
   await page.getByText('验证码登录', { exact: true }).click();
   await field(page, '请输入手机号').fill(mobile);
@@ -224,6 +229,7 @@ journey('account: SMS-code sign-in', ['android'], async (ctx) => {
   const s = await stored(page);
   if (s.password !== '' || s.mobile !== mobile || !s.token)
     throw new Error('stored ' + JSON.stringify({ ...s, token: !!s.token }));
+  if (driverWarnings.length) throw new Error('console: ' + driverWarnings.join(' | '));
 });
 
 journey('account: an expired login returns to a prefilled Login', ['ios'], async (ctx) => {

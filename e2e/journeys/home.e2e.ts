@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { callService, signIn, storeLogin } from '../api';
-import { journey, seeText, type JourneyContext } from '../harness';
+import { journey, seeText, tabButton, type JourneyContext } from '../harness';
 
 const FULL = '2027一级建造师·直播+录播全程班';
 const RECORDED = '2027一级建造师·录播精讲班';
@@ -314,3 +314,110 @@ function expect(condition: boolean, what: string): void {
 }
 
 void COURSE;
+
+/**
+ * Counts the times the recent-lessons card goes from the study tab while the student stays on it
+ * (its heading is taken away, replaced by another, or drawn with no size, and comes back without
+ * the address having changed in between), looked at on each change of the page and each frame.
+ */
+async function watchRecentCard(page: Page, name: string) {
+  await page.evaluate((title) => {
+    const w = window as unknown as { recentGone: number };
+    w.recentGone = 0;
+    const find = () =>
+      Array.from(document.querySelectorAll('[role="heading"]')).find((e) => e.textContent === title);
+    let shown = find();
+    let path = location.pathname;
+    /** the card is not on screen; `left` once the app went to another address meanwhile */
+    let hidden: { left: boolean } | undefined;
+    const look = () => {
+      if (location.pathname !== path && hidden) hidden.left = true;
+      path = location.pathname;
+      const now = find();
+      const drawn = now !== undefined && now.getBoundingClientRect().height > 0;
+      if (!drawn) {
+        hidden ??= { left: false };
+      } else {
+        if (hidden ? !hidden.left : shown !== now) w.recentGone++;
+        hidden = undefined;
+        shown = now;
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    const frame = () => {
+      look();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, name);
+  return () => page.evaluate(() => (window as unknown as { recentGone: number }).recentGone);
+}
+
+journey(
+  'the recent live lessons stay while the student comes back to the study tab',
+  ['android', 'ios'],
+  async (ctx) => {
+    const { page } = ctx;
+    await atTenInTheMorning(ctx);
+    await openAs(ctx, '13800000001', '10001');
+    await seeText(page, '今日直播');
+    await seeText(page, '上次录播记录');
+    await page.waitForTimeout(500);
+    const gone = await watchRecentCard(page, '今日直播');
+
+    // to a lesson and back
+    await button(page, '正在直播 第1讲 资金时间价值').click();
+    await page.waitForURL(/\/Live\?lessonId=310001/);
+    await page.goBack();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(1500);
+    expect((await gone()) === 0, `the card left the page ${await gone()} times on the return from a lesson`);
+
+    // to the last chapter watched and back
+    await button(page, /^继续学习 /).click();
+    await page.waitForURL(/\/VideoCourse\?/);
+    await page.goBack();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(1500);
+    expect((await gone()) === 0, `the card left the page ${await gone()} times on the return from a chapter`);
+
+    // to a replay (it turns the player to landscape and back) and back
+    await button(page, '第一阶段 基础精讲').click();
+    await button(page, '观看回放 第2讲 利息计算与等值换算').click();
+    await page.waitForURL(/\/Replay\?lessonId=310002/);
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(1500);
+    expect((await gone()) === 0, `the card left the page ${await gone()} times on the return from a replay`);
+
+    // to the schedule and back
+    await button(page, '课程表').click();
+    await page.waitForURL(/\/Schedule/);
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(1500);
+    expect(
+      (await gone()) === 0,
+      `the card left the page ${await gone()} times on the return from the schedule`,
+    );
+
+    // the study tab's own button pressed while it shows
+    await tabButton(page, '学习').click();
+    await page.waitForTimeout(1500);
+    expect((await gone()) === 0, `the card left the page ${await gone()} times on a press of its tab`);
+
+    // to another tab and back by its tab button
+    await tabButton(page, '我的').click();
+    await page.waitForURL(/\/Mine/);
+    await tabButton(page, '学习').click();
+    await seeText(page, '今日直播');
+    await page.waitForTimeout(1500);
+    expect((await gone()) === 0, `the card left the page ${await gone()} times on the return from a tab`);
+  },
+);

@@ -152,6 +152,13 @@ journey('live: a Talkfun replay plays online', ['android', 'ios'], async (ctx) =
   const src = await page.locator('video').first().getAttribute('src');
   check(src?.includes('/replay/media?token='), 'the service replay media: ' + src);
   await screenshot('live-replay-online');
+  // the player reaches the bottom of the page: no blank area under the video
+  const player = (await page.getByRole('group', { name: '模拟欢拓回放' }).boundingBox())!;
+  const pageHeight = page.viewportSize()!.height;
+  check(
+    player.y + player.height >= pageHeight - 1,
+    `the player ends at ${player.y + player.height} of a ${pageHeight} page`,
+  );
 
   await button(page, '全屏').click();
   await button(page, '退出全屏').waitFor();

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
+
 import type { EndpointContext, ServiceAnswer } from '../core/types';
 import { fail, ok } from '../core/answers';
 import { AccountPaths } from '../core/catalogue';
-import { CURRENT_VERSION, type ControlState, type Platform } from '../core/control';
+import { CURRENT_VERSION, type ControlState, type Platform, type PublishedVersion } from '../core/control';
 import { DAY, startOfDay } from '../core/time';
-import type { UploadStore } from '../core/files';
+import { packageBytes, type UploadStore } from '../core/files';
 import {
   FIRST_TENANT,
   courseCountsOf,
@@ -380,10 +382,30 @@ export function accountEndpoints(deps: AccountDeps): Record<string, AccountHandl
         newVersion: version,
         forceUpdate: published?.forceUpdate ?? false,
         downloadUrl: published?.downloadUrl ?? defaultDownloadUrl(platform, version, ctx.origin),
+        ...packageFacts(platform, version, published),
       });
     },
   };
   return handlers;
+}
+
+/**
+ * The size and SHA-256 of the Android package the service serves itself, so the app can tie the
+ * file it fetches to this answer; a package at an address given by the publisher is not known
+ * here and goes without them. The publisher may announce other values (to try a client).
+ */
+function packageFacts(
+  platform: Platform,
+  version: string,
+  published: PublishedVersion | null,
+): { packageSize?: number; packageDigest?: string } {
+  if (platform !== 'android' || published?.downloadUrl) return {};
+  const bytes = packageBytes(version, published?.package ?? 'zip');
+  return {
+    packageSize: published?.packageSize ?? bytes.length,
+    packageDigest:
+      published?.packageDigest ?? `sha-256=${createHash('sha256').update(bytes).digest('base64')}`,
+  };
 }
 
 export function packageFileName(version: string): string {

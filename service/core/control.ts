@@ -32,7 +32,9 @@
  *   POST /__control/version {"newVersion":"2.2.5","forceUpdate":true,"platform":"android"}
  *        publish a version ("android", "ios" or "all", default "all"); Android gets a small
  *        dummy package under "/downloads/", iOS a store page; `downloadUrl` overrides both.
- *        {"newVersion":null} withdraws it ("2.2.4", no upgrade).
+ *        {"newVersion":null} withdraws it ("2.2.4", no upgrade). The answer names the size and
+ *        SHA-256 of the package it serves itself; "packageSize" and "packageDigest" announce
+ *        other values instead.
  *   GET  /__control/requests?path=P              the decoded fields of the last requests to P
  *        that reached an endpoint (oldest first, at most 100 per path); reset clears them
  */
@@ -65,6 +67,9 @@ export interface PublishedVersion {
   downloadUrl?: string;
   /** The Android package served under "/downloads/": a sound ZIP, or one without a directory. */
   package?: 'zip' | 'not-zip';
+  /** Announced in the version answer instead of the served package's own size and digest. */
+  packageSize?: number;
+  packageDigest?: string;
 }
 
 export const CURRENT_VERSION = '2.2.4';

@@ -193,7 +193,15 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
   });
 
   scope.post('/version', async (request, reply) => {
-    const { newVersion, forceUpdate, platform, downloadUrl, package: pkg } = objectBody(request);
+    const {
+      newVersion,
+      forceUpdate,
+      platform,
+      downloadUrl,
+      package: pkg,
+      packageSize,
+      packageDigest,
+    } = objectBody(request);
     const platforms: Platform[] =
       platform === undefined || platform === 'all'
         ? ['android', 'ios']
@@ -217,12 +225,18 @@ export const controlPlugin: FastifyPluginAsync<ControlDeps> = async (scope, deps
     }
     if (pkg !== undefined && pkg !== 'zip' && pkg !== 'not-zip')
       return bad(reply, 'package: "zip" or "not-zip"');
+    if (packageSize !== undefined && !(Number.isSafeInteger(packageSize) && (packageSize as number) >= 0))
+      return bad(reply, 'packageSize: a whole number of bytes');
+    if (packageDigest !== undefined && typeof packageDigest !== 'string')
+      return bad(reply, 'packageDigest: like "sha-256=<base64>"');
     for (const p of platforms) {
       control.versions[p] = {
         newVersion,
         forceUpdate: forceUpdate === true,
         downloadUrl: downloadUrl as string | undefined,
         package: pkg === 'not-zip' ? 'not-zip' : 'zip',
+        ...(packageSize === undefined ? {} : { packageSize: packageSize as number }),
+        ...(packageDigest === undefined ? {} : { packageDigest: packageDigest as string }),
       };
     }
     return control.snapshot();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { crc32, inflateRawSync } from 'node:zlib';
 import { P, TestClient } from './client';
 
@@ -66,6 +67,40 @@ describe('the published Android package', () => {
     const res = await fetch(address + '/downloads/orvanta-study-2.2.5.apk');
     expect(res.headers.get('content-length')).toBe(String(256 * 1024));
     await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('the version answer names the size and SHA-256 of the bytes served, of either kind', async () => {
+    for (const kind of ['zip', 'not-zip']) {
+      const file = await publish({ package: kind });
+      const answer = (await t.call(P.version, {}, { osName: 'android' })).data;
+      const sha = createHash('sha256').update(file.rawPayload).digest('base64');
+      expect(answer).toMatchObject({ packageSize: file.rawPayload.length, packageDigest: `sha-256=${sha}` });
+    }
+  });
+
+  it('names no package facts for iOS or a package at the publisher’s address; announced ones win', async () => {
+    await t.control('POST', '/__control/version', { newVersion: '2.2.5', platform: 'ios' });
+    expect((await t.call(P.version, {}, { osName: 'ios' })).data).not.toHaveProperty('packageDigest');
+    await t.control('POST', '/__control/version', {
+      newVersion: '2.2.5',
+      platform: 'android',
+      downloadUrl: 'https://store.example.com/app.apk',
+    });
+    const elsewhere = (await t.call(P.version, {}, { osName: 'android' })).data;
+    expect(elsewhere).not.toHaveProperty('packageSize');
+    expect(elsewhere).not.toHaveProperty('packageDigest');
+    await t.control('POST', '/__control/version', {
+      newVersion: '2.2.5',
+      platform: 'android',
+      packageSize: 12,
+      packageDigest: 'sha-256=AAAA',
+    });
+    expect((await t.call(P.version, {}, { osName: 'android' })).data).toMatchObject({
+      packageSize: 12,
+      packageDigest: 'sha-256=AAAA',
+    });
+    const bad = await t.control('POST', '/__control/version', { newVersion: '2.2.5', packageSize: -1 });
+    expect(bad.status).toBe(400);
   });
 
   it('refuses an unknown package kind', async () => {

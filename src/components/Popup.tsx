@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import closeIcon from '@/images/course/close-icon.png';
+import { nativeAnimationDriver } from '@/platform/toolkit';
 
 import { sheetWidth } from './layout';
 import { Button } from './Button';
@@ -70,7 +71,7 @@ export function Popup<T extends object>({
       toValue: 1,
       duration: 260,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: nativeAnimationDriver,
     }).start();
   }, [visible, rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });

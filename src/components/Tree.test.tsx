@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -52,6 +53,8 @@ describe('visibleTreeRows', () => {
 });
 
 describe('Tree', () => {
+  afterEach(unmountInAct);
+
   const renderTitle = (n: Node) => <Text>{n.name}</Text>;
   const ui = (keys?: TreeKey[]) => (
     <Tree treeData={data} defaultOpenKeys={keys} renderTitle={renderTitle} {...shape} />
@@ -93,6 +96,8 @@ describe('Tree', () => {
 });
 
 describe('Tree rows', () => {
+  afterEach(unmountInAct);
+
   const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, number>;
   type Host = { type: unknown; props: { style?: unknown }; parent: Host | null; children: (Host | string)[] };
   const hosts = (n: Host): Host[] =>

@@ -1,5 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
@@ -28,6 +29,8 @@ jest.mock('@/platform/os', () => {
 });
 
 describe('the stack', () => {
+  afterEach(unmountInAct);
+
   it('has every route of the table and the tabs in their order', async () => {
     expect(Object.keys(StackRoutes)).toHaveLength(32);
     expect(TabRoutes.map((t) => t.label)).toEqual(['学习', '题库', '我的']);
@@ -105,6 +108,8 @@ describe('the tab bar', () => {
 });
 
 describe('the back key on the tabs screen (Android)', () => {
+  afterEach(unmountInAct);
+
   let handlers: (() => boolean | null | undefined)[];
   let removed: number;
   beforeEach(() => {

@@ -270,6 +270,7 @@ export function createTalkfunSimulation(deps: TalkfunSimulationDeps = {}) {
         src={src}
         notice={notice}
         style={style}
+        fill
         onBack={() => latest.current.onBack?.()}
         onFullScreen={(full) => {
           const p = latest.current;

@@ -16,6 +16,9 @@ export const Modal: ModalFacility = ToolkitModal;
 export const Portal: PortalFacility = ToolkitPortal;
 export const ToolkitModalView: ModalViewComponent = ModalView;
 
+/** Whether animations may run on the native driver: the phones have one. */
+export const nativeAnimationDriver = true;
+
 /** The toolkit's provider around the app: its theme, and the overlay layer above every screen. */
 export function ToolkitRoot({ theme, children }: ToolkitRootProps) {
   return <Provider theme={theme}>{children}</Provider>;

@@ -70,6 +70,12 @@ function removed(key: number, remove: (parts: Parts, key: number) => void): void
   });
 }
 
+/**
+ * Whether animations may run on the native driver: the browser has none (react-native-web runs
+ * them in JavaScript and warns when asked for it).
+ */
+export const nativeAnimationDriver = false;
+
 export const Toast: ToastFacility = {
   info: (...args) => shown((p) => p.Toast.info(...args)),
   loading: (...args) => shown((p) => p.Toast.loading(...args)),

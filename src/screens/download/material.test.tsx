@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 
 import { UserContext } from '@/app/contexts';
@@ -30,6 +31,8 @@ function withUser(user: Record<string, unknown>, load: () => Promise<void>) {
 }
 
 describe('lesson materials', () => {
+  afterEach(unmountInAct);
+
   beforeEach(async () => {
     await AsyncStorage.clear();
     AuthState.setToken('t');

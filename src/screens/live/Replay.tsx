@@ -86,7 +86,9 @@ export function Replay({ navigation, route }: StackScreenProps<'Replay'>) {
       <View style={{ flex: 1, backgroundColor: isIOS() ? '#000' : '#fff' }}>
         <PlaybackTalkfun
           ref={player}
-          style={portrait ? { width: '100%' } : { width: '100%', flex: 1 }}
+          // the player takes the whole page in either orientation and lays its video out inside
+          // it, so no blank area is left under the video
+          style={{ width: '100%', flex: 1 }}
           onBack={() => navigation.goBack()}
           onToast={(e) => Toast.info({ content: e.nativeEvent.content, duration: 2, mask: false })}
           onConfigurationChanged={(e) => setPortrait(e.nativeEvent.isPortrait)}

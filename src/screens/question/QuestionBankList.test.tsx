@@ -1,6 +1,7 @@
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -98,6 +99,8 @@ const settled = () =>
   waitFor(() => expect(spinners().map((s) => s.props.refreshing)).toEqual([false, false, false]));
 
 describe('question bank tab', () => {
+  afterEach(unmountInAct);
+
   it('loads the figures and all three lists of the active package, and shows the cards', async () => {
     renderTab();
     // Before the first figures: the count is blank and the rates read 0%.

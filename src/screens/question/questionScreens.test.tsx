@@ -2,6 +2,7 @@ import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
@@ -93,6 +94,8 @@ beforeEach(() => {
 });
 
 describe('hosted pages drive the navigation', () => {
+  afterEach(unmountInAct);
+
   it('"toHome" three pages above the detail screen closes them and keeps that detail screen', async () => {
     renderStack([
       { name: 'Index' },
@@ -180,6 +183,8 @@ describe('hosted pages drive the navigation', () => {
 });
 
 describe('the practice screen', () => {
+  afterEach(unmountInAct);
+
   const practise: Route = { name: 'QuestionPractise', params: { url: '/questionBank/practise' } };
 
   it('turns the card events into scripts, also under the card, and stops when it goes', async () => {
@@ -219,6 +224,8 @@ describe('the practice screen', () => {
 });
 
 describe('detail screen', () => {
+  afterEach(unmountInAct);
+
   it('loads once on opening and again on coming back from a page', async () => {
     renderStack([{ name: 'Index' }, detail]);
     await waitFor(() => expect(screen.getByText('经济题库')).toBeTruthy());
@@ -265,6 +272,8 @@ describe('detail screen', () => {
 });
 
 describe('answer card', () => {
+  afterEach(unmountInAct);
+
   const params = {
     countStat: { percentCorrect: 50, correctNum: 1, wrongNum: 1, unknownNum: 0, undoneNum: 2 },
     questionTypeList: [

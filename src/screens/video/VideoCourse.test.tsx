@@ -1,6 +1,7 @@
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 
 import { CourseApi } from '@/net/api';
@@ -91,6 +92,8 @@ const reports = () => service.calls(RECORD).map((f) => [f.chapterId, f.watchPoin
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 describe('opening', () => {
+  afterEach(unmountInAct);
+
   it('loads the course with its watch points, plays the route chapter and records it as played', async () => {
     // RequestClient.fetch is the service's spy already: its calls say what was asked in order
     const asked = jest.mocked(RequestClient.fetch);
@@ -156,6 +159,8 @@ describe('a course answer that cannot be read', () => {
 });
 
 describe('watch position reports', () => {
+  afterEach(unmountInAct);
+
   it('reports each 10-second mark once, and nothing in between', async () => {
     open();
     const s = await playing(1);
@@ -228,6 +233,8 @@ describe('watch position reports', () => {
 });
 
 describe('resuming', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['below the duration', 4, 8, [4]],
     ['at the duration', 8, 8, []],
