@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FixedImage } from '@/platform/fixedImage';
 import upArrow from '@/images/course/xiangshang.png';
 import downArrow from '@/images/course/xiangxia.png';
 
@@ -128,7 +128,7 @@ function TreeRowBody<T>({ row, onToggle, renderTitle, rowLabel }: TreeRowViewPro
             hitSlop={8}
             onPress={toggle}
           >
-            <Image source={row.open ? upArrow : downArrow} style={styles.arrow} />
+            <FixedImage source={row.open ? upArrow : downArrow} style={styles.arrow} />
           </Pressable>
         ) : (
           <View style={styles.arrowSpace} />

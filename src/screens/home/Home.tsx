@@ -31,6 +31,7 @@ import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
 import timeIcon from '@/images/home/time.png';
 import { BjyModule } from '@/platform/bjy';
+import { ListCell } from '@/platform/listCell';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
 import { confirmSignOut } from '@/screens/account';
@@ -292,6 +293,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
+        CellRendererComponent={ListCell}
         extraData={state}
         stickyHeaderIndices={[stickyIndex]}
         initialNumToRender={12}

@@ -1,5 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { FixedImage } from '@/platform/fixedImage';
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
 import { Button } from '@/components/Button';
@@ -133,7 +135,7 @@ export function LiveBtn(props: LiveBtnProps) {
       ]}
     >
       <View style={styles.inner}>
-        <Image source={ICONS[face.icon]} style={styles.icon} />
+        <FixedImage source={ICONS[face.icon]} style={styles.icon} />
         <Text style={styles.text}>{face.text}</Text>
       </View>
     </Button>

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FixedImage } from '@/platform/fixedImage';
 
 import { ShadowContainer } from '@/components/ShadowContainer';
 import { Text } from '@/components/Text';
@@ -86,11 +88,7 @@ export function LiveItem({
         </View>
         <View style={styles.secondRow}>
           <Text style={styles.time}>{DateUtil.formatLiveTime(data.lessonStartTime)}</Text>
-          <Image
-            source={{ uri: AppConfig.defaultTeacherUrl }}
-            style={styles.teacher}
-            accessibilityIgnoresInvertColors
-          />
+          <FixedImage source={{ uri: AppConfig.defaultTeacherUrl }} style={styles.teacher} />
           <Text numberOfLines={1} style={styles.teacherName}>
             {data.teachName ?? ''}
           </Text>

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { FixedImage } from '@/platform/fixedImage';
 
 import { Text } from '@/components/Text';
 import arrowBottom from '@/images/course/arrow-bottom.png';
@@ -36,7 +38,7 @@ export function PanelHeader({
       <Text numberOfLines={1} style={[size === 'small' ? styles.small : styles.normal, styles.name]}>
         {name}
       </Text>
-      <Image source={collapsed ? arrowBottom : arrowTop} style={styles.arrow} />
+      <FixedImage source={collapsed ? arrowBottom : arrowTop} style={styles.arrow} />
     </Pressable>
   );
 }

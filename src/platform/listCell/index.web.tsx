@@ -1,0 +1,48 @@
+import React, { useLayoutEffect, useRef } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+
+import { createCellMeasurer, type CellMeasurer } from './measure';
+import type { ListCellComponent, ListCellProps } from './types';
+
+export type { ListCellComponent, ListCellProps } from './types';
+
+let measurer: CellMeasurer | undefined;
+const cellMeasurer = (): CellMeasurer | undefined => {
+  if (!measurer && typeof ResizeObserver !== 'undefined')
+    measurer = createCellMeasurer(
+      (callback) => new ResizeObserver(callback),
+      (run) => setTimeout(run, 0),
+    );
+  return measurer;
+};
+
+/**
+ * The holder of a list's cell in the browser: the list's measuring of its cells goes through one
+ * shared observer that reads all the changed cells at once (see `createCellMeasurer`), instead of
+ * the view's own `onLayout`, which reads each cell in a task of its own.
+ */
+function WebListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
+  const ref = useRef<View>(null);
+  const latest = useRef(onLayout);
+  useLayoutEffect(() => {
+    latest.current = onLayout;
+  });
+  const cells = cellMeasurer();
+  const measuring = onLayout !== undefined && cells !== undefined;
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!measuring || !node || !cells) return undefined;
+    cells.observe(node, (layout) =>
+      latest.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent),
+    );
+    return () => cells.unobserve(node);
+  }, [measuring, cells]);
+  return (
+    // without a size observer the view's own measuring stands in
+    <View ref={ref} style={style} onLayout={cells ? undefined : onLayout} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}
+
+export const ListCell: ListCellComponent = WebListCell;
