@@ -20,7 +20,8 @@ async function atTenInTheMorning(ctx: JourneyContext): Promise<Date> {
 }
 
 /** Starts the app signed in as the student of one institution, on the study tab. */
-async function openAs(ctx: JourneyContext, mobile: string, appId: string) {
+/** Stores a login of `mobile` in `appId` and restarts the app on it (`beforeRestart` runs just before). */
+async function openAs(ctx: JourneyContext, mobile: string, appId: string, beforeRestart?: () => void) {
   let token: string;
   if (mobile === '13800000002') {
     const first = await callService(ctx.baseUrl, '/student-service/app/login/loginByPwd', {
@@ -37,6 +38,7 @@ async function openAs(ctx: JourneyContext, mobile: string, appId: string) {
     token = await signIn(ctx.baseUrl, mobile);
   }
   await storeLogin(ctx.page, { token, appId });
+  beforeRestart?.();
   await ctx.restart();
 }
 
@@ -121,8 +123,9 @@ journey(
   async (ctx) => {
     const { page, screenshot } = ctx;
     await atTenInTheMorning(ctx);
-    const started = watchCalls(page);
-    await openAs(ctx, '13800000001', '10001');
+    // counted from the restart: the page shown before it (on iOS the consent screen) asks too
+    let started: string[] = [];
+    await openAs(ctx, '13800000001', '10001', () => (started = watchCalls(page)));
     await seeText(page, FULL);
     await seeText(page, '今日直播');
     await seeText(page, '上次录播记录');
