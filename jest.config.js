@@ -42,8 +42,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // scripts/onDemand: the web build's stand-ins for library modules, drawn in a browser DOM
-      roots: ['<rootDir>/src', '<rootDir>/scripts/onDemand'],
+      // scripts/onDemand: the web build's stand-ins for library modules, drawn in a browser DOM;
+      // scripts/slim: the phone bundles' slim entries of libraries
+      roots: ['<rootDir>/src', '<rootDir>/scripts/onDemand', '<rootDir>/scripts/slim'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
