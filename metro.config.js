@@ -63,7 +63,11 @@ const PHONE_SLIM = {
   'react-native-svg': { file: slim('svg.js'), appOnly: true },
   'expo-notifications': { file: slim('notifications.js'), appOnly: true },
   'react-native-blob-util': { file: slim('blobUtil.js'), appOnly: false },
+  'crypto-js/sha1': { file: slim('sha1.js'), appOnly: false },
 };
+// Single-function copies of lodash that @ant-design/react-native loads beside the lodash the
+// calendar already brings: the phones take lodash's own function instead.
+const PHONE_SAME = { 'lodash.mergewith': 'lodash/mergeWith', 'lodash.assignwith': 'lodash/assignWith' };
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -73,6 +77,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = platform !== 'web' && PHONE_SLIM[moduleName];
   if (entry && (!entry.appOnly || context.originModulePath.startsWith(SRC)))
     return { type: 'sourceFile', filePath: entry.file };
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform !== 'web' && PHONE_SAME[moduleName]) return resolve(context, PHONE_SAME[moduleName], platform);
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

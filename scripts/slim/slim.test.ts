@@ -96,3 +96,24 @@ describe('slim entries of the phone bundles', () => {
       expect([file, /\.(polyfill|JSONStream)\b/.test(text)]).toEqual([file, false]);
   });
 });
+
+describe('copies the phones share with libraries already in the bundle', () => {
+  it.each(['https://cdn.example.com/notes/lesson-1.pdf', 'file:///data/课件 第二讲.pdf?v=2&t=1', ''])(
+    'the PDF cache name of %j is the same SHA-1 as crypto-js gives',
+    (uri) => {
+      const sha1 = require('./sha1');
+      expect(typeof sha1).toBe('function');
+      expect(sha1(uri) + '.pdf').toBe(require('crypto-js/sha1')(uri) + '.pdf');
+    },
+  );
+
+  it.each([
+    ['lodash.mergewith', 'lodash/mergeWith'],
+    ['lodash.assignwith', 'lodash/assignWith'],
+  ])('%s and %s merge theme styles alike', (copy, own) => {
+    const concatArrays = (a: unknown, b: unknown) => (Array.isArray(a) ? a.concat(b) : undefined);
+    const make = () => ({ a: [1], b: { c: 1, d: [2] }, e: undefined, f: 'x' });
+    const extra = { a: [3], b: { d: [4], g: 5 }, e: 6, f: undefined };
+    expect(require(own)(make(), extra, concatArrays)).toEqual(require(copy)(make(), extra, concatArrays));
+  });
+});
