@@ -57,6 +57,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      // the phone bundles' slim entries load React Native libraries: they run in the app project
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/slim/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Fastify's static files and inject() use two ES-module-only packages.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
