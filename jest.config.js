@@ -42,8 +42,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // scripts/onDemand: the web build's stand-ins for library modules, drawn in a browser DOM
-      roots: ['<rootDir>/src', '<rootDir>/scripts/onDemand'],
+      // scripts/onDemand: the web build's stand-ins for library modules, drawn in a browser DOM;
+      // scripts/slim: the phone bundles' slim entries of libraries
+      roots: ['<rootDir>/src', '<rootDir>/scripts/onDemand', '<rootDir>/scripts/slim'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
@@ -56,6 +57,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      // the phone bundles' slim entries load React Native libraries: they run in the app project
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/slim/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Fastify's static files and inject() use two ES-module-only packages.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

@@ -53,11 +53,32 @@ const ON_DEMAND = {
   './components/AnimatedSectionList': path.join(__dirname, 'scripts', 'onDemand', 'AnimatedSectionList.js'),
 };
 
+// On phones the imports of a few libraries resolve to slim entries (scripts/slim) that load only
+// the parts in use; the libraries' own files still import each other by path as usual. The svg and
+// notification entries serve the app's own imports; the file library's also serves the PDF view,
+// which reads files and downloads through the same object.
+const SRC = path.join(__dirname, 'src') + path.sep;
+const slim = (name) => path.join(__dirname, 'scripts', 'slim', name);
+const PHONE_SLIM = {
+  'react-native-svg': { file: slim('svg.js'), appOnly: true },
+  'expo-notifications': { file: slim('notifications.js'), appOnly: true },
+  'react-native-blob-util': { file: slim('blobUtil.js'), appOnly: false },
+  'crypto-js/sha1': { file: slim('sha1.js'), appOnly: false },
+};
+// Single-function copies of lodash that @ant-design/react-native loads beside the lodash the
+// calendar already brings: the phones take lodash's own function instead.
+const PHONE_SAME = { 'lodash.mergewith': 'lodash/mergeWith', 'lodash.assignwith': 'lodash/assignWith' };
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOut.some((n) => moduleName === n || moduleName.startsWith(n + '/'))) return { type: 'empty' };
   if (platform === 'web' && ON_DEMAND[moduleName] && context.originModulePath.endsWith(ANIMATED))
     return { type: 'sourceFile', filePath: ON_DEMAND[moduleName] };
+  const entry = platform !== 'web' && PHONE_SLIM[moduleName];
+  if (entry && (!entry.appOnly || context.originModulePath.startsWith(SRC)))
+    return { type: 'sourceFile', filePath: entry.file };
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform !== 'web' && PHONE_SAME[moduleName]) return resolve(context, PHONE_SAME[moduleName], platform);
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
