@@ -92,7 +92,7 @@ describe('outbox', () => {
     id: string;
     v: number;
   }
-  const spec = {
+  const shape = {
     idOf: (i: Item) => i.id,
     parseItem: (v: unknown) =>
       v && typeof (v as Item).id === 'string' && typeof (v as Item).v === 'number' ? (v as Item) : undefined,
@@ -102,7 +102,7 @@ describe('outbox', () => {
   const accept = async (): Promise<DeliveryAnswer> => ({ kind: 'accepted' });
 
   it('merges by id and delivers oldest first, dropping exactly what was accepted', async () => {
-    const box = createOutbox<Item>(spec);
+    const box = createOutbox<Item>(shape);
     await box.enqueue('o', [item('a'), item('b')]);
     await box.enqueue('o', [item('a', 2)]);
     const sent: Item[][] = [];
@@ -122,11 +122,11 @@ describe('outbox', () => {
   });
 
   it('survives a restart in the middle of a delivery and a corrupt store', async () => {
-    const box = createOutbox<Item>(spec);
+    const box = createOutbox<Item>(shape);
     await box.enqueue('o', [item('a'), item('b')]);
     // the app is killed while the first batch is out: it never answers
     void box.deliver('o', () => new Promise<DeliveryAnswer>(() => undefined), 1);
-    const restarted = createOutbox<Item>(spec);
+    const restarted = createOutbox<Item>(shape);
     const sent: string[] = [];
     await restarted.deliver(
       'o',
@@ -135,14 +135,14 @@ describe('outbox', () => {
     expect(sent).toEqual(['a', 'b']);
 
     await AsyncStorage.setItem('p', '{"items":"broken');
-    const again = createOutbox<Item>(spec);
+    const again = createOutbox<Item>(shape);
     expect(await again.pending('p')).toEqual([]);
     await again.enqueue('p', [item('c')]);
     expect(await again.pending('p')).toEqual([item('c')]);
   });
 
   it('stops at a batch that meets no answer and keeps everything', async () => {
-    const box = createOutbox<Item>(spec);
+    const box = createOutbox<Item>(shape);
     await box.enqueue('o', [item('a'), item('b')]);
     const send = jest.fn(async (): Promise<DeliveryAnswer> => ({ kind: 'unanswered' }));
     await box.deliver('o', send, 1);
@@ -151,7 +151,7 @@ describe('outbox', () => {
   });
 
   it('runs one delivery at a time; one asked for while another waits joins it', async () => {
-    const box = createOutbox<Item>(spec);
+    const box = createOutbox<Item>(shape);
     await box.enqueue('o', [item('a')]);
     let inFlight = 0;
     let most = 0;
@@ -168,13 +168,13 @@ describe('outbox', () => {
 
   it('keeps what a full store refuses in memory and delivers it; stores it once there is room', async () => {
     const faults = faultyStore();
-    const box = createOutbox<Item>(spec);
+    const box = createOutbox<Item>(shape);
     faults.writes = true;
     expect(await box.enqueue('o', [item('a')])).toBe(false);
     expect(await box.pending('o')).toEqual([item('a')]);
     faults.writes = false;
     await box.enqueue('o', [item('b')]);
-    expect(await createOutbox<Item>(spec).pending('o')).toEqual([item('a'), item('b')]);
+    expect(await createOutbox<Item>(shape).pending('o')).toEqual([item('a'), item('b')]);
     await box.deliver('o', accept);
     expect(await box.pending('o')).toEqual([]);
   });

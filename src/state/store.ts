@@ -219,20 +219,20 @@ export interface StoredRecord<T> {
   ): Promise<void>;
 }
 
-export function storedRecord<T>(spec: RecordSpec<T>): StoredRecord<T> {
+export function storedRecord<T>(shape: RecordSpec<T>): StoredRecord<T> {
   const checked = new Set<string>();
   return {
-    parseContent: spec.parse,
+    parseContent: shape.parse,
     read: (key) =>
       oneAtATime(key, async () => {
-        const r = await readValue(key, spec.parse);
-        return r.ok && r.value !== undefined ? r.value : spec.empty();
+        const r = await readValue(key, shape.parse);
+        return r.ok && r.value !== undefined ? r.value : shape.empty();
       }),
     update: (key, change) =>
       oneAtATime(key, async () => {
-        const r = await readValue(key, spec.parse);
+        const r = await readValue(key, shape.parse);
         if (!r.ok) return false;
-        return writeText(key, JSON.stringify(change(r.value ?? spec.empty())));
+        return writeText(key, JSON.stringify(change(r.value ?? shape.empty())));
       }),
     migrate(key, legacyKey, parseLegacy, merge) {
       if (legacyKey === key || checked.has(legacyKey)) return Promise.resolve();
@@ -244,9 +244,9 @@ export function storedRecord<T>(spec: RecordSpec<T>): StoredRecord<T> {
           checked.add(legacyKey);
           return;
         }
-        const now = await readValue(key, spec.parse);
+        const now = await readValue(key, shape.parse);
         if (!now.ok) return;
-        if (!(await writeText(key, JSON.stringify(merge(now.value ?? spec.empty(), old.value))))) return;
+        if (!(await writeText(key, JSON.stringify(merge(now.value ?? shape.empty(), old.value))))) return;
         checked.add(legacyKey);
         await removeKeys([legacyKey]);
       });
@@ -290,9 +290,9 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
  * item the store would not take is kept in memory and stored with the next change, so it is
  * still delivered in this run of the app. One delivery runs at a time.
  */
-export function createOutbox<T>(spec: OutboxSpec<T>) {
+export function createOutbox<T>(shape: OutboxSpec<T>) {
   const parseList = (v: unknown): T[] | undefined =>
-    Array.isArray(v) ? v.map(spec.parseItem).filter((x): x is T => x !== undefined) : undefined;
+    Array.isArray(v) ? v.map(shape.parseItem).filter((x): x is T => x !== undefined) : undefined;
   const record = storedRecord<OutboxContent<T>>({
     parse(v) {
       // an earlier build stored the bare list of items
@@ -310,9 +310,9 @@ export function createOutbox<T>(spec: OutboxSpec<T>) {
   const unstored = new Map<string, T[]>();
 
   const mergeIn = (list: T[], incoming: readonly T[]): T[] => {
-    const ids = new Set(incoming.map(spec.idOf));
-    const next = [...list.filter((x) => !ids.has(spec.idOf(x))), ...incoming];
-    return spec.limit && next.length > spec.limit ? next.slice(next.length - spec.limit) : next;
+    const ids = new Set(incoming.map(shape.idOf));
+    const next = [...list.filter((x) => !ids.has(shape.idOf(x))), ...incoming];
+    return shape.limit && next.length > shape.limit ? next.slice(next.length - shape.limit) : next;
   };
 
   /** Stored content plus what only memory holds. */
@@ -340,18 +340,18 @@ export function createOutbox<T>(spec: OutboxSpec<T>) {
   }
 
   async function drop(key: string, sent: readonly T[]) {
-    const gone = (x: T) => sent.some((s) => spec.idOf(s) === spec.idOf(x) && same(s, x));
+    const gone = (x: T) => sent.some((s) => shape.idOf(s) === shape.idOf(x) && same(s, x));
     changeMemory(key, (items) => items.filter((x) => !gone(x)));
     await change(key, (c) => ({ items: c.items.filter((x) => !gone(x)), held: c.held }));
   }
 
   async function setAside(key: string, refused: readonly T[]) {
-    if (spec.refused === 'drop') return drop(key, refused);
-    log('outbox: the service refused these, kept aside', refused.map(spec.idOf));
-    const ids = new Set(refused.map(spec.idOf));
-    changeMemory(key, (items) => items.filter((x) => !ids.has(spec.idOf(x))));
+    if (shape.refused === 'drop') return drop(key, refused);
+    log('outbox: the service refused these, kept aside', refused.map(shape.idOf));
+    const ids = new Set(refused.map(shape.idOf));
+    changeMemory(key, (items) => items.filter((x) => !ids.has(shape.idOf(x))));
     const stored = await change(key, (c) => ({
-      items: c.items.filter((x) => !ids.has(spec.idOf(x))),
+      items: c.items.filter((x) => !ids.has(shape.idOf(x))),
       held: mergeIn(c.held, refused),
     }));
     // held only in this run when the store will not take it; never sent again meanwhile
@@ -369,8 +369,8 @@ export function createOutbox<T>(spec: OutboxSpec<T>) {
     send: (batch: T[]) => Promise<DeliveryAnswer>,
     batchSize: number,
   ): Promise<void> {
-    const held = new Set((heldInMemory.get(key) ?? []).map(spec.idOf));
-    const items = (await content(key)).items.filter((x) => !held.has(spec.idOf(x)));
+    const held = new Set((heldInMemory.get(key) ?? []).map(shape.idOf));
+    const items = (await content(key)).items.filter((x) => !held.has(shape.idOf(x)));
     const batches: T[][] = [];
     for (let i = 0; i < items.length; i += batchSize) batches.push(items.slice(i, i + batchSize));
     while (batches.length) {
@@ -382,10 +382,10 @@ export function createOutbox<T>(spec: OutboxSpec<T>) {
         continue;
       }
       const named = new Set(answer.ids ?? []);
-      const refused = batch.filter((x) => named.has(spec.idOf(x)));
+      const refused = batch.filter((x) => named.has(shape.idOf(x)));
       if (refused.length) {
         await setAside(key, refused);
-        const rest = batch.filter((x) => !named.has(spec.idOf(x)));
+        const rest = batch.filter((x) => !named.has(shape.idOf(x)));
         if (rest.length) batches.unshift(rest);
       } else if (batch.length === 1) {
         await setAside(key, batch);
@@ -431,7 +431,7 @@ export function createOutbox<T>(spec: OutboxSpec<T>) {
     /** Keeps items aside at once (items that must never be sent as they are); false when refused. */
     async hold(key: string, items: readonly T[]): Promise<boolean> {
       if (items.length === 0) return true;
-      log('outbox: kept aside, not sent', items.map(spec.idOf));
+      log('outbox: kept aside, not sent', items.map(shape.idOf));
       return change(key, (c) => ({ items: c.items, held: mergeIn(c.held, items) }));
     },
     /**
