@@ -10,6 +10,7 @@ import { log } from '@/state/log';
 import { DownloadRecordStore, type IdentifyInfo } from './DownloadRecordStore';
 import { getMediaCollection, getMimeType, limitNameBytes } from './fileTypes';
 import { Unplaced } from './unplaced';
+import type { RunLockFacility } from '@/platform/runLock';
 
 /** A download request: where from, the attachment's file name, the attachment id. */
 export interface AttachInfo {
@@ -203,15 +204,16 @@ export const AttachDownloader = {
 
   /**
    * At start-up: deletes the finished files an earlier run left without a record (the app was
-   * closed while a file was placed), sparing any a record holds after all.
+   * closed while a file was placed), sparing any a record holds after all, and those of another
+   * tab still open (`runs`: which runs are alive).
    */
-  async sweepUnplaced(): Promise<void> {
+  async sweepUnplaced(runs?: RunLockFacility): Promise<void> {
     await Unplaced.sweep(async ({ file, placed, id, identify }) => {
       const held = (await DownloadRecordStore.getRecord(identify))[String(id)]?.url;
       for (const path of [file, placed]) {
         if (path && path !== held && files.isOwnLocation(path)) await files.unlink(path);
       }
-    });
+    }, runs);
   },
 
   /** Whether a transfer of the attachment runs or waits. */

@@ -351,6 +351,31 @@ describe('attachment downloader', () => {
     expect(await AsyncStorage.getItem('download_unplaced')).toBeNull();
   });
 
+  it('spares at start-up what another tab still open noted, and sweeps what a closed one left', async () => {
+    const open = path.join(dir, 'open_20240101000000.pdf');
+    const closed = path.join(dir, 'closed_20240101000000.pdf');
+    await fsp.writeFile(open, 'x');
+    await fsp.writeFile(closed, 'x');
+    const entry = (file: string, id: number, run: string) => ({
+      token: `t${id}`,
+      file,
+      id,
+      identify: who,
+      run,
+    });
+    await AsyncStorage.setItem(
+      'download_unplaced',
+      JSON.stringify([entry(open, 30, 'tab-open'), entry(closed, 31, 'tab-closed')]),
+    );
+
+    await AttachDownloader.sweepUnplaced({ hold() {}, alive: async () => new Set(['tab-open']) });
+    await expect(fsp.access(open)).resolves.toBeUndefined();
+    await expect(fsp.access(closed)).rejects.toThrow();
+    expect(JSON.parse((await AsyncStorage.getItem('download_unplaced'))!)).toEqual([
+      entry(open, 30, 'tab-open'),
+    ]);
+  });
+
   it('deletes only its own files: a folder path or a foreign path only loses its record', async () => {
     const end = ending(5);
     AttachDownloader.downloadFile({ url: `${server.origin}/full/a.pdf`, name: 'd.pdf', id: 5 }, who);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { RunLock, type RunLockFacility } from '@/platform/runLock';
+
 import type { IdentifyInfo } from './DownloadRecordStore';
 
 /**
@@ -16,9 +18,13 @@ export interface UnplacedFile {
   placed?: string;
   id: string | number;
   identify: IdentifyInfo;
+  /** the run that noted it (absent in entries of older builds) */
+  run?: string;
 }
 
 const KEY = 'download_unplaced';
+/** this run: in the browser another tab's start-up sweep spares its entries while it lives */
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 /** entries of this run: their transfers may still be going on */
 const ofThisRun = new Set<string>();
 let chain: Promise<unknown> = Promise.resolve();
@@ -51,7 +57,8 @@ export const Unplaced = {
   async add(entry: Omit<UnplacedFile, 'token'>): Promise<string> {
     const token = `${Date.now()}-${counter++}`;
     ofThisRun.add(token);
-    await change((list) => [...list, { ...entry, token }]);
+    RunLock.hold(RUN);
+    await change((list) => [...list, { ...entry, token, run: RUN }]);
     return token;
   },
   placed: (token: string, placed: string) =>
@@ -61,11 +68,15 @@ export const Unplaced = {
     await change((list) => list.filter((e) => e.token !== token));
     ofThisRun.delete(token);
   },
-  /** The entries an earlier run left; they leave the list once `settle` has run for each. */
-  async sweep(settle: (entry: UnplacedFile) => Promise<void>) {
+  /**
+   * The entries a run that has ended left; they leave the list once `settle` has run for each.
+   * Those of a run still alive (another tab, whose transfer may be placing its file) stay.
+   */
+  async sweep(settle: (entry: UnplacedFile) => Promise<void>, runs: RunLockFacility = RunLock) {
     await chain;
+    const alive = await runs.alive().catch(() => new Set<string>());
     const left = parse(await AsyncStorage.getItem(KEY).catch(() => null)).filter(
-      (e) => !ofThisRun.has(e.token),
+      (e) => !ofThisRun.has(e.token) && !(e.run !== undefined && e.run !== RUN && alive.has(e.run)),
     );
     for (const entry of left) {
       await settle(entry).catch(() => undefined);
