@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { ServerTimeContext, UserContext } from '@/app/contexts';
 import { toReplayPage } from '@/screens/live';
@@ -100,6 +100,22 @@ describe('LiveBtn', () => {
     navigation.emit('focus');
     expect(screen.getByText('09:55')).toBeTruthy();
     expect(pendingTimers()).toBe(1);
+  });
+
+  it.each([
+    ['a countdown', lesson({ lessonStartTime: later(3000) }), '00:03'],
+    ['a lesson begun while listed as not started', lesson({ lessonStartTime: later(-MIN) }), '正在直播'],
+  ])('mounts with %s in one commit', (_, data, face) => {
+    const phases: string[] = [];
+    render(
+      <Profiler id="btn" onRender={(_id, phase) => phases.push(phase)}>
+        <ServerTimeContext.Provider value={[0, async () => {}]}>
+          <LiveBtn navigation={fakeNavigation()} {...data} />
+        </ServerTimeContext.Provider>
+      </Profiler>,
+    );
+    expect(screen.getByText(face)).toBeTruthy();
+    expect(phases).toEqual(['mount']);
   });
 
   it('a new service state resets the shown one and runs the clock again', () => {

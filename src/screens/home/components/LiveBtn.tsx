@@ -60,8 +60,13 @@ export function LiveBtn(props: LiveBtnProps) {
   const [serverDiffTime] = useGetServerTime();
   const [user] = useGetUserInfo();
 
-  const [status, setStatus] = useState<LiveStatus | undefined>(lessonStatus);
-  const [countdown, setCountdown] = useState('');
+  // The first render already shows what the clock says, so a mounting cell draws once; the
+  // effect below then only starts the ticking (its same answer changes nothing).
+  const [first] = useState(() =>
+    calcCountTime({ lessonStartTime, lessonEndTime, liveStatus }, Date.now() + (serverDiffTime || 0)),
+  );
+  const [status, setStatus] = useState<LiveStatus | undefined>(first.status ?? lessonStatus);
+  const [countdown, setCountdown] = useState(first.countdown);
   const [givenStatus, setGivenStatus] = useState(lessonStatus);
   if (givenStatus !== lessonStatus) {
     setGivenStatus(lessonStatus);
