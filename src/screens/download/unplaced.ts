@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { RunLock, type RunLockFacility } from '@/platform/runLock';
+import { oneAtATime, readValue, removeKeys, writeText } from '@/state/store';
 
 import type { IdentifyInfo } from './DownloadRecordStore';
 
@@ -27,29 +26,34 @@ const KEY = 'download_unplaced';
 const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 /** entries of this run: their transfers may still be going on */
 const ofThisRun = new Set<string>();
-let chain: Promise<unknown> = Promise.resolve();
 let counter = 0;
 
-function parse(text: string | null): UnplacedFile[] {
-  try {
-    const list = JSON.parse(text ?? '[]');
-    return Array.isArray(list)
-      ? list.filter((e) => e && typeof e.token === 'string' && typeof e.file === 'string' && e.identify)
-      : [];
-  } catch {
-    return [];
-  }
-}
+const isEntry = (e: unknown): e is UnplacedFile =>
+  !!e &&
+  typeof (e as UnplacedFile).token === 'string' &&
+  typeof (e as UnplacedFile).file === 'string' &&
+  !!(e as UnplacedFile).identify;
 
-/** One change of the list at a time; a failed write is silent, as for the other local stores. */
+const parseList = (v: unknown) => (Array.isArray(v) ? v.filter(isEntry) : undefined);
+
+/** The list as stored; a corrupt or foreign value reads as empty. */
+const readList = async () => {
+  const r = await readValue(KEY, parseList);
+  return r.ok ? (r.value ?? []) : null;
+};
+
+/**
+ * One change of the list at a time, in the storage kit's queue for the key; an empty list leaves
+ * no key behind, and nothing is written over a list the store failed to read.
+ */
 function change(edit: (list: UnplacedFile[]) => UnplacedFile[]): Promise<void> {
-  const next = chain.then(async () => {
-    const list = edit(parse(await AsyncStorage.getItem(KEY)));
-    if (list.length === 0) await AsyncStorage.removeItem(KEY);
-    else await AsyncStorage.setItem(KEY, JSON.stringify(list));
+  return oneAtATime(KEY, async () => {
+    const list = await readList();
+    if (list === null) return;
+    const next = edit(list);
+    if (next.length === 0) await removeKeys([KEY]);
+    else await writeText(KEY, JSON.stringify(next));
   });
-  chain = next.catch(() => undefined);
-  return chain as Promise<void>;
 }
 
 export const Unplaced = {
@@ -73,9 +77,8 @@ export const Unplaced = {
    * Those of a run still alive (another tab, whose transfer may be placing its file) stay.
    */
   async sweep(settle: (entry: UnplacedFile) => Promise<void>, runs: RunLockFacility = RunLock) {
-    await chain;
     const alive = await runs.alive().catch(() => new Set<string>());
-    const left = parse(await AsyncStorage.getItem(KEY).catch(() => null)).filter(
+    const left = ((await oneAtATime(KEY, readList)) ?? []).filter(
       (e) => !ofThisRun.has(e.token) && !(e.run !== undefined && e.run !== RUN && alive.has(e.run)),
     );
     for (const entry of left) {
