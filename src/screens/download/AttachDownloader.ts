@@ -58,6 +58,13 @@ const tell = (content: string) => Toast.info({ content, duration: 2, mask: false
 /** Transfers running at once; the others wait in order. */
 export const MAX_RUNNING = 3;
 
+/**
+ * Android 10 and later keep a saved material as an entry of the phone's Download collection, and
+ * the file library deletes only by path, which that level does not let the app do: the list
+ * forgets it and the student learns where the file still is.
+ */
+export const KEPT_IN_DOWNLOADS_TEXT = `已从下载列表移除，文件仍在手机的“下载/${AppConfig.source}”文件夹中，可在文件管理中删除`;
+
 interface Transfer {
   info: AttachInfo;
   identify: IdentifyInfo;
@@ -229,7 +236,8 @@ export const AttachDownloader = {
     if (!path) {
       Toast.info({ content: '没有文件路径！', duration: 2, mask: false });
     } else if (files.isOwnLocation(path) && (await files.isFile(path))) {
-      await files.unlink(path);
+      if (!(await files.unlink(path)))
+        Toast.info({ content: KEPT_IN_DOWNLOADS_TEXT, duration: 3, mask: false });
     } else {
       Toast.info({ content: '文件已不存在！', duration: 2, mask: false });
     }

@@ -36,6 +36,10 @@ import {
   STORAGE_REFUSED_TEXT,
   useAttachActions,
 } from './useAttachActions';
+// eslint-disable-next-line import/first
+import { AttachDownloader, KEPT_IN_DOWNLOADS_TEXT } from './AttachDownloader';
+// eslint-disable-next-line import/first
+import { DownloadRecordStore } from './DownloadRecordStore';
 
 const who = { tenantId: '10001', userId: 3456, subjectId: 78 };
 let server: FileServer;
@@ -110,6 +114,27 @@ describe('downloading and opening an attachment', () => {
     expect(hook.result.current.filePath).not.toBe('');
     expect(device.state.opened).toHaveLength(0);
   });
+
+  it.each<[DeviceKind, boolean]>([
+    ['android9', true],
+    ['android10', false],
+    ['android11', true],
+  ])(
+    'on %s deleting a saved file removes its record; the file goes where the level lets the app delete it (%s)',
+    async (kind, deletable) => {
+      const device = await on(kind);
+      device.state.storageGranted = true;
+      const { hook, info } = mount('full/a.pdf');
+      await act(() => hook.result.current.download());
+      await waitFor(() => expect(hook.result.current.filePath).not.toBe(''));
+      const location = hook.result.current.filePath;
+      expect(await device.read(location)).not.toBeNull();
+      await AttachDownloader.deleteDownloadFile(location, who, info.id);
+      expect(await DownloadRecordStore.getRecord(who)).toEqual({});
+      expect((await device.read(location)) === null).toBe(deletable);
+      expect(told().includes(KEPT_IN_DOWNLOADS_TEXT)).toBe(!deletable);
+    },
+  );
 
   it('on Android 9 asks for the storage permission first, and starts nothing when refused', async () => {
     const device = await on('android9');
