@@ -208,42 +208,56 @@ journey(
   },
 );
 
-journey('keyboard: Esc closes the package sheet and the sign-out dialog', ['android'], async (ctx) => {
-  const { page, baseUrl, screenshot } = ctx;
-  await startSignedIn(ctx);
-  await seeText(page, '今日直播');
-  await page
-    .getByRole('button', { name: /^班型：/ })
-    .locator('visible=true')
-    .first()
-    .click();
-  await seeText(page, '请选择班型');
-  // focus has moved into the sheet
-  await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
-  await page.keyboard.press('Escape');
-  await page.getByText('请选择班型', { exact: true }).locator('visible=true').waitFor({ state: 'hidden' });
+journey(
+  'keyboard: Esc closes the package sheet and the sign-out dialog, Tab stays in the dialog',
+  ['android'],
+  async (ctx) => {
+    const { page, baseUrl, screenshot } = ctx;
+    await startSignedIn(ctx);
+    await seeText(page, '今日直播');
+    await page
+      .getByRole('button', { name: /^班型：/ })
+      .locator('visible=true')
+      .first()
+      .click();
+    await seeText(page, '请选择班型');
+    // focus has moved into the sheet
+    await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+    await page.keyboard.press('Escape');
+    await page.getByText('请选择班型', { exact: true }).locator('visible=true').waitFor({ state: 'hidden' });
 
-  await page.goto(baseUrl + '/Setting');
-  const signOut = page.getByRole('button', { name: '退出登录', exact: true }).locator('visible=true').last();
-  await signOut.click();
-  await seeText(page, '确定退出登录吗？');
-  // focus is in the dialog, on its first button
-  await page
-    .waitForFunction(() => document.activeElement?.textContent?.trim() === '取消', undefined, {
-      timeout: 3000,
-    })
-    .catch(async () => {
-      const on = await page.evaluate(() => document.activeElement?.textContent?.trim());
-      throw new Error(`focus is on "${on}", not in the dialog`);
-    });
-  await screenshot('keyboard-dialog-open');
-  await page.keyboard.press('Escape');
-  await page.getByText('确定退出登录吗？', { exact: true }).waitFor({ state: 'hidden' });
-  // still signed in, on the settings screen, and focus is back on the control that opened it
-  await signOut.waitFor();
-  const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  if (back !== '退出登录') throw new Error(`focus went to "${back}" after the dialog closed`);
-});
+    await page.goto(baseUrl + '/Setting');
+    const signOut = page
+      .getByRole('button', { name: '退出登录', exact: true })
+      .locator('visible=true')
+      .last();
+    await signOut.click();
+    await seeText(page, '确定退出登录吗？');
+    // focus is in the dialog, on its first button
+    await page
+      .waitForFunction(() => document.activeElement?.textContent?.trim() === '取消', undefined, {
+        timeout: 3000,
+      })
+      .catch(async () => {
+        const on = await page.evaluate(() => document.activeElement?.textContent?.trim());
+        throw new Error(`focus is on "${on}", not in the dialog`);
+      });
+    await screenshot('keyboard-dialog-open');
+    // Tab goes round the dialog's two buttons, never to the screen behind it
+    const reached: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+    }
+    if (reached.join() !== '确定,取消,确定,取消') throw new Error(`Tab reached ${reached.join(' → ')}`);
+    await page.keyboard.press('Escape');
+    await page.getByText('确定退出登录吗？', { exact: true }).waitFor({ state: 'hidden' });
+    // still signed in, on the settings screen, and focus is back on the control that opened it
+    await signOut.waitFor();
+    const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (back !== '退出登录') throw new Error(`focus went to "${back}" after the dialog closed`);
+  },
+);
 
 const videoOf = (page: Page) =>
   page.evaluate(() => {

@@ -49,6 +49,31 @@ describe('Esc on the toolkit dialogs', () => {
     expect(pressed).toEqual(['取消']);
   });
 
+  it("keeps Tab and Shift+Tab among the top dialog's buttons, not the page behind it", () => {
+    document.body.innerHTML = '<button id="behind">退出登录</button><input id="field" />';
+    const keys = createDialogKeys(() => undefined);
+    keys.opened([{ text: '取消' }, { text: '确定' }], () => 1);
+    const dialog = document.createElement('div');
+    dialog.innerHTML =
+      '<div><div>确定要退出登录吗？</div><div tabindex="0" id="cancel"><div>取消</div></div>' +
+      '<div tabindex="0" id="ok"><div>确定</div></div></div>';
+    document.body.appendChild(dialog);
+    jest.runOnlyPendingTimers();
+    const tab = (shiftKey = false) => {
+      const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+      document.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    // inside, the browser's own step is left alone; at the ends focus goes round
+    expect([document.activeElement?.id, tab()]).toEqual(['cancel', false]);
+    document.getElementById('ok')!.focus();
+    expect([tab(), document.activeElement?.id]).toEqual([true, 'cancel']);
+    expect([tab(true), document.activeElement?.id]).toEqual([true, 'ok']);
+    // focus that strayed behind the dialog (a click on the page) comes back in with the next Tab
+    document.getElementById('field')!.focus();
+    expect([tab(), document.activeElement?.id]).toEqual([true, 'cancel']);
+  });
+
   it('a dialog answered by its own button no longer takes Esc', () => {
     const removed: number[] = [];
     const keys = createDialogKeys((k) => removed.push(k));
