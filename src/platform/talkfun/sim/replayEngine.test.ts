@@ -208,6 +208,34 @@ describe('the digest headers', () => {
 });
 
 describe('offline watching', () => {
+  it('keeps the records it could not read when the store fails to answer, and writes the stretch later', async () => {
+    const kv = memoryKv();
+    let failing = false;
+    const flaky = {
+      ...kv,
+      getItem: async (k: string) => (failing ? Promise.reject(new Error('busy')) : kv.getItem(k)),
+    };
+    let t = 1000;
+    const records = new WatchRecords(flaky, async () => 'inst-1:aaaa');
+    const earlier = new WatchSession(records, { userId: 1, userName: 'A', lessonId: '6' }, () => t);
+    earlier.play();
+    t += 2000;
+    await earlier.flush(true);
+    const session = new WatchSession(records, { userId: 1, userName: 'A', lessonId: '7' }, () => t);
+    session.play();
+    t += 3000;
+    failing = true;
+    await session.flush();
+    failing = false;
+    expect(await records.list()).toEqual([expect.objectContaining({ lessonId: '6', watchDuration: 2000 })]);
+    t += 1000;
+    await session.flush(true);
+    expect(await records.list()).toEqual([
+      expect.objectContaining({ lessonId: '6', watchDuration: 2000 }),
+      expect.objectContaining({ lessonId: '7', watchDuration: 4000 }),
+    ]);
+  });
+
   it('belongs to the student who watched, also when the sign-in changes while playing', async () => {
     let owner: string | null = 'inst-1:aaaa';
     let t = 1000;

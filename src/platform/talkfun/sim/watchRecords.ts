@@ -29,10 +29,14 @@ export class WatchRecords {
     return owner ? `${KEY}:${owner}` : KEY;
   }
 
+  /**
+   * The records at `key`; a value that is not a list reads as none. A store that fails to answer
+   * throws: a change must then not write its one record over the ones it could not read.
+   */
   private async readAll(key: string | null): Promise<StudyRecord[]> {
     if (key === null) return [];
+    const text = await this.kv.getItem(key);
     try {
-      const text = await this.kv.getItem(key);
       const parsed: unknown = text ? JSON.parse(text) : [];
       return Array.isArray(parsed) ? (parsed as StudyRecord[]) : [];
     } catch {
@@ -48,7 +52,7 @@ export class WatchRecords {
   }
 
   list(): Promise<StudyRecord[]> {
-    return this.serial(async () => this.readAll(await this.key()));
+    return this.serial(async () => this.readAll(await this.key()).catch(() => []));
   }
 
   /**
@@ -100,7 +104,10 @@ export class WatchSession {
     this.playingSince = t;
   }
 
-  /** Writes what was watched so far; `stop` also ends the running stretch. */
+  /**
+   * Writes what was watched so far; `stop` also ends the running stretch. A write the store
+   * refuses is let go: the stretch lives on here and the next write carries all of it.
+   */
   flush(stop = false): Promise<void> {
     const t = this.now();
     if (this.playingSince !== null) {
@@ -108,15 +115,17 @@ export class WatchSession {
       this.playingSince = stop ? null : t;
     }
     if (this.startTime === 0 || this.watched <= 0) return Promise.resolve();
-    return this.records.put(
-      {
-        watchId: this.watchId,
-        ...this.who,
-        startTime: this.startTime,
-        endTime: t,
-        watchDuration: this.watched,
-      },
-      this.at,
-    );
+    return this.records
+      .put(
+        {
+          watchId: this.watchId,
+          ...this.who,
+          startTime: this.startTime,
+          endTime: t,
+          watchDuration: this.watched,
+        },
+        this.at,
+      )
+      .catch(() => undefined);
   }
 }
