@@ -5,3 +5,5 @@
  */
 export { default as axios } from 'axios';
 export { PayloadCipher } from './cipher';
+// the study tab's first calls at a signed-in start go out as soon as this file is in
+export { startStudyCalls } from './studyStart';
