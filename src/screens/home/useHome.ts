@@ -409,9 +409,10 @@ export function useHome() {
 
   // Once the tab has something to show, what the start asked for and the tab did not take is
   // dropped: a later load asks the service.
+  const shown = settled || loadFailed;
   useEffect(() => {
-    if (settled || loadFailed) StartAnswers.close();
-  }, [settled, loadFailed]);
+    if (shown) StartAnswers.close();
+  }, [shown]);
 
   const state: HomeState = {
     activePackage,
