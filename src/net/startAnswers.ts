@@ -12,7 +12,14 @@ import type { ServiceResponse } from './request';
 const keyOf = (endpoint: Pick<Endpoint<any, any>, 'url'>, fields: unknown) =>
   endpoint.url + ' ' + JSON.stringify(fields ?? {});
 
-export function createStartAnswers() {
+/**
+ * How long the start's answers wait for the tab once all are placed: a start whose first screen
+ * is another (an address of the web app) must not hand minutes-old answers to a later visit.
+ */
+export const START_ANSWERS_LIFE_MS = 15000;
+
+export function createStartAnswers(lifeMs = START_ANSWERS_LIFE_MS) {
+  let expiry: ReturnType<typeof setTimeout> | undefined;
   /** the start may still place calls */
   let placing = false;
   /** placed calls may still be taken */
@@ -25,6 +32,15 @@ export function createStartAnswers() {
     if (!list) return;
     waiting.delete(key);
     for (const resolve of list) resolve(answer);
+  }
+
+  function close() {
+    if (expiry !== undefined) clearTimeout(expiry);
+    expiry = undefined;
+    placing = false;
+    open = false;
+    placed.clear();
+    for (const key of [...waiting.keys()]) release(key, undefined);
   }
 
   return {
@@ -44,6 +60,7 @@ export function createStartAnswers() {
     placedAll() {
       placing = false;
       for (const key of [...waiting.keys()]) release(key, undefined);
+      if (open && expiry === undefined) expiry = setTimeout(close, lifeMs);
     },
     /** The answer the start asked for this call, taken once; undefined when there is none. */
     take<F, A>(endpoint: Endpoint<F, A>, fields: F): Promise<ServiceResponse<A> | undefined> {
@@ -61,12 +78,7 @@ export function createStartAnswers() {
       });
     },
     /** The tab has its first content (or the student left): what is left is dropped. */
-    close() {
-      placing = false;
-      open = false;
-      placed.clear();
-      for (const key of [...waiting.keys()]) release(key, undefined);
-    },
+    close,
   };
 }
 

@@ -1,6 +1,6 @@
 import { LessonType } from '@/model/course';
 import { choiceOfPackage, startSubject, handleProductPackageData } from '@/model/studyStart';
-import { parseStudyChoice, type StudyChoice } from '@/state/studyChoice';
+import { parseStudyChoice, StudyChoiceStore, type StudyChoice } from '@/state/studyChoice';
 
 import { CourseApi } from './api';
 import type { ServiceResponse } from './request';
@@ -159,6 +159,24 @@ describe('the start’s hand-off', () => {
     await expect(never).resolves.toBeUndefined();
   });
 
+  it('answers nobody took are dropped a while after the start placed them', async () => {
+    jest.useFakeTimers();
+    try {
+      const hand = createStartAnswers(1000);
+      hand.begin();
+      hand.place(CourseApi.getSubjectList, fields, answer);
+      hand.placedAll();
+      jest.advanceTimersByTime(999);
+      const count = Promise.resolve({ code: 200, data: { todayLessonNum: 1 } });
+      hand.place(CourseApi.getLessonNum, fields, count);
+      expect(hand.take(CourseApi.getLessonNum, fields)).toBe(count);
+      jest.advanceTimersByTime(1);
+      await expect(hand.take(CourseApi.getSubjectList, fields)).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('without a start, and once closed, the tab asks the service', async () => {
     const hand = createStartAnswers();
     await expect(hand.take(CourseApi.getSubjectList, fields)).resolves.toBeUndefined();
@@ -215,5 +233,13 @@ describe('the kept choice', () => {
       { ...KEPT, packageId: 1.5 },
     ])
       expect(parseStudyChoice(bad)).toBeUndefined();
+  });
+
+  it('is the signed-in student’s own: another student, or nobody, reads none', async () => {
+    await StudyChoiceStore.save(KEPT, '10001:aaaa');
+    await expect(StudyChoiceStore.read('10001:aaaa')).resolves.toEqual(KEPT);
+    await expect(StudyChoiceStore.read('10001:bbbb')).resolves.toBeUndefined();
+    await StudyChoiceStore.save({ ...KEPT, subjectId: 1 }, '');
+    await expect(StudyChoiceStore.read('')).resolves.toBeUndefined();
   });
 });
