@@ -103,7 +103,12 @@ function launchOnProfile(dir: string): Promise<BrowserContext> {
     ...CONTEXT,
     executablePath: findChromium(),
     serviceWorkers: 'block',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
 }
 
