@@ -16,15 +16,18 @@
  * their spread, and the ratios against the blank app. A benchmark: it reports, it does not fail.
  */
 import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { buildWeb, repo, TREE_SHAKING } from '../scripts/webBuild';
 import { splitEntry } from '../scripts/webEntry';
 import { buildService } from '../service/app';
 import { loginEntries, signIn } from '../e2e/api';
-import { freePort, launchChromium, median } from '../e2e/local';
+import { agreementBox, signInButton } from '../e2e/harness';
+import { findChromium, freePort, launchChromium, median } from '../e2e/local';
 
 const ROUNDS = Number(process.env.COLD_START_ROUNDS) || 10;
 const out = path.join(repo, 'bench', 'out', 'coldStart');
@@ -53,6 +56,11 @@ interface Case {
   text: string;
   /** Page storage left before the page's own scripts run. */
   storage?: Record<string, string>;
+  /**
+   * A browser profile an earlier visit left (its localStorage and IndexedDB, where the secure
+   * store's key is kept and cannot be copied out): each load starts a browser on a copy of it.
+   */
+  profile?: string;
   throttled?: boolean;
 }
 
@@ -62,6 +70,8 @@ interface Load {
   bytes: number;
   fontBytes: number;
   files: number;
+  /** The files and calls as served, in the order they were asked for. */
+  asked: { name: string; bytes: number }[];
 }
 
 /** The blank app, exported plainly or (`likeTheApp`) tree-shaken and split like the app. */
@@ -85,8 +95,56 @@ function buildBlank(dist: string, likeTheApp: boolean) {
   if (likeTheApp) splitEntry(dist);
 }
 
+const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' } as const;
+
+/** Chromium on a profile directory, as `launchChromium` starts it; service workers kept out. */
+function launchOnProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    ...CONTEXT,
+    executablePath: findChromium(),
+    serviceWorkers: 'block',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+}
+
+/**
+ * A returning student's profile: signed in through the sign-in screen and left once the study
+ * tab has shown its first lesson and kept what it keeps.
+ */
+async function visitOnce(appUrl: string, mobile: string): Promise<string> {
+  const dir = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'cold-start-profile-'));
+  const context = await launchOnProfile(dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(appUrl + '/');
+    await page.getByPlaceholder('请输入手机号').first().fill(mobile);
+    await page.getByPlaceholder('请输入密码').first().fill('Abc12345');
+    await agreementBox(page).click();
+    await signInButton(page).click();
+    await page.getByText(FIRST_LESSON).first().waitFor({ timeout: 60000 });
+    // the kept lists and the study choice are written after the answers are shown
+    await page.waitForTimeout(2000);
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
 async function coldLoad(browser: Browser, c: Case): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  let copy = '';
+  let context: BrowserContext;
+  if (c.profile) {
+    copy = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'cold-start-copy-'));
+    cpSync(c.profile, copy, { recursive: true });
+    context = await launchOnProfile(copy);
+  } else {
+    context = await browser.newContext(CONTEXT);
+  }
   // functions handed to the page are compiled with names kept, through this helper
   await context.addInitScript('window.__name = window.__name || function (f) { return f; };');
   if (c.storage)
@@ -107,7 +165,7 @@ async function coldLoad(browser: Browser, c: Case): Promise<Load> {
       new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
     })();
   `);
-  const page = await context.newPage();
+  const page = c.profile ? (context.pages()[0] ?? (await context.newPage())) : await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -131,9 +189,14 @@ async function coldLoad(browser: Browser, c: Case): Promise<Load> {
       bytes: nav.encodedBodySize + asked.reduce((n, e) => n + e.encodedBodySize, 0),
       fontBytes: asked.filter(isFont).reduce((n, e) => n + e.encodedBodySize, 0),
       files: 1 + asked.length,
+      asked: [
+        { name: nav.name, bytes: nav.encodedBodySize },
+        ...asked.map((e) => ({ name: e.name, bytes: e.encodedBodySize })),
+      ],
     };
   });
   await context.close();
+  if (copy) rmSync(copy, { recursive: true, force: true });
   return load;
 }
 
@@ -166,6 +229,7 @@ export default async function coldStart() {
   buildBlank(builds.blankPlain.dist, false);
 
   const servers: FastifyInstance[] = [];
+  let profile = '';
   const browser = await launchChromium();
   try {
     for (const b of Object.values(builds)) {
@@ -175,14 +239,17 @@ export default async function coldStart() {
     }
     const appUrl = `http://127.0.0.1:${builds.app.port}`;
     const storage = loginEntries({ token: await signIn(appUrl, '13800000001'), appId: '10001' });
+    profile = await visitOnce(appUrl, '13800000001');
     const cases: Case[] = [
       { name: 'blank', build: builds.blank, text: BLANK_TEXT },
       { name: 'blank, plain export', build: builds.blankPlain, text: BLANK_TEXT },
       { name: 'signed out', build: builds.app, text: SIGN_IN_TEXT },
       { name: 'signed in', build: builds.app, text: FIRST_LESSON, storage },
+      { name: 'returning student', build: builds.app, text: FIRST_LESSON, profile },
       { name: 'blank, throttled', build: builds.blank, text: BLANK_TEXT, throttled: true },
       { name: 'signed out, throttled', build: builds.app, text: SIGN_IN_TEXT, throttled: true },
       { name: 'signed in, throttled', build: builds.app, text: FIRST_LESSON, storage, throttled: true },
+      { name: 'returning, throttled', build: builds.app, text: FIRST_LESSON, profile, throttled: true },
     ];
     // one load each first, not counted: the service compresses each file on its first request
     for (const c of cases) await coldLoad(browser, c);
@@ -223,12 +290,21 @@ export default async function coldStart() {
     console.log(
       `signed-in start to the first lesson ÷ blank first text: ${x(inn.ms, blank.ms)} (goal ≤ 2.5×), bytes ${x(inn.bytes, blank.bytes)}`,
     );
+    const back = get('returning student');
+    console.log(
+      `returning student (an earlier visit's storage) to the first lesson ÷ blank first text: ${x(back.ms, blank.ms)} (goal ≤ 2.5×), bytes ${x(back.bytes, blank.bytes)}`,
+    );
     const slowBlank = get('blank, throttled');
     console.log(
-      `throttled link: signed in ${x(get('signed in, throttled').ms, slowBlank.ms)} the blank (goal ≤ 2.5×), signed out ${x(get('signed out, throttled').ms, slowBlank.ms)}`,
+      `throttled link: signed in ${x(get('signed in, throttled').ms, slowBlank.ms)} the blank (goal ≤ 2.5×), returning ${x(get('returning, throttled').ms, slowBlank.ms)}, signed out ${x(get('signed out, throttled').ms, slowBlank.ms)}`,
     );
+    // what the signed-in start fetched before its first lesson, in the order it asked (last load)
+    console.log('signed in, the files and calls before the first lesson:');
+    for (const { name, bytes } of loads.get(cases.find((c) => c.name === 'signed in')!)!.at(-1)!.asked)
+      console.log(`  ${kib(bytes).padStart(8)}  ${new URL(name).pathname}`);
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
+    if (profile) rmSync(profile, { recursive: true, force: true });
   }
 }

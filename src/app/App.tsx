@@ -7,6 +7,7 @@ import { AppConfig } from '@/config';
 import { toolkitFeedback } from '@/net/feedback';
 import { keptListsKeeper } from '@/net/listFetch';
 import { RequestClient } from '@/net/request';
+import { StartAnswers } from '@/net/startAnswers';
 import { UpdateNotice } from '@/components/UpdateNotice';
 import { AppFiles } from '@/platform/appFiles';
 import { crashReport } from '@/platform/crashReport';
@@ -49,7 +50,15 @@ function decideRoute(token: string, agree: string): InitialRoute {
   // on the web the first screen's code is fetched while the navigator is being built, and a
   // signed-in start, whose study tab calls at once, fetches what calls are sent with beside it
   preload(route === 'Index' ? 'Home' : route);
-  if (route === 'Index') RequestClient.warmUp();
+  if (route === 'Index') {
+    RequestClient.warmUp();
+    // the study tab's first calls go out with the engine, not after the screens' code
+    StartAnswers.begin();
+    void import('@/net/engine').then(
+      (engine) => engine.startStudyCalls(),
+      () => StartAnswers.placedAll(),
+    );
+  }
   return route;
 }
 

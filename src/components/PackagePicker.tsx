@@ -5,9 +5,11 @@ import rightBottom from '@/images/course/rightBottom.png';
 import rightBottomDark from '@/images/course/rightBottomDark.png';
 import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
+import { takeOrFetch } from '@/net/startAnswers';
 import type { CoursePackage } from '@/model/course';
 import { shapePackageList } from '@/model/answers';
 import { DateUtil } from '@/model/DateUtil';
+import { choosePackage } from '@/model/studyStart';
 import { AuthState } from '@/state/AuthState';
 import { SUCCESSCODE } from '@/state/constants';
 import { LocalStore, type ActivePackage } from '@/state/LocalStore';
@@ -30,13 +32,7 @@ export function decoratePackage(pkg: CoursePackage): CoursePackage {
 const matches = (pkg: CoursePackage, stored: ActivePackage) =>
   pkg.id === stored.packageId && pkg.registrationId === stored.registrationId;
 
-/** The stored package when the list still holds it (both ids must match), else the first one. */
-export function choosePackage(
-  list: readonly CoursePackage[],
-  stored: ActivePackage | undefined,
-): CoursePackage | undefined {
-  return (stored && list.find((pkg) => matches(pkg, stored))) || list[0];
-}
+export { choosePackage };
 
 export interface PackagePickerProps {
   nameAlign?: 'start' | 'center';
@@ -89,7 +85,10 @@ export function PackagePicker({
   const load = async (refresh: boolean) => {
     tenantRef.current = AuthState.getAppId();
     const seq = ++loadSeq.current;
-    const res = await RequestClient.fetch(CourseApi.getPackageList, {}, { showError: true });
+    // a signed-in start has asked for the list already
+    const res = await takeOrFetch(CourseApi.getPackageList, {}, () =>
+      RequestClient.fetch(CourseApi.getPackageList, {}, { showError: true }),
+    );
     // Only the newest load may change the picker; an older answer would bring back a stale list.
     if (seq !== loadSeq.current) return;
     // a list that is no list is a failure, not "no package"

@@ -1,5 +1,3 @@
-import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
-
 import { AppConfig } from '@/config';
 import { Os } from '@/platform/os';
 import { AuthState } from '@/state/AuthState';
@@ -10,6 +8,7 @@ import { provideOwnerHash } from '@/state/store';
 
 import { AccountApi, type Endpoint } from './api';
 import type { PayloadCipherType } from './cipher';
+import type { HttpFailure, HttpRequest, httpRequest } from './http';
 import { toolkitFeedback, type RequestFeedback } from './feedback';
 
 // The stored records' owner hash is the cipher's, so the file that brings one brings both.
@@ -22,7 +21,7 @@ export interface ServiceResponse<T = any> {
   message?: string;
 }
 
-export interface RequestOptions extends Omit<AxiosRequestConfig, 'url' | 'headers'> {
+export interface RequestOptions extends Omit<HttpRequest, 'url' | 'headers'> {
   url: string;
   needJson?: boolean;
   headers?: Record<string, string>;
@@ -89,7 +88,7 @@ export function decodePayload(plain: string): unknown {
 }
 
 interface Engine {
-  http: AxiosInstance;
+  http: typeof httpRequest;
   cipher: PayloadCipherType;
 }
 
@@ -104,20 +103,12 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
 
   const appParams: AppParams = getAppParams();
 
-  // The HTTP library and the payload cipher arrive with the first call, not with the first
+  // The HTTP layer and the payload cipher arrive with the first call, not with the first
   // screen: on the web they are a file of their own, fetched while the student reads it.
   let engine: Promise<Engine> | null = null;
   function loadEngine(): Promise<Engine> {
-    engine ??= import('./engine').then(({ axios, PayloadCipher }) => ({
-      http: axios.create({
-        method: 'GET',
-        timeout: deps.timeout ?? 30000,
-        withCredentials: false,
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'X-Requested-With': 'XMLHttpRequest',
-        },
-      }),
+    engine ??= import('./engine').then(({ httpRequest, PayloadCipher }) => ({
+      http: httpRequest,
       cipher: deps.cipher ?? PayloadCipher,
     }));
     // a file that could not be fetched (no connection yet) is asked for again by the next call
@@ -256,9 +247,12 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
   }
 
   /** `hold` takes the failure instead of it being shown (a kept list may stand in for it). */
-  function onNoAnswer(error: AxiosError | Error, hold?: (failure: ServiceResponse) => void): ServiceResponse {
+  function onNoAnswer(
+    error: HttpFailure | Error,
+    hold?: (failure: ServiceResponse) => void,
+  ): ServiceResponse {
     clearLoading();
-    const raw = (error as AxiosError).code ?? '';
+    const raw: string = (error as { code?: string }).code ?? '';
     const code = raw === 'ECONNABORTED' || raw === 'ETIMEDOUT' ? TIMEOUT_CODE : raw || NETWORK_CODE;
     const message = TRANSPORT_TEXT[code] ?? NETWORK_FALLBACK_TEXT;
     if (hold) hold({ code, message });
@@ -297,6 +291,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
         : { 'Content-Type': 'application/x-www-form-urlencoded' }),
       'App-jwt-token': AuthState.getToken(),
       ...(tenantId && !noNeedAppId ? { appId: tenantId } : {}),
+      'X-Requested-With': 'XMLHttpRequest',
       ...headers,
     };
 
@@ -308,17 +303,18 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     if (showError) state.errorUrls.add(fullUrl);
 
     try {
-      const res = await http.request({
+      const res = await http({
         ...rest,
+        method: rest.method ?? 'GET',
+        timeout: rest.timeout ?? deps.timeout ?? 30000,
         url: fullUrl,
         headers: allHeaders,
-        validateStatus: () => true,
       });
       if (res.status >= 200 && res.status < 300)
         return onSuccessStatus(fullUrl, res.data, cipher, showErrorOnce);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
-      return onNoAnswer(e as AxiosError, hold);
+      return onNoAnswer(e as HttpFailure, hold);
     }
   }
 

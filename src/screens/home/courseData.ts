@@ -6,81 +6,25 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/app/navigation/routes';
 import {
-  LessonType,
   LiveStatus,
   filterTreeData,
   type CoursePackage,
   type CourseNode,
-  type CourseSubject,
   type LiveLesson,
-  type SubjectInfos,
   type VideoChapter,
   type VideoCourseInfo,
 } from '@/model/course';
 import type { VideoCourseAttach } from '@/model/attachments';
 
+export {
+  getDefaultSubjectId,
+  handleProductPackageData,
+  judgeSubjectIsExist,
+  type ProductPackageData,
+} from '@/model/studyStart';
+
 /** Offset that keeps course node ids apart from chapter ids in one tree. */
 const COURSE_NODE_ID_OFFSET = 1000000;
-
-export interface ProductPackageData {
-  subjectInfos: SubjectInfos;
-  defaultLessonType?: LessonType;
-  defaultSubjectId?: number;
-}
-
-/**
- * Splits a package's subjects into live and recorded subjects (a subject may stand in both)
- * and picks the default: live wins whenever there is any live subject.
- */
-export function handleProductPackageData(
-  subjects: readonly CourseSubject[] | null | undefined,
-): ProductPackageData {
-  const liveSubjectList: CourseSubject[] = [];
-  const videoSubjectList: CourseSubject[] = [];
-  for (const subject of Array.isArray(subjects) ? subjects : []) {
-    if (!subject) continue;
-    if (subject.hasLiveCourse) liveSubjectList.push(subject);
-    if (subject.hasVideoCourse) videoSubjectList.push(subject);
-  }
-  const subjectInfos = { liveSubjectList, videoSubjectList };
-  if (liveSubjectList.length > 0) {
-    return {
-      subjectInfos,
-      defaultLessonType: LessonType.live,
-      defaultSubjectId: liveSubjectList[0].subjectId,
-    };
-  }
-  if (videoSubjectList.length > 0) {
-    return {
-      subjectInfos,
-      defaultLessonType: LessonType.video,
-      defaultSubjectId: videoSubjectList[0].subjectId,
-    };
-  }
-  return { subjectInfos };
-}
-
-/** The first subject of the list of that lesson type. */
-export function getDefaultSubjectId(
-  subjectInfos: SubjectInfos | null | undefined,
-  lessonType: LessonType | string | null | undefined,
-): number | undefined {
-  let list: CourseSubject[] | undefined;
-  if (lessonType === LessonType.live) list = subjectInfos?.liveSubjectList;
-  else if (lessonType === LessonType.video) list = subjectInfos?.videoSubjectList;
-  return list && list.length > 0 ? list[0].subjectId : undefined;
-}
-
-/** Whether the subject is in the live list (type live) or in the recorded list (any other type). */
-export function judgeSubjectIsExist(
-  subjectInfos: SubjectInfos | null | undefined,
-  subjectId: number | null | undefined,
-  lessonType: LessonType | string | null | undefined,
-): boolean {
-  const list =
-    lessonType === LessonType.live ? subjectInfos?.liveSubjectList : subjectInfos?.videoSubjectList;
-  return (list ?? []).some((subject) => subject.subjectId === subjectId);
-}
 
 /**
  * 1: the refreshed package is the one shown (refresh in place);

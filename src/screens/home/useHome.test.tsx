@@ -5,6 +5,11 @@ import { LessonType, type CoursePackage, type LiveCourse } from '@/model/course'
 import { DateUtil } from '@/model/DateUtil';
 import { LOAD_FAILED_TEXT, NO_COURSE_TEXT, homeRows, type HomeRowsInput } from './homeRows';
 import { hiddenHighPriority, toRecentVideo, useHome } from './useHome';
+import { StartAnswers } from '@/net/startAnswers';
+import { startStudyCalls } from '@/net/studyStart';
+import { AuthState } from '@/state/AuthState';
+import { LocalStore } from '@/state/LocalStore';
+import { StudyChoiceStore } from '@/state/studyChoice';
 
 const C = '/student-service/app/course/';
 const WATCH = '/student-service/app/userVideoCourseProgress/getUserWatchPoint';
@@ -302,6 +307,79 @@ describe('useHome', () => {
     act(() => result.current.onTabPress());
     act(() => result.current.onTabPress());
     expect(result.current.state.check).toBe(2);
+  });
+
+  describe('after a signed-in start', () => {
+    beforeEach(() => {
+      AuthState.setAppId('10001');
+      AuthState.setLoginMobile('13800000001');
+      service.on(C + 'getPackageList', { code: 200, data: [PKG, OTHER] });
+    });
+    afterEach(() => {
+      StartAnswers.close();
+      AuthState.setLoginMobile('');
+    });
+
+    async function signedInStart() {
+      StartAnswers.begin();
+      await startStudyCalls();
+      return renderHook(() => useHome());
+    }
+
+    it('reopens the subject shown last and asks nothing the start asked already', async () => {
+      await LocalStore.saveLocalActivePackageIdKey('101+5101');
+      await StudyChoiceStore.save({
+        packageId: 101,
+        registrationId: 5101,
+        lessonType: LessonType.video,
+        subjectId: 2,
+      });
+      const { result } = await signedInStart();
+      act(() => result.current.changePackage(PKG));
+      await waitFor(() => expect(result.current.state.treeData).toHaveLength(1));
+      await waitFor(() => expect(result.current.state.highPriority.isShow).toBe(true));
+      expect(result.current.state).toMatchObject({ lessonType: LessonType.video, subjectId: 2 });
+      for (const path of [
+        'getPackageList',
+        'getSubjectList',
+        'getLessonNum',
+        'getLastVideoCourse',
+        'getVideoCourseList',
+      ])
+        expect([path, service.calls(C + path).length]).toEqual([path, 1]);
+      expect(service.calls(C + 'getLiveCourseListV2')).toEqual([]);
+      // a pull asks the service again
+      act(() => result.current.onRefresh());
+      act(() => result.current.refreshPackage(PKG));
+      await waitFor(() => expect(service.calls(C + 'getSubjectList')).toHaveLength(2));
+    });
+
+    it('another package than the start guessed: the tab asks for it, and keeps what it shows', async () => {
+      await LocalStore.saveLocalActivePackageIdKey('101+5101');
+      await StudyChoiceStore.save({
+        packageId: 101,
+        registrationId: 5101,
+        lessonType: LessonType.video,
+        subjectId: 2,
+      });
+      const { result } = await signedInStart();
+      act(() => result.current.changePackage(OTHER));
+      // the kept subject is of the other package: this one opens with its default
+      await waitFor(() => expect(result.current.state.liveCourses).toEqual(liveOf(1)));
+      expect(result.current.state).toMatchObject({ lessonType: LessonType.live, subjectId: 1 });
+      expect(service.calls(C + 'getSubjectList')).toEqual([
+        { registrationId: 5101 },
+        { registrationId: 5102 },
+      ]);
+      await waitFor(async () =>
+        expect(await StudyChoiceStore.read()).toEqual({
+          packageId: 102,
+          registrationId: 5102,
+          lessonType: LessonType.live,
+          subjectId: 1,
+        }),
+      );
+    });
   });
 });
 

@@ -8,6 +8,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { CourseApi } from '@/net/api';
 import { RequestClient } from '@/net/request';
+import { StartAnswers, takeOrFetch } from '@/net/startAnswers';
+import { StudyChoiceStore } from '@/state/studyChoice';
+import { choiceOfPackage, startSubject } from '@/model/studyStart';
 import { SUCCESSCODE } from '@/state/constants';
 
 import {
@@ -168,11 +171,19 @@ export function useHome() {
   const loadLessonList = useCallback(
     async (registrationId: number, type: LessonType | undefined, subject: number) => {
       const n = listSeq.next();
+      const fields = { registrationId, subjectId: subject };
+      // the choice shown is kept for the next start, which asks for its lessons at once
+      const pkg = now.current.activePackage;
+      if (pkg && pkg.registrationId === registrationId && type !== undefined)
+        void StudyChoiceStore.save({
+          packageId: pkg.id,
+          registrationId,
+          lessonType: type,
+          subjectId: subject,
+        }).catch(() => undefined);
       if (type === LessonType.live) {
-        const res = await RequestClient.fetch(
-          CourseApi.getLiveCourseList,
-          { registrationId, subjectId: subject },
-          { showError: true, showLoading: true },
+        const res = await takeOrFetch(CourseApi.getLiveCourseList, fields, () =>
+          RequestClient.fetch(CourseApi.getLiveCourseList, fields, { showError: true, showLoading: true }),
         );
         if (!listSeq.isLatest(n)) return;
         setSettled(true);
@@ -181,10 +192,8 @@ export function useHome() {
         setFailed(courses === null);
         return;
       }
-      const res = await RequestClient.fetch(
-        CourseApi.getVideoCourseList,
-        { registrationId, subjectId: subject },
-        { showError: true, showLoading: true },
+      const res = await takeOrFetch(CourseApi.getVideoCourseList, fields, () =>
+        RequestClient.fetch(CourseApi.getVideoCourseList, fields, { showError: true, showLoading: true }),
       );
       if (!listSeq.isLatest(n)) return;
       setSettled(true);
@@ -205,7 +214,9 @@ export function useHome() {
   const loadRecentLessons = useCallback(
     async (registrationId: number) => {
       const n = countSeq.next();
-      const res = await RequestClient.fetch(CourseApi.getLessonNum, { registrationId }, { showError: true });
+      const res = await takeOrFetch(CourseApi.getLessonNum, { registrationId }, () =>
+        RequestClient.fetch(CourseApi.getLessonNum, { registrationId }, { showError: true }),
+      );
       if (!countSeq.isLatest(n) || res.code !== SUCCESSCODE) return;
       const num = shapeLessonNum(res.data);
       if (!num) return;
@@ -233,10 +244,9 @@ export function useHome() {
     async (registrationId?: number) => {
       const id = registrationId ?? now.current.activePackage?.registrationId;
       const n = lastVideoSeq.next();
-      const res = await RequestClient.fetch(
-        CourseApi.getLastVideoCourse,
-        id === undefined ? {} : { registrationId: id },
-        { showError: true },
+      const fields = id === undefined ? {} : { registrationId: id };
+      const res = await takeOrFetch(CourseApi.getLastVideoCourse, fields, () =>
+        RequestClient.fetch(CourseApi.getLastVideoCourse, fields, { showError: true }),
       );
       if (!lastVideoSeq.isLatest(n)) return;
       const last = res.code === SUCCESSCODE ? shapeLastVideo(res.data) : undefined;
@@ -251,7 +261,11 @@ export function useHome() {
       // the lesson card and the last chapter need only the package: they go out beside the
       // subjects instead of after them
       const started: Promise<unknown>[] = [loadRecentLessons(registrationId), loadLastVideo(registrationId)];
-      const res = await RequestClient.fetch(CourseApi.getSubjectList, { registrationId });
+      // the choice kept from the last visit, read beside the subjects
+      const kept = refresh ? undefined : StudyChoiceStore.read().catch(() => undefined);
+      const res = await takeOrFetch(CourseApi.getSubjectList, { registrationId }, () =>
+        RequestClient.fetch(CourseApi.getSubjectList, { registrationId }),
+      );
       if (!subjectsSeq.isLatest(n)) return;
       const subjects = res.code === SUCCESSCODE ? shapeSubjectList(res.data) : null;
       if (subjects === null) {
@@ -269,9 +283,15 @@ export function useHome() {
       const reset =
         !refresh || subject === undefined || !judgeSubjectIsExist(shaped.subjectInfos, subject, type);
       if (reset) {
-        if (shaped.defaultSubjectId === undefined) setSettled(true);
-        setLessonType(shaped.defaultLessonType);
-        setSubjectId(shaped.defaultSubjectId);
+        const pkg = now.current.activePackage;
+        const choice = pkg
+          ? choiceOfPackage(await kept, { packageId: pkg.id, registrationId: pkg.registrationId })
+          : undefined;
+        if (!subjectsSeq.isLatest(n)) return;
+        const start = startSubject(shaped, choice);
+        if (start.subjectId === undefined) setSettled(true);
+        setLessonType(start.lessonType);
+        setSubjectId(start.subjectId);
         setListReload((c) => c + 1);
       } else {
         started.push(loadLessonList(registrationId, type, subject));
@@ -352,6 +372,8 @@ export function useHome() {
   );
 
   const onRefresh = useCallback(() => {
+    // a pull asks the service, never the start's answers
+    StartAnswers.close();
     setRefreshing(true);
     setRefreshVersion((v) => v + 1);
   }, []);
@@ -384,6 +406,13 @@ export function useHome() {
     }
     void loadLessonList(registrationId, lessonType, subjectId);
   }, [subjectId, lessonType, listReload, loadLessonList, listSeq]);
+
+  // Once the tab has something to show, what the start asked for and the tab did not take is
+  // dropped: a later load asks the service.
+  const shown = settled || loadFailed;
+  useEffect(() => {
+    if (shown) StartAnswers.close();
+  }, [shown]);
 
   const state: HomeState = {
     activePackage,
