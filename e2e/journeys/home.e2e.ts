@@ -11,7 +11,7 @@ const COURSE = '/student-service/app/course/';
  * Ten in the morning of today for the page and the service alike, so the lessons placed around
  * the service's now stay on today whenever the journey runs (near midnight they would not).
  */
-async function atTenInTheMorning(ctx: JourneyContext): Promise<Date> {
+export async function atTenInTheMorning(ctx: JourneyContext): Promise<Date> {
   const morning = new Date();
   morning.setHours(10, 0, 0, 0);
   await ctx.control.post('clock', { shiftMs: morning.getTime() - Date.now() });
@@ -21,7 +21,7 @@ async function atTenInTheMorning(ctx: JourneyContext): Promise<Date> {
 
 /** Starts the app signed in as the student of one institution, on the study tab. */
 /** Stores a login of `mobile` in `appId` and restarts the app on it (`beforeRestart` runs just before). */
-async function openAs(ctx: JourneyContext, mobile: string, appId: string, beforeRestart?: () => void) {
+export async function openAs(ctx: JourneyContext, mobile: string, appId: string, beforeRestart?: () => void) {
   let token: string;
   if (mobile === '13800000002') {
     const first = await callService(ctx.baseUrl, '/student-service/app/login/loginByPwd', {
@@ -55,7 +55,7 @@ function watchCalls(page: Page) {
 }
 
 /** Scrolls the study tab's list to its top, then drags the pointer down from there. */
-async function pullDown(page: Page, whilePulled?: () => Promise<void>) {
+export async function pullDown(page: Page, whilePulled?: () => Promise<void>) {
   const header = (await button(page, '课程表').boundingBox())!;
   const x = 60;
   const y = header.y + header.height + 40;
@@ -323,7 +323,7 @@ void COURSE;
  * (its heading is taken away, replaced by another, or drawn with no size, and comes back without
  * the address having changed in between), looked at on each change of the page and each frame.
  */
-async function watchRecentCard(page: Page, name: string) {
+export async function watchRecentCard(page: Page, name: string) {
   await page.evaluate((title) => {
     const w = window as unknown as { recentGone: number };
     w.recentGone = 0;

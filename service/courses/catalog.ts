@@ -328,14 +328,21 @@ function materialFields(tenantId: string, c: ChapterSeed, origin: string) {
   };
 }
 
-/** A chapter as the course lists send it (children in "chapterTrees"). */
-export function chapterRecord(tenantId: string, c: ChapterSeed, origin: string): Record<string, unknown> {
+/** A chapter's own fields, as both answers send them. */
+function chapterFields(tenantId: string, c: ChapterSeed, origin: string) {
   return {
     id: c.id,
     chapterName: c.name,
     videoUrl: c.video ? signedFileUrl(origin, tenantId, `/videos/${videos[c.video].file}`) : '',
     videoDuration: chapterSeconds(c),
     ...materialFields(tenantId, c, origin),
+  };
+}
+
+/** A chapter as the course lists send it (children in "chapterTrees"). */
+export function chapterRecord(tenantId: string, c: ChapterSeed, origin: string): Record<string, unknown> {
+  return {
+    ...chapterFields(tenantId, c, origin),
     chapterTrees: (c.children ?? []).map((k) => chapterRecord(tenantId, k, origin)),
   };
 }
@@ -344,19 +351,24 @@ function videoCount(c: ChapterSeed): number {
   return (c.video ? 1 : 0) + (c.children ?? []).reduce((n, k) => n + videoCount(k), 0);
 }
 
-/** A chapter as the course detail sends it: also its course and the number of videos at and below it. */
+/**
+ * A chapter as the course detail sends it: also its course and the number of videos at and below
+ * it. Each chapter is built once, its count added up from its children's, so a deep course costs
+ * what its chapter count does.
+ */
 export function detailChapterRecord(
   tenantId: string,
   course: VideoCourseSeed,
   c: ChapterSeed,
   origin: string,
 ): Record<string, unknown> {
+  const chapterTrees = (c.children ?? []).map((k) => detailChapterRecord(tenantId, course, k, origin));
   return {
-    ...chapterRecord(tenantId, c, origin),
+    ...chapterFields(tenantId, c, origin),
+    chapterTrees,
     courseId: course.id,
     courseName: course.name,
-    videoCount: videoCount(c),
-    chapterTrees: (c.children ?? []).map((k) => detailChapterRecord(tenantId, course, k, origin)),
+    videoCount: chapterTrees.reduce((n, k) => n + (k.videoCount as number), c.video ? 1 : 0),
   };
 }
 

@@ -1,5 +1,5 @@
 import { decodeBase64 } from '@/model/base64';
-import { createPayloadCipher } from './cipher';
+import { NATIVE_DECRYPT_FROM, createPayloadCipher } from './cipher';
 import {
   PEER_IV as IV,
   PEER_KEY as KEY,
@@ -69,6 +69,34 @@ describe('PayloadCipher', () => {
     expect(cipher.sign(wire)).toMatch(/^[0-9a-f]{32}$/);
     expect(cipher.sign(wire)).toBe(cipher.sign(wire));
     expect(cipher.sign(wire.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')))).not.toBe(cipher.sign(wire));
+  });
+});
+
+describe('decrypting a long answer', () => {
+  // long enough for the native AES (jest runs on Node, which has it), with text beyond ASCII
+  const long = JSON.stringify(
+    Array.from({ length: 1200 }, (_, i) => ({ id: i, chapterName: `第${i + 1}节 基础精讲` })),
+  );
+  const wire = nodeEncrypt(long);
+
+  it('yields what the script decrypts, on the native path', async () => {
+    expect(wire.length).toBeGreaterThanOrEqual(NATIVE_DECRYPT_FROM);
+    const subtle = jest.spyOn(globalThis.crypto.subtle, 'decrypt');
+    await expect(cipher.decryptAnswer(wire)).resolves.toEqual({ ok: true, text: long });
+    expect(subtle).toHaveBeenCalledTimes(1);
+    subtle.mockRestore();
+  });
+
+  it.each([
+    ['a tampered last block', (w: string) => w.slice(0, -2) + (w.endsWith('AA') ? 'BB' : 'AA')],
+    ['a character outside the alphabet', (w: string) => w.slice(0, 5) + '*' + w.slice(6)],
+    ['a broken block count', (w: string) => w.slice(0, -3)],
+    ['bytes that are not UTF-8', () => nodeEncrypt(Buffer.concat([Buffer.from(long), Buffer.from([0xff])]))],
+  ])('fails as the script does for %s', async (_, mutate) => {
+    const broken = mutate(wire);
+    const answer = await cipher.decryptAnswer(broken);
+    expect(answer.ok).toBe(false);
+    expect(answer).toEqual(cipher.decrypt(broken));
   });
 });
 

@@ -193,12 +193,12 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
     return response;
   }
 
-  function onSuccessStatus(
+  async function onSuccessStatus(
     fullUrl: string,
     body: unknown,
     cipher: PayloadCipherType,
     once: boolean,
-  ): ServiceResponse {
+  ): Promise<ServiceResponse> {
     releaseLoading(fullUrl);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       // A 2xx that is not a service response (an HTML page, a broken proxy) is a failure.
@@ -219,7 +219,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
       response.data !== '' &&
       !fullUrl.includes(uploadPath)
     ) {
-      const plain = typeof response.data === 'string' ? cipher.decrypt(response.data) : null;
+      const plain = typeof response.data === 'string' ? await cipher.decryptAnswer(response.data) : null;
       if (!plain || !plain.ok) {
         log('payload did not decrypt', fullUrl);
         return markedFailure(
@@ -311,7 +311,7 @@ export function createRequestClient(deps: RequestClientDeps = {}) {
         headers: allHeaders,
       });
       if (res.status >= 200 && res.status < 300)
-        return onSuccessStatus(fullUrl, res.data, cipher, showErrorOnce);
+        return await onSuccessStatus(fullUrl, res.data, cipher, showErrorOnce);
       return onErrorStatus(fullUrl, res.status, res.data);
     } catch (e) {
       return onNoAnswer(e as HttpFailure, hold);

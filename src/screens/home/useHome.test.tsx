@@ -261,6 +261,36 @@ describe('useHome', () => {
     expect(service.calls(WATCH).at(-1)).toEqual({ videoCourseIds: [7] });
   });
 
+  it.each([
+    ['refused', { code: 500, message: '系统繁忙' }],
+    ['unreadable', { code: 200, data: 'oops' }],
+  ])(
+    'a focus reload that is %s keeps the cards shown; an answer of no chapter removes it',
+    async (_n, answer) => {
+      const { result } = await started();
+      await waitFor(() => expect(result.current.state.recentVideoCourse?.id).toBe(70));
+      const shown = result.current.state.recentVideoCourse;
+      service.on(C + 'getLastVideoCourse', answer);
+      act(() => result.current.onFocusAgain());
+      await waitFor(() => expect(service.calls(C + 'getLastVideoCourse')).toHaveLength(2));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(result.current.state.recentVideoCourse).toBe(shown);
+      expect(result.current.state.highPriority.isShow).toBe(true);
+
+      service.on(C + 'getLastVideoCourse', { code: 200, data: null });
+      act(() => result.current.onFocusAgain());
+      await waitFor(() => expect(result.current.state.recentVideoCourse).toBeUndefined());
+    },
+  );
+
+  it('another package whose last chapter cannot be loaded shows none of the one before', async () => {
+    const { result } = await started();
+    await waitFor(() => expect(result.current.state.recentVideoCourse?.id).toBe(70));
+    service.on(C + 'getLastVideoCourse', { code: 500, message: '系统繁忙' });
+    act(() => result.current.changePackage(OTHER));
+    await waitFor(() => expect(result.current.state.recentVideoCourse).toBeUndefined());
+  });
+
   it('is loading until the first lessons answer, and a failed first load offers the retry', async () => {
     const { result } = renderHook(() => useHome());
     expect(result.current.state).toMatchObject({ loading: true, loadFailed: false });

@@ -149,6 +149,8 @@ export function useHome() {
   const subjectsSeq = useLatest();
   const countSeq = useLatest();
   const lastVideoSeq = useLatest();
+  /** the package whose last chapter the card shows */
+  const lastVideoOf = useRef<number | undefined>(undefined);
   const listSeq = useLatest();
   const pointsSeq = useLatest();
 
@@ -249,7 +251,10 @@ export function useHome() {
         RequestClient.fetch(CourseApi.getLastVideoCourse, fields, { showError: true }),
       );
       if (!lastVideoSeq.isLatest(n)) return;
-      const last = res.code === SUCCESSCODE ? shapeLastVideo(res.data) : undefined;
+      const last = res.code === SUCCESSCODE ? shapeLastVideo(res.data) : null;
+      // a reload of the same package that failed or could not be read keeps the chapter shown
+      if (last === null && id === lastVideoOf.current) return;
+      lastVideoOf.current = id;
       setRecentVideoCourse(last ? toRecentVideo(last) : undefined);
     },
     [lastVideoSeq],
