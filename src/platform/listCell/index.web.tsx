@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { memo, useLayoutEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { createCellMeasurer, type CellMeasurer } from './measure';
@@ -21,7 +21,7 @@ const cellMeasurer = (): CellMeasurer | undefined => {
  * shared observer that reads all the changed cells at once (see `createCellMeasurer`), instead of
  * the view's own `onLayout`, which reads each cell in a task of its own.
  */
-function WebListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
+function Holder({ style, onLayout, onFocusCapture, children }: ListCellProps) {
   const ref = useRef<View>(null);
   const latest = useRef(onLayout);
   useLayoutEffect(() => {
@@ -43,6 +43,26 @@ function WebListCell({ style, onLayout, onFocusCapture, children }: ListCellProp
       {children}
     </View>
   );
+}
+
+/**
+ * The holder is drawn again only when what it shows or how it is measured changes. The list
+ * draws every cell again whenever its window moves while scrolling, each time with a new focus
+ * handler: this thin outer part keeps the newest one and hands the holder one that calls it.
+ */
+const SameHolder = memo(Holder);
+
+function WebListCell({ onFocusCapture, ...rest }: ListCellProps) {
+  const focusCapture = useRef(onFocusCapture);
+  useLayoutEffect(() => {
+    focusCapture.current = onFocusCapture;
+  });
+  const [onFocus] = useState(
+    () =>
+      (...args: Parameters<NonNullable<ListCellProps['onFocusCapture']>>) =>
+        focusCapture.current?.(...args),
+  );
+  return <SameHolder {...rest} onFocusCapture={onFocus} />;
 }
 
 export const ListCell: ListCellComponent = WebListCell;

@@ -117,6 +117,20 @@ describe('measuring list cells in batches', () => {
     expect(t.tasks).toHaveLength(1);
   });
 
+  test('a cell whose offsets count from further up the page is placed relative to its parent all the same', () => {
+    const t = setUp();
+    // a parent that is not positioned: the cell's offsets count from the list, as the parent's do
+    const group = placed({ top: 300, left: 10, height: 400 }, t.parent, t.reads, 'group');
+    t.parent.appendChild(group);
+    const inner = placed({ top: 340, left: 24, height: 44 }, t.parent, t.reads, 'inner');
+    group.appendChild(inner);
+    const reports = jest.fn();
+    t.measurer.observe(inner, reports);
+    t.resized(inner);
+    t.runTasks();
+    expect(reports).toHaveBeenCalledWith({ x: 14, y: 40, width: 390, height: 44 });
+  });
+
   test('a cell gone before its report, or never observed, or out of the page, is not reported', () => {
     const t = setUp();
     const gone = t.cell('gone', { top: 0, height: 50 });

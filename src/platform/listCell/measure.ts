@@ -32,6 +32,22 @@ function pagePosition(node: HTMLElement): { left: number; top: number } {
 }
 
 /**
+ * Where a cell sits in its parent. A cell's offsets are usually already relative to its parent
+ * (the list's content box is positioned): then no walk up the page is needed, which reads every
+ * ancestor's box for every cell.
+ */
+function positionIn(node: HTMLElement, parent: HTMLElement): { x: number; y: number } {
+  if (node.offsetParent === parent)
+    return {
+      x: node.offsetLeft + parent.clientLeft - parent.scrollLeft,
+      y: node.offsetTop + parent.clientTop - parent.scrollTop,
+    };
+  const at = pagePosition(node);
+  const from = pagePosition(parent);
+  return { x: at.left - from.left, y: at.top - from.top };
+}
+
+/**
  * Measures a list's cells in batches. One size observer watches them all; when cells change size
  * the browser calls it with every such cell right after its layout pass, so all the boxes are read
  * there, from a layout that is up to date, before any handler can change the page. The handlers
@@ -56,11 +72,9 @@ export function createCellMeasurer(
       const node = target as HTMLElement;
       const parent = node.parentElement;
       if (!handlers.has(node) || !node.isConnected || !parent) continue;
-      const at = pagePosition(node);
-      const from = pagePosition(parent);
       pending.push([
         node,
-        { x: at.left - from.left, y: at.top - from.top, width: node.offsetWidth, height: node.offsetHeight },
+        { ...positionIn(node, parent), width: node.offsetWidth, height: node.offsetHeight },
       ]);
     }
     if (first && pending.length > 0) schedule(deliver);

@@ -12,10 +12,19 @@ jest.mock('react-native', () => {
   const R = require('react');
   return {
     Platform: { OS: 'web', select: (o: { web?: unknown; default?: unknown }) => o.web ?? o.default },
-    View: R.forwardRef(({ children, onLayout }: { children?: unknown; onLayout?: unknown }, ref: unknown) => {
-      viewOnLayout.push(onLayout);
-      return R.createElement('div', { ref, 'data-cell': '' }, children);
-    }),
+    View: R.forwardRef(
+      (
+        {
+          children,
+          onLayout,
+          onFocusCapture,
+        }: { children?: unknown; onLayout?: unknown; onFocusCapture?: unknown },
+        ref: unknown,
+      ) => {
+        viewOnLayout.push(onLayout);
+        return R.createElement('div', { ref, 'data-cell': '', tabIndex: 0, onFocusCapture }, children);
+      },
+    ),
   };
 });
 
@@ -64,4 +73,30 @@ test("the list's measuring of a cell goes through the shared observer, from moun
 
   act(() => dom.root.render(<></>));
   expect(watched.size).toBe(0);
+});
+
+test('the list drawing a cell again with the same content and measuring does not draw its holder again; focus reaches the newest handler', () => {
+  const Cell = ListCell!;
+  const onLayout = jest.fn();
+  const content = <>row</>;
+  const focus = [jest.fn(), jest.fn()];
+  const draw = (onFocusCapture: jest.Mock, children: React.ReactNode = content) =>
+    act(() =>
+      dom.root.render(
+        <Cell style={undefined} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+          {children}
+        </Cell>,
+      ),
+    );
+  draw(focus[0]);
+  const drawsBefore = viewOnLayout.length;
+  // the list's window moved: a new focus handler, the same row
+  draw(focus[1]);
+  expect(viewOnLayout.length).toBe(drawsBefore);
+  act(() => dom.container.querySelector<HTMLElement>('[data-cell]')!.focus());
+  expect(focus[0]).not.toHaveBeenCalled();
+  expect(focus[1]).toHaveBeenCalledTimes(1);
+  draw(focus[1], <>another row</>);
+  expect(viewOnLayout.length).toBe(drawsBefore + 1);
+  expect(dom.container.textContent).toBe('another row');
 });

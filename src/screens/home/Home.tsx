@@ -64,6 +64,23 @@ const LESSON_TYPES = [
 /** the lesson lists, whose loading indicator closes when the student leaves the tab */
 const LESSON_LISTS = [CourseApi.getLiveCourseList, CourseApi.getVideoCourseList];
 
+/**
+ * The list draws its cells again whenever its window moves while scrolling. Each row keeps the
+ * element made for it by one drawing of the screen, so those cells stop there at once; the
+ * screen drawn again makes new ones.
+ */
+function renderOncePerRow(render: (row: HomeRow) => React.ReactElement): ListRenderItem<HomeRow> {
+  const drawn = new WeakMap<HomeRow, React.ReactElement>();
+  return ({ item }) => {
+    let element = drawn.get(item);
+    if (!element) {
+      element = render(item);
+      drawn.set(item, element);
+    }
+    return element;
+  };
+}
+
 /** The study tab: the active package's recent lessons, last chapter and all lessons by subject. */
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const home = useHome();
@@ -186,7 +203,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
   const { togglePanel, retry } = home;
   const registrationId = state.activePackage?.registrationId ?? 0;
-  const renderItem: ListRenderItem<HomeRow> = ({ item }) => {
+  const renderRow = (item: HomeRow): React.ReactElement => {
     switch (item.type) {
       case 'recent':
         return (
@@ -257,6 +274,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         return <FailedCell onRetry={retry} />;
     }
   };
+  const renderItem = renderOncePerRow(renderRow);
 
   return (
     <Page wide>
@@ -289,7 +307,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
       </ImageBackground>
       <OfflineBanner savedAt={offlineAt} />
       <FlatList
-        style={styles.fill}
+        style={styles.list}
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
@@ -297,7 +315,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         extraData={state}
         stickyHeaderIndices={[stickyIndex]}
         initialNumToRender={12}
-        windowSize={7}
+        windowSize={5}
+        maxToRenderPerBatch={20}
         refreshControl={
           <RefreshControl
             refreshing={state.refreshing || state.loading}
@@ -314,6 +333,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // an opaque scroller: the browser moves its drawn content instead of drawing it again
+  list: { flex: 1, backgroundColor: Theme.fill_body },
   header: { paddingHorizontal: 14, overflow: 'hidden' },
   headerRow: { height: 58, flexDirection: 'row', alignItems: 'center' },
   scheduleButton: {
