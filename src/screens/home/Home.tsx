@@ -1,15 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  FlatList,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
 import type { TabScreenProps } from '@/app/navigation/routes';
@@ -31,7 +23,7 @@ import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
 import timeIcon from '@/images/home/time.png';
 import { BjyModule } from '@/platform/bjy';
-import { ListCell } from '@/platform/listCell';
+import { LongList, type LongListProps } from '@/platform/longList';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
 import { confirmSignOut } from '@/screens/account';
@@ -69,7 +61,9 @@ const LESSON_LISTS = [CourseApi.getLiveCourseList, CourseApi.getVideoCourseList]
  * element made for it by one drawing of the screen, so those cells stop there at once; the
  * screen drawn again makes new ones.
  */
-function renderOncePerRow(render: (row: HomeRow) => React.ReactElement): ListRenderItem<HomeRow> {
+function renderOncePerRow(
+  render: (row: HomeRow) => React.ReactElement,
+): LongListProps<HomeRow>['renderItem'] {
   const drawn = new WeakMap<HomeRow, React.ReactElement>();
   return ({ item }) => {
     let element = drawn.get(item);
@@ -306,17 +300,14 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         </View>
       </ImageBackground>
       <OfflineBanner savedAt={offlineAt} />
-      <FlatList
+      <LongList
         style={styles.list}
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
-        CellRendererComponent={ListCell}
+        getItemType={(row) => row.type}
         extraData={state}
         stickyHeaderIndices={[stickyIndex]}
-        initialNumToRender={12}
-        windowSize={5}
-        maxToRenderPerBatch={20}
         refreshControl={
           <RefreshControl
             refreshing={state.refreshing || state.loading}

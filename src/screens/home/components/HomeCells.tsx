@@ -236,7 +236,8 @@ export const ModulePanel = memo(function ModulePanel({
         collapsed={collapsed}
         onToggle={() => onToggle(panelKey, collapsed)}
       />
-      <Fold collapsed={collapsed}>
+      {/* a panel the list reuses for another module folds that module's lessons */}
+      <Fold key={panelKey} collapsed={collapsed}>
         {(module.studentLessons ?? []).map((lesson) => (
           <View key={lesson.lessonId} style={styles.panelLesson}>
             <Lesson lesson={lesson} subjectId={subjectId} navigation={navigation} />
