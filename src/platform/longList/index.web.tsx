@@ -1,5 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
-import React from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { LongListProps } from './types';
 
@@ -9,14 +10,63 @@ export type { LongListProps, LongListRowInfo } from './types';
  * In the browser a list that reuses the cells scrolled away for the rows coming into view
  * (of the same kind), instead of mounting new ones: mounting a cell there means building its
  * elements, styling them and measuring them, which cost several frames per screenful.
+ *
+ * The sticking row is drawn here rather than by the list, whose own sticking row asks the
+ * browser for a native animation driver it does not have: once the list has scrolled past that
+ * row, a copy of it stands at the top, and the row in the list is left out of what assistive
+ * technology reads, so its controls are there once.
  */
-export function LongList<T>({ data, renderItem, contentContainerStyle, ...props }: LongListProps<T>) {
+export function LongList<T>({
+  data,
+  renderItem,
+  stickyHeaderIndices,
+  style,
+  contentContainerStyle,
+  ...props
+}: LongListProps<T>) {
+  const list = useRef<FlashListRef<T>>(null);
+  const sticky = stickyHeaderIndices?.[0];
+  const [stuck, setStuck] = useState(false);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (sticky === undefined) return;
+    const top = list.current?.getLayout(sticky)?.y;
+    const past = top !== undefined && event.nativeEvent.contentOffset.y > top;
+    if (past !== stuck) setStuck(past);
+  };
+  const stuckRow = stuck && sticky !== undefined && sticky < data.length ? data[sticky] : undefined;
   return (
-    <FlashList
-      {...props}
-      data={data}
-      renderItem={renderItem}
-      contentContainerStyle={contentContainerStyle as never}
-    />
+    <View style={[styles.fill, style]}>
+      <FlashList
+        {...props}
+        ref={list}
+        style={styles.fill}
+        data={data}
+        extraData={[props.extraData, stuck]}
+        renderItem={(info) =>
+          info.index === sticky && stuck ? (
+            <View aria-hidden style={styles.left}>
+              {renderItem(info)}
+            </View>
+          ) : (
+            renderItem(info)
+          )
+        }
+        onScroll={onScroll}
+        contentContainerStyle={contentContainerStyle as never}
+      />
+      {stuckRow !== undefined ? (
+        // inset as the list's rows are, without the list's own ends
+        <View style={[styles.stuck, contentContainerStyle, styles.noEnds]}>
+          {renderItem({ item: stuckRow, index: sticky! })}
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  left: { opacity: 0 },
+  stuck: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  noEnds: { paddingTop: 0, paddingBottom: 0 },
+});
