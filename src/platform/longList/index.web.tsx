@@ -13,8 +13,8 @@ export type { LongListProps, LongListRowInfo } from './types';
  *
  * The sticking row is drawn here rather than by the list, whose own sticking row asks the
  * browser for a native animation driver it does not have: once the list has scrolled past that
- * row, a copy of it stands at the top, and the row in the list is left out of what assistive
- * technology reads, so its controls are there once.
+ * row, it stands at the top over the list, and the list keeps only its space, so that its
+ * controls are there once.
  */
 export function LongList<T>({
   data,
@@ -26,14 +26,16 @@ export function LongList<T>({
 }: LongListProps<T>) {
   const list = useRef<FlashListRef<T>>(null);
   const sticky = stickyHeaderIndices?.[0];
-  const [stuck, setStuck] = useState(false);
+  // the height of the row standing at the top, or undefined while it is in the list
+  const [stuck, setStuck] = useState<number | undefined>(undefined);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (sticky === undefined) return;
-    const top = list.current?.getLayout(sticky)?.y;
-    const past = top !== undefined && event.nativeEvent.contentOffset.y > top;
-    if (past !== stuck) setStuck(past);
+    const row = list.current?.getLayout(sticky);
+    const height = row && event.nativeEvent.contentOffset.y > row.y ? row.height : undefined;
+    if (height !== stuck) setStuck(height);
   };
-  const stuckRow = stuck && sticky !== undefined && sticky < data.length ? data[sticky] : undefined;
+  const stuckRow =
+    stuck !== undefined && sticky !== undefined && sticky < data.length ? data[sticky] : undefined;
   return (
     <View style={[styles.fill, style]}>
       <FlashList
@@ -43,13 +45,7 @@ export function LongList<T>({
         data={data}
         extraData={[props.extraData, stuck]}
         renderItem={(info) =>
-          info.index === sticky && stuck ? (
-            <View aria-hidden style={styles.left}>
-              {renderItem(info)}
-            </View>
-          ) : (
-            renderItem(info)
-          )
+          info.index === sticky && stuck !== undefined ? <View style={{ height: stuck }} /> : renderItem(info)
         }
         onScroll={onScroll}
         contentContainerStyle={contentContainerStyle as never}
@@ -66,7 +62,6 @@ export function LongList<T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  left: { opacity: 0 },
   stuck: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   noEnds: { paddingTop: 0, paddingBottom: 0 },
 });
