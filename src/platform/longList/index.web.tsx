@@ -41,7 +41,8 @@ export function LongList<T>({
       <FlashList
         {...props}
         ref={list}
-        style={styles.fill}
+        // the given style goes to the scroller too: an opaque scroller is moved, not drawn again
+        style={style ?? styles.fill}
         data={data}
         extraData={[props.extraData, stuck]}
         renderItem={(info) =>
