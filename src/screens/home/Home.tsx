@@ -1,15 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  FlatList,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { useGetServerTime, useGetUserInfo } from '@/app/contexts';
 import type { TabScreenProps } from '@/app/navigation/routes';
@@ -31,7 +23,7 @@ import { useOfflineList } from '@/components/useOfflineList';
 import headerBg from '@/images/home/headerBg.jpg';
 import timeIcon from '@/images/home/time.png';
 import { BjyModule } from '@/platform/bjy';
-import { ListCell } from '@/platform/listCell';
+import { LongList, type LongListProps } from '@/platform/longList';
 import { RefreshControl } from '@/platform/pullRefresh';
 import { TalkfunModule } from '@/platform/talkfun';
 import { confirmSignOut } from '@/screens/account';
@@ -63,6 +55,25 @@ const LESSON_TYPES = [
 
 /** the lesson lists, whose loading indicator closes when the student leaves the tab */
 const LESSON_LISTS = [CourseApi.getLiveCourseList, CourseApi.getVideoCourseList];
+
+/**
+ * The list draws its cells again whenever its window moves while scrolling. Each row keeps the
+ * element made for it by one drawing of the screen, so those cells stop there at once; the
+ * screen drawn again makes new ones.
+ */
+function renderOncePerRow(
+  render: (row: HomeRow) => React.ReactElement,
+): LongListProps<HomeRow>['renderItem'] {
+  const drawn = new WeakMap<HomeRow, React.ReactElement>();
+  return ({ item }) => {
+    let element = drawn.get(item);
+    if (!element) {
+      element = render(item);
+      drawn.set(item, element);
+    }
+    return element;
+  };
+}
 
 /** The study tab: the active package's recent lessons, last chapter and all lessons by subject. */
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
@@ -186,7 +197,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
   const { togglePanel, retry } = home;
   const registrationId = state.activePackage?.registrationId ?? 0;
-  const renderItem: ListRenderItem<HomeRow> = ({ item }) => {
+  const renderRow = (item: HomeRow): React.ReactElement => {
     switch (item.type) {
       case 'recent':
         return (
@@ -257,6 +268,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         return <FailedCell onRetry={retry} />;
     }
   };
+  const renderItem = renderOncePerRow(renderRow);
 
   return (
     <Page wide>
@@ -288,16 +300,14 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         </View>
       </ImageBackground>
       <OfflineBanner savedAt={offlineAt} />
-      <FlatList
-        style={styles.fill}
+      <LongList
+        style={styles.list}
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
-        CellRendererComponent={ListCell}
+        getItemType={(row) => row.type}
         extraData={state}
         stickyHeaderIndices={[stickyIndex]}
-        initialNumToRender={12}
-        windowSize={7}
         refreshControl={
           <RefreshControl
             refreshing={state.refreshing || state.loading}
@@ -314,6 +324,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // an opaque scroller: the browser moves its drawn content instead of drawing it again
+  list: { flex: 1, backgroundColor: Theme.fill_body },
   header: { paddingHorizontal: 14, overflow: 'hidden' },
   headerRow: { height: 58, flexDirection: 'row', alignItems: 'center' },
   scheduleButton: {

@@ -2,7 +2,7 @@
  * The cells of the study tab's list. Each is memoised on the data it shows, so a new answer or a
  * toggle draws again only the cells it changed, and the list's scrolling mounts cheap rows.
  */
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
@@ -170,8 +170,21 @@ export const LessonCell = memo(function LessonCell(props: LessonProps) {
  */
 function Fold({ collapsed, children }: { collapsed: boolean; children: React.ReactNode }) {
   const [opened, setOpened] = useState(!collapsed);
-  if (!collapsed && !opened) setOpened(true);
-  return <Collapsible collapsed={collapsed}>{opened ? children : null}</Collapsible>;
+  // a fold opened after it was drawn closed unfolds from closed
+  const [unfolding, setUnfolding] = useState(false);
+  if (!collapsed && !opened) {
+    setOpened(true);
+    setUnfolding(true);
+  }
+  useEffect(() => {
+    if (!unfolding) return undefined;
+    // drawn closed for a frame first, so that it has a closed height to unfold from
+    const frame = requestAnimationFrame(() => setUnfolding(false));
+    return () => cancelAnimationFrame(frame);
+  }, [unfolding]);
+  // A panel never opened draws no fold at all: the fold measures its content after each layout.
+  if (!opened) return null;
+  return <Collapsible collapsed={collapsed || unfolding}>{children}</Collapsible>;
 }
 
 /** The header of a course panel; the rows of its modules and lessons follow while it is open. */
@@ -223,7 +236,8 @@ export const ModulePanel = memo(function ModulePanel({
         collapsed={collapsed}
         onToggle={() => onToggle(panelKey, collapsed)}
       />
-      <Fold collapsed={collapsed}>
+      {/* a panel the list reuses for another module folds that module's lessons */}
+      <Fold key={panelKey} collapsed={collapsed}>
         {(module.studentLessons ?? []).map((lesson) => (
           <View key={lesson.lessonId} style={styles.panelLesson}>
             <Lesson lesson={lesson} subjectId={subjectId} navigation={navigation} />

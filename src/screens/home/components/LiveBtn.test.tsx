@@ -135,6 +135,22 @@ describe('LiveBtn', () => {
     expect(screen.getByText('观看回放')).toBeTruthy();
   });
 
+  it('a button the list reuses for another lesson shows that lesson, not what the clock said of the last', () => {
+    const { rerender } = renderBtn(
+      lesson({ lessonStartTime: later(-5 * MIN), lessonEndTime: later(55 * MIN) }),
+    );
+    expect(screen.getByText('正在直播')).toBeTruthy();
+    rerender(
+      lesson({
+        lessonId: 43,
+        lessonName: '第二讲',
+        lessonStartTime: later(3 * 60 * MIN),
+        lessonEndTime: later(4 * 60 * MIN),
+      }),
+    );
+    expect(screen.getByRole('button', { name: '即将直播 第二讲' })).toBeTruthy();
+  });
+
   it('an unreadable start keeps the service state and schedules nothing', () => {
     renderBtn(lesson({ lessonStartTime: 'tbd', lessonStatus: LiveStatus.FINISH, hasReplay: false }));
     expect(screen.getByText('暂无回放')).toBeTruthy();

@@ -62,14 +62,21 @@ export function LiveBtn(props: LiveBtnProps) {
 
   // The first render already shows what the clock says, so a mounting cell draws once; the
   // effect below then only starts the ticking (its same answer changes nothing).
-  const [first] = useState(() =>
-    calcCountTime({ lessonStartTime, lessonEndTime, liveStatus }, Date.now() + (serverDiffTime || 0)),
-  );
+  const clockNow = () =>
+    calcCountTime({ lessonStartTime, lessonEndTime, liveStatus }, Date.now() + (serverDiffTime || 0));
+  const [first] = useState(clockNow);
   const [status, setStatus] = useState<LiveStatus | undefined>(first.status ?? lessonStatus);
   const [countdown, setCountdown] = useState(first.countdown);
-  const [givenStatus, setGivenStatus] = useState(lessonStatus);
-  if (givenStatus !== lessonStatus) {
-    setGivenStatus(lessonStatus);
+  const [given, setGiven] = useState({ lessonId, lessonStatus });
+  if (given.lessonId !== lessonId) {
+    // a list that reuses its cells hands this button another lesson: it starts over from that
+    // lesson's clock, as a new button would
+    const now = clockNow();
+    setGiven({ lessonId, lessonStatus });
+    setStatus(now.status ?? lessonStatus);
+    setCountdown(now.countdown);
+  } else if (given.lessonStatus !== lessonStatus) {
+    setGiven({ lessonId, lessonStatus });
     setStatus(lessonStatus);
   }
 
@@ -97,7 +104,7 @@ export function LiveBtn(props: LiveBtnProps) {
 
   useEffect(() => {
     run();
-  }, [run, lessonStatus, lessonStartTime, liveStatus]);
+  }, [run, lessonId, lessonStatus, lessonStartTime, liveStatus]);
   useEffect(() => {
     const offFocus = navigation.addListener('focus', run);
     const offBlur = navigation.addListener('blur', cancel);

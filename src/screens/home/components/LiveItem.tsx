@@ -113,11 +113,14 @@ export function LiveItem({
       {withDownload ? (
         <View style={styles.right}>
           {button}
-          {renderDownloadButton?.({
-            isHasReplay: Boolean(data.hasReplay),
-            lessonId,
-            liveProvider: data.liveProvider!,
-          })}
+          {/* a card the list reuses for another lesson draws that lesson's download anew */}
+          <React.Fragment key={lessonId}>
+            {renderDownloadButton?.({
+              isHasReplay: Boolean(data.hasReplay),
+              lessonId,
+              liveProvider: data.liveProvider!,
+            })}
+          </React.Fragment>
         </View>
       ) : (
         button
