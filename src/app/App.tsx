@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -120,6 +120,12 @@ export function App() {
   }, [initialRoute]);
 
   const ready = initialRoute !== '' && iconFontReady;
+  // The first screen is in the document from the commit that mounts the navigator on: the web
+  // page's static first frame goes in that same commit, before the browser paints again, so the
+  // fields the student then sees and types into are the app's own.
+  useLayoutEffect(() => {
+    if (ready) splash.screenDrawn();
+  }, [ready]);
   const [updateWaiting, setUpdateWaiting] = useState(false);
   // The app's own files are kept for a start without a connection, once the first screen is up
   // (fetching them earlier would compete with the start).
