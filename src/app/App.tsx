@@ -110,11 +110,11 @@ export function App() {
     const timer = setTimeout(() => {
       splash.hide();
       // what transfers of an earlier run left half-written or unplaced goes now, not at the
-      // next transfer; the files facility comes after the first screen, not with it
-      void import('@/platform/files').then(({ files }) => files.sweepPartials()).catch(() => undefined);
-      void import('@/screens/download/AttachDownloader')
-        .then(({ AttachDownloader }) => AttachDownloader.sweepUnplaced())
-        .catch(() => undefined);
+      // next transfer; the files facility comes after the first screen (with the signed-in
+      // file on the web, which arrives for every start), not with it
+      const signedIn = loadSignedIn();
+      void signedIn.then(({ files }) => files.sweepPartials()).catch(ignore);
+      void signedIn.then(({ AttachDownloader }) => AttachDownloader.sweepUnplaced()).catch(ignore);
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initialRoute]);

@@ -4,4 +4,6 @@
  * it by a signed-in start.
  */
 export { default as axios } from 'axios';
-export { PayloadCipher } from './cipher';
+// the owner hash of the stores comes from here too: a file of its own for the cipher alone would
+// share it with this one, and the bundler then puts what both hold into every start's files
+export { md5Hex, PayloadCipher } from './cipher';
