@@ -11,11 +11,9 @@ import {
   type CapturedFrame,
 } from './firstFrame';
 
-const JS = '/_expo/static/js/web';
 const PAGE =
-  `<!doctype html><html><head><title>t</title><script src="${JS}/__common-1.js" defer></script>` +
-  `<script src="${JS}/index-2.js" defer fetchpriority="high"></script></head><body><div id="root"></div></body></html>`;
-const START = [`${JS}/__common-1.js`, `${JS}/index-2.js`];
+  '<!doctype html><html><head><title>t</title><script src="/_expo/static/js/web/index-1.js" defer></script>' +
+  '</head><body><div id="root"></div></body></html>';
 
 /** A captured screen: a field as the capture leaves it, and a text naming the screen. */
 const frame = (screen: string, consent: boolean | null): CapturedFrame => ({
@@ -30,8 +28,6 @@ const IOS = frameStates('ios').map((s) => frame(s.screen, s.consent));
 
 /** Loads `html` as the page at `address` with `stored` in its storage and runs its inline script. */
 function load(html: string, address: string, stored: Record<string, string> = {}) {
-  // a page loads once: what an earlier load left waiting does not run into this one
-  jest.clearAllTimers();
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
   history.replaceState(null, '', address);
@@ -45,21 +41,12 @@ function load(html: string, address: string, stored: Record<string, string> = {}
   for (const code of scripts) new Function(code)();
   const shown = document.getElementById(FIRST_FRAME_ID);
   return {
-    /** The start scripts the page has asked for so far. */
-    scripts: () => [...document.head.querySelectorAll('script[src]')].map((e) => e.getAttribute('src')),
     shown: shown?.textContent?.replace(' screen', '') ?? null,
     shownElement: shown,
     style: document.getElementById(FIRST_FRAME_STYLE_ID),
     templatesLeft: document.querySelectorAll('template').length,
   };
 }
-
-beforeAll(() => {
-  jest.useFakeTimers();
-  // a frame every 16 ms, on the same clock
-  window.requestAnimationFrame = (cb) => setTimeout(() => cb(performance.now()), 16) as unknown as number;
-});
-afterAll(() => jest.useRealTimers());
 
 describe('the page chooses its first frame by what this start will draw', () => {
   const sealedToken = FRAME_BARRING_KEYS[0];
@@ -83,19 +70,6 @@ describe('the page chooses its first frame by what this start will draw', () => 
     // the templates go either way; the frame's rules stay only with a frame
     expect(page.templatesLeft).toBe(0);
     expect(!!page.style).toBe(expected !== null);
-  });
-
-  it('asks for the start scripts at once without a frame, and only after its first paint with one', () => {
-    const page = writeFirstFrames(PAGE, ANDROID);
-    // none is left for the browser to fetch as it reads the page
-    expect(page).not.toMatch(/<script src=/);
-    expect(load(page, '/Register').scripts()).toEqual(START);
-    const framed = load(page, '/');
-    expect(framed.shown).toBe('Login');
-    expect(framed.scripts()).toEqual([]);
-    // the frame at 16 ms, then the task it queued: well before the time limit for a page out of sight
-    jest.advanceTimersByTime(17);
-    expect(framed.scripts()).toEqual(START);
   });
 
   it('shows the frame as a picture that takes no input, and drops it when a script fails', () => {
@@ -131,7 +105,6 @@ describe('writing the first frames into the page', () => {
   it('puts the rules in the head and the frames after the root, once however often it runs', () => {
     const once = writeFirstFrames(PAGE, IOS);
     expect(writeFirstFrames(once, IOS)).toBe(once);
-    expect(load(writeFirstFrames(once, IOS), '/Register').scripts()).toEqual(START);
     expect(once.indexOf(`id="${FIRST_FRAME_STYLE_ID}"`)).toBeLessThan(once.indexOf('</head>'));
     expect(once.indexOf('<template')).toBeGreaterThan(once.indexOf('<div id="root"></div>'));
     // a rule both screens use is written once
@@ -139,10 +112,7 @@ describe('writing the first frames into the page', () => {
   });
 
   it('refuses a page without the root, and a frame with a rule that would end its style', () => {
-    expect(() => writeFirstFrames(PAGE.replace('<div id="root"></div>', ''), ANDROID)).toThrow(/root/);
-    expect(() => writeFirstFrames(PAGE.replace(/<script[^>]*><\/script>/g, ''), ANDROID)).toThrow(
-      /start script/,
-    );
+    expect(() => writeFirstFrames('<html><head></head><body></body></html>', ANDROID)).toThrow(/root/);
     expect(() => writeFirstFrames(PAGE, [{ ...ANDROID[0], rules: ['a{}</style><script>'] }])).toThrow(
       /style/,
     );

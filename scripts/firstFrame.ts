@@ -13,12 +13,6 @@
  * - the address is the root or that screen's own address;
  * - the stored consent leads to that screen under the build's rules.
  *
- * The app's start scripts are asked for by that same script: at once when it shows no frame, and
- * just after the frame's first paint when it does, so the first text waits for the page alone
- * and no byte of script is fetched before the student sees the screen. (The browser would
- * otherwise ask for them as it reads the page, beside it; measured on loopback and on a
- * throttled link, the app's own screen is ready as early either way.)
- *
  * The frame is the web's splash: it takes no input (inert, hidden from assistive technology,
  * its fields read-only and out of the tab order, no values in it), and the app removes it in the
  * commit that puts its own first screen into the document (`splash.screenDrawn()`). Should a
@@ -52,9 +46,6 @@ export const FRAME_BARRING_KEYS = [
   `${PLAIN_PREFIX}loginPassword`,
 ] as const;
 const MARK = 'data-first-frame';
-/** The app's start scripts as the export (and the entry's split) wrote them. */
-const START_SCRIPT =
-  /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer(?: fetchpriority="high")?><\/script>/g;
 /** A phone's viewport, as the benchmarks and the journeys use. */
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -92,24 +83,13 @@ const templateId = (screen: string) => `${FIRST_FRAME_ID}-${screen}`;
  * right after the templates, before any script of the app. Quiet when storage is barred (no
  * frame then: the app decides).
  */
-export function frameScript(
-  frames: readonly (FrameState & { address: string })[],
-  scripts: readonly string[],
-): string {
+export function frameScript(frames: readonly (FrameState & { address: string })[]): string {
   const list = frames.map((f) => ({ id: templateId(f.screen), address: f.address, consent: f.consent }));
-  const args = [
-    list,
-    FRAME_BARRING_KEYS,
-    CONSENT_KEY,
-    AgreeType.agree,
-    FIRST_FRAME_ID,
-    FIRST_FRAME_STYLE_ID,
-    scripts,
-  ]
+  const args = [list, FRAME_BARRING_KEYS, CONSENT_KEY, AgreeType.agree, FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID]
     .map((a) => JSON.stringify(a))
     .join(',');
   return (
-    `<script ${MARK}>(function(frames,barring,consentKey,agreed,frameId,styleId,scripts){` +
+    `<script ${MARK}>(function(frames,barring,consentKey,agreed,frameId,styleId){` +
     `var d=document,chosen=null,i;` +
     `try{var s=localStorage,clear=true;` +
     `for(i=0;i<barring.length;i++)if(s.getItem(barring[i]))clear=false;` +
@@ -121,15 +101,8 @@ export function frameScript(
     `if(frames[i]===chosen){var o=d.createElement("div");o.id=frameId;o.setAttribute("inert","");` +
     `o.setAttribute("aria-hidden","true");o.appendChild(t.content.cloneNode(true));d.body.appendChild(o)}` +
     `t.remove()}` +
-    // the start scripts, in order, each run as soon as it and those before it have arrived
-    `var started=false,start=function(){if(started)return;started=true;` +
-    `for(var k=0;k<scripts.length;k++){var e=d.createElement("script");e.src=scripts[k];e.async=false;` +
-    `e.fetchPriority="high";d.head.appendChild(e)}};` +
-    `if(!chosen){drop();start();return}` +
-    `window.addEventListener("error",function(e){var x=e.target;if(x===window||(x&&x.tagName==="SCRIPT"))drop()},true);` +
-    // after the frame's first paint (a frame callback runs before it, a task queued there after
-    // it); a page opened out of sight paints no frame, hence the time limit
-    `if(d.visibilityState==="hidden")start();else{requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,100)}` +
+    `if(!chosen){drop();return}` +
+    `window.addEventListener("error",function(e){var x=e.target;if(x===window||(x&&x.tagName==="SCRIPT"))drop()},true)` +
     `})(${args})</script>`
   );
 }
@@ -168,16 +141,10 @@ export function writeFirstFrames(html: string, frames: readonly CapturedFrame[])
   const rules = [...new Set(frames.flatMap((f) => f.rules))];
   if (rules.some((r) => /<\/style/i.test(r)))
     throw new Error('a style rule of the first frame ends its element');
-  // the start scripts: the bundler's deferred tags, or those an earlier run of this step took
-  const earlier = html.match(new RegExp(`<script ${MARK}-scripts type="application/json">(.*?)</script>`));
-  const tags = [...html.matchAll(START_SCRIPT)];
-  const scripts = [...(earlier ? (JSON.parse(earlier[1]) as string[]) : []), ...tags.map(([, src]) => src)];
-  if (!scripts.length) throw new Error('the page has no start script');
-  let page = html
+  const page = html
     .replace(new RegExp(`<style ${MARK}[^>]*>[\\s\\S]*?</style>`, 'g'), '')
     .replace(new RegExp(`<template ${MARK}[^>]*>[\\s\\S]*?</template>`, 'g'), '')
-    .replace(new RegExp(`<script ${MARK}(?:-scripts)?[ >][\\s\\S]*?</script>`, 'g'), '');
-  for (const [tag] of tags) page = page.replace(tag, '');
+    .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`, 'g'), '');
   const root = '<div id="root"></div>';
   if (page.split(root).length !== 2 || !page.includes('</head>'))
     throw new Error(`expected one ${root} in a page with a head`);
@@ -192,11 +159,7 @@ export function writeFirstFrames(html: string, frames: readonly CapturedFrame[])
     .join('');
   return page
     .replace('</head>', () => `${style}</head>`)
-    .replace(
-      '</head>',
-      () => `<script ${MARK}-scripts type="application/json">${JSON.stringify(scripts)}</script></head>`,
-    )
-    .replace(root, () => root + templates + frameScript(frames, scripts));
+    .replace(root, () => root + templates + frameScript(frames));
 }
 
 /** The text of each style element a page holds of its own. */
