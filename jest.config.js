@@ -60,6 +60,8 @@ module.exports = {
       // the phone bundles' slim entries load React Native libraries: they run in the app project
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/slim/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // the build scripts share the app's pure rules (the start-up route, the stored keys)
+      moduleNameMapper: alias,
       // Fastify's static files and inject() use two ES-module-only packages.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },

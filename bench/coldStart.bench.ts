@@ -2,7 +2,9 @@
  * Cold starts of the web app against a blank app of the same toolchain (bench/baseline: one
  * screen, one text), in Chromium with the cache off and a new context per load:
  *
- * - signed out: navigation to the sign-in screen's text;
+ * - signed out: navigation to the sign-in screen's text, and on to "ready": the sign-in number
+ *   field in the app's own screen takes typing (in the document, not inert nor hidden from
+ *   assistive technology, and not covered: the element at its centre is the field itself);
  * - signed in: a stored login (consent given) to the first lesson shown on the study tab;
  * - both again and the blank app on a throttled link (100 ms each way, 5 Mbit/s), through
  *   Chromium's network conditions.
@@ -37,6 +39,8 @@ const THROTTLED = { offline: false, latency: 100, downloadThroughput: 625_000, u
 
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
 const SIGN_IN_TEXT = '立即注册';
+/** The accessible label of the sign-in screen's number field. */
+const NUMBER_FIELD = '手机号';
 /**
  * The courseware link of a lesson: drawn with the first lesson the study tab shows, a card of
  * today's lessons (they come in one answer) or the last recorded chapter, whichever comes first;
@@ -62,10 +66,14 @@ interface Case {
    */
   profile?: string;
   throttled?: boolean;
+  /** Also wait until the app's own sign-in number field takes typing ("ready"). */
+  ready?: boolean;
 }
 
 interface Load {
   ms: number;
+  /** When the case waits for it: navigation to the number field taking typing. */
+  readyMs?: number;
   /** Body bytes as served of the page and everything it asked for before the text showed. */
   bytes: number;
   fontBytes: number;
@@ -162,7 +170,23 @@ async function coldLoad(browser: Browser, c: Case): Promise<Load> {
         if (document.body.textContent.indexOf(text) < 0) return;
         if (document.body.innerText.indexOf(text) >= 0) window.__coldStartAt = performance.now();
       };
-      new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+      // Ready: the number field takes typing. Looked for only once the text is seen, and laid out
+      // only when a field is there that nothing marks inert or hidden.
+      var ready = function () {
+        if (window.__coldStartReadyAt !== undefined || window.__coldStartAt === undefined) return;
+        var field = document.querySelector('input[aria-label="${NUMBER_FIELD}"]');
+        if (!field || field.closest('[inert],[aria-hidden="true"]')) return;
+        var box = field.getBoundingClientRect();
+        if (!box.width || !box.height) return;
+        if (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === field)
+          window.__coldStartReadyAt = performance.now();
+      };
+      var check = function () {
+        seen();
+        if (${JSON.stringify(!!c.ready)}) ready();
+      };
+      // (attributes only where ready is waited for: the frame's marks and what covers the field)
+      new MutationObserver(check).observe(document, ${JSON.stringify({ childList: true, subtree: true, characterData: true, ...(c.ready ? { attributes: true, attributeFilter: ['inert', 'aria-hidden', 'style', 'class'] } : {}) })});
     })();
   `);
   const page = c.profile ? (context.pages()[0] ?? (await context.newPage())) : await context.newPage();
@@ -175,6 +199,12 @@ async function coldLoad(browser: Browser, c: Case): Promise<Load> {
     timeout: 60000,
     polling: 50,
   });
+  if (c.ready)
+    await page.waitForFunction(
+      () => (window as { __coldStartReadyAt?: number }).__coldStartReadyAt !== undefined,
+      null,
+      { timeout: 60000, polling: 50 },
+    );
   // What the page asked for before its text showed; what comes after (the parts a later screen
   // or a dialog needs) is not what this start waited for.
   const load = await page.evaluate(() => {
@@ -184,8 +214,10 @@ async function coldLoad(browser: Browser, c: Case): Promise<Load> {
       (e) => e.startTime <= at,
     );
     const isFont = (e: PerformanceResourceTiming) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname);
+    const readyAt = (window as unknown as { __coldStartReadyAt?: number }).__coldStartReadyAt;
     return {
       ms: at,
+      readyMs: readyAt,
       bytes: nav.encodedBodySize + asked.reduce((n, e) => n + e.encodedBodySize, 0),
       fontBytes: asked.filter(isFont).reduce((n, e) => n + e.encodedBodySize, 0),
       files: 1 + asked.length,
@@ -243,11 +275,17 @@ export default async function coldStart() {
     const cases: Case[] = [
       { name: 'blank', build: builds.blank, text: BLANK_TEXT },
       { name: 'blank, plain export', build: builds.blankPlain, text: BLANK_TEXT },
-      { name: 'signed out', build: builds.app, text: SIGN_IN_TEXT },
+      { name: 'signed out', build: builds.app, text: SIGN_IN_TEXT, ready: true },
       { name: 'signed in', build: builds.app, text: FIRST_LESSON, storage },
       { name: 'returning student', build: builds.app, text: FIRST_LESSON, profile },
       { name: 'blank, throttled', build: builds.blank, text: BLANK_TEXT, throttled: true },
-      { name: 'signed out, throttled', build: builds.app, text: SIGN_IN_TEXT, throttled: true },
+      {
+        name: 'signed out, throttled',
+        build: builds.app,
+        text: SIGN_IN_TEXT,
+        throttled: true,
+        ready: true,
+      },
       { name: 'signed in, throttled', build: builds.app, text: FIRST_LESSON, storage, throttled: true },
       { name: 'returning, throttled', build: builds.app, text: FIRST_LESSON, profile, throttled: true },
     ];
@@ -263,6 +301,7 @@ export default async function coldStart() {
       cases.map((c) => {
         const l = loads.get(c)!;
         const ms = l.map((r) => r.ms);
+        const ready = l.map((r) => r.readyMs).filter((t): t is number => t !== undefined);
         return [
           c.name,
           {
@@ -271,14 +310,22 @@ export default async function coldStart() {
             bytes: median(l.map((r) => r.bytes)),
             fontBytes: median(l.map((r) => r.fontBytes)),
             files: median(l.map((r) => r.files)),
+            ready: ready.length
+              ? { ms: median(ready), spread: [Math.min(...ready), Math.max(...ready)] }
+              : null,
           },
         ];
       }),
     );
-    for (const [name, f] of figures)
+    for (const [name, f] of figures) {
       console.log(
         `${name.padEnd(22)} text ${f.ms.toFixed(0).padStart(5)} ms median of ${ROUNDS} [${f.spread.map((t) => t.toFixed(0)).join('–')}]   ${kib(f.bytes).padStart(8)} as served in ${f.files} files (font ${kib(f.fontBytes)})`,
       );
+      if (f.ready)
+        console.log(
+          `${''.padEnd(22)} ready ${f.ready.ms.toFixed(0).padStart(4)} ms median of ${ROUNDS} [${f.ready.spread.map((t) => t.toFixed(0)).join('–')}] (the number field takes typing)`,
+        );
+    }
     const get = (name: string) => figures.get(name)!;
     const blank = get('blank');
     const out = get('signed out');
@@ -287,6 +334,7 @@ export default async function coldStart() {
       `signed-out start, first text ÷ blank: ${x(out.ms, blank.ms)} (goal ≤ 1.5×); ÷ blank plain export: ${x(out.ms, get('blank, plain export').ms)}`,
     );
     console.log(`signed-out bytes before the first text ÷ blank: ${x(out.bytes, blank.bytes)} (goal ≤ 2×)`);
+    if (out.ready) console.log(`signed-out start, ready ÷ blank first text: ${x(out.ready.ms, blank.ms)}`);
     console.log(
       `signed-in start to the first lesson ÷ blank first text: ${x(inn.ms, blank.ms)} (goal ≤ 2.5×), bytes ${x(inn.bytes, blank.bytes)}`,
     );
@@ -296,7 +344,7 @@ export default async function coldStart() {
     );
     const slowBlank = get('blank, throttled');
     console.log(
-      `throttled link: signed in ${x(get('signed in, throttled').ms, slowBlank.ms)} the blank (goal ≤ 2.5×), returning ${x(get('returning, throttled').ms, slowBlank.ms)}, signed out ${x(get('signed out, throttled').ms, slowBlank.ms)}`,
+      `throttled link: signed in ${x(get('signed in, throttled').ms, slowBlank.ms)} the blank (goal ≤ 2.5×), returning ${x(get('returning, throttled').ms, slowBlank.ms)}, signed out ${x(get('signed out, throttled').ms, slowBlank.ms)}, signed out ready ${x(get('signed out, throttled').ready?.ms ?? NaN, slowBlank.ms)}`,
     );
     // what the signed-in start fetched before its first lesson, in the order it asked (last load)
     console.log('signed in, the files and calls before the first lesson:');

@@ -117,6 +117,19 @@ export function buildWeb({ outDir, settings, cacheName, verbose }: WebBuildOptio
   splitEntry(outDir);
   // a signed-in start asks for its on-demand files at once (see webPreload.ts)
   preloadSignedIn(outDir);
+  // the page draws the signed-out first screen itself before its scripts have run (see
+  // firstFrame.ts); taken from this very build, before the service worker keeps the page
+  const frame = spawnSync(
+    'npx',
+    [
+      'tsx',
+      path.join(__dirname, 'firstFrame.ts'),
+      outDir,
+      settings.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android',
+    ],
+    { cwd: repo, stdio: ['ignore', verbose ? 'inherit' : 'ignore', 'inherit'], env },
+  );
+  if (frame.status !== 0) throw new Error(`the first frame of the web build into ${outDir} failed`);
   // the service worker that keeps the app's files for a start without a connection
   const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'serviceWorker.ts'), outDir, stamp], {
     cwd: repo,

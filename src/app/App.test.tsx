@@ -25,6 +25,7 @@ describe('start-up', () => {
 
   it('hides the splash 1000 ms after the first route is known, not after launch', async () => {
     const hide = jest.spyOn(splash, 'hide');
+    const drawn = jest.spyOn(splash, 'screenDrawn');
     const start = jest.spyOn(crashReport, 'start');
     jest.spyOn(Os, 'name').mockReturnValue('android');
     let resolveInit!: (v: { token: string; agreeStatus: string }) => void;
@@ -34,9 +35,12 @@ describe('start-up', () => {
     expect(start).toHaveBeenCalledWith('0a1b2c3d4e');
     await act(async () => jest.advanceTimersByTime(1500));
     expect(hide).not.toHaveBeenCalled();
+    // the web page's first frame stays while no screen of the app's own is there
+    expect(drawn).not.toHaveBeenCalled();
 
     await act(async () => resolveInit({ token: 'tok', agreeStatus: '' }));
     expect(await screen.findByRole('button', { name: '学习' })).toBeTruthy();
+    expect(drawn).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(999));
     expect(hide).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));

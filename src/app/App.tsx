@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -119,16 +119,22 @@ export function App() {
     const timer = setTimeout(() => {
       splash.hide();
       // what transfers of an earlier run left half-written or unplaced goes now, not at the
-      // next transfer; the files facility comes after the first screen, not with it
-      void import('@/platform/files').then(({ files }) => files.sweepPartials()).catch(() => undefined);
-      void import('@/screens/download/AttachDownloader')
-        .then(({ AttachDownloader }) => AttachDownloader.sweepUnplaced())
-        .catch(() => undefined);
+      // next transfer; the files facility comes after the first screen (with the signed-in
+      // file on the web, which arrives for every start), not with it
+      const signedIn = loadSignedIn();
+      void signedIn.then(({ files }) => files.sweepPartials()).catch(ignore);
+      void signedIn.then(({ AttachDownloader }) => AttachDownloader.sweepUnplaced()).catch(ignore);
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initialRoute]);
 
   const ready = initialRoute !== '' && iconFontReady;
+  // The first screen is in the document from the commit that mounts the navigator on: the web
+  // page's static first frame goes in that same commit, before the browser paints again, so the
+  // fields the student then sees and types into are the app's own.
+  useLayoutEffect(() => {
+    if (ready) splash.screenDrawn();
+  }, [ready]);
   const [updateWaiting, setUpdateWaiting] = useState(false);
   // The app's own files are kept for a start without a connection, once the first screen is up
   // (fetching them earlier would compete with the start).

@@ -4,6 +4,8 @@
  * it by a signed-in start.
  */
 export { httpRequest } from './http';
-export { PayloadCipher } from './cipher';
+// the owner hash of the stores comes from here too: a file of its own for the cipher alone would
+// share it with this one, and the bundler then puts what both hold into every start's files
+export { md5Hex, PayloadCipher } from './cipher';
 // the study tab's first calls at a signed-in start go out as soon as this file is in
 export { startStudyCalls } from './studyStart';

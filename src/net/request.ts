@@ -12,7 +12,7 @@ import type { HttpFailure, HttpRequest, httpRequest } from './http';
 import { toolkitFeedback, type RequestFeedback } from './feedback';
 
 // The stored records' owner hash is the cipher's, so the file that brings one brings both.
-provideOwnerHash(() => import('./cipher').then((m) => m.md5Hex));
+provideOwnerHash(() => import('./engine').then((m) => m.md5Hex));
 
 /** A service answer: `code` 200 is success; after a transport failure `code` is the failure's code text. */
 export interface ServiceResponse<T = any> {

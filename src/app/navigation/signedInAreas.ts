@@ -15,3 +15,7 @@ export { MainTabs } from './MainTabs';
 
 export { sendStudyData } from '@/screens/live/studyData';
 export { flushWatchOutbox } from '@/screens/video/watchOutbox';
+// the sweeps after the first screen; their own files would share these modules with this one,
+// and the bundler then puts what both hold into every start's files
+export { files } from '@/platform/files';
+export { AttachDownloader } from '@/screens/download/AttachDownloader';

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import { lowerHeaders, TransferCancelled, type FetchOutcome, type TransferBackend } from './transfer';
 import type { FileStore, PartialWriter } from './webStore';
 
@@ -135,7 +137,7 @@ export function webBackend(
       if (!blob) throw new Error('no such file');
       const bytes = new Uint8Array(await blob.arrayBuffer());
       if (globalThis.crypto?.subtle) return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      return (await import('@noble/hashes/sha2.js')).sha256(bytes);
+      return sha256(bytes);
     },
     remove: (path) => store.remove(path),
     async move(from, to) {

@@ -9,4 +9,6 @@ export const splash: SplashFacility = {
   hide() {
     SplashScreen.hideAsync().catch(() => undefined);
   },
+  // the splash stays until `hide`
+  screenDrawn() {},
 };
