@@ -55,11 +55,10 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView, mockHandles };
 });
 
-// The request client loads its HTTP library and the cipher's libraries with its first call; loading
-// them here keeps that out of the first test's waiting in every file (not in the browser-like
-// environment, which has no TextEncoder for them and makes no requests).
+// The request client loads the cipher's libraries with its first call; loading them here keeps
+// that out of the first test's waiting in every file (not in the browser-like environment, which
+// has no TextEncoder for them and makes no requests).
 if (typeof TextEncoder !== 'undefined') {
-  require('axios');
   require('@noble/ciphers/aes.js');
   require('@noble/hashes/legacy.js');
 }
