@@ -5,6 +5,7 @@ import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID } from '@/platform/splash/firstFra
 
 import {
   FRAME_BARRING_KEYS,
+  FRAME_MAX_WIDTH,
   frameProblems,
   frameStates,
   writeFirstFrames,
@@ -27,7 +28,8 @@ const ANDROID = frameStates('android').map((s) => frame(s.screen, s.consent));
 const IOS = frameStates('ios').map((s) => frame(s.screen, s.consent));
 
 /** Loads `html` as the page at `address` with `stored` in its storage and runs its inline script. */
-function load(html: string, address: string, stored: Record<string, string> = {}) {
+function load(html: string, address: string, stored: Record<string, string> = {}, width = 390) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
   history.replaceState(null, '', address);
@@ -64,8 +66,11 @@ describe('the page chooses its first frame by what this start will draw', () => 
     ['iOS, the sign-in address before consent', IOS, '/Login', {}, null],
     ['iOS, the consent address after consent', IOS, '/UserPrivacy', { userAgreeStatus: '2' }, null],
     ['iOS, a login stored', IOS, '/', { userAgreeStatus: '2', [sealedToken]: 'x' }, null],
-  ] as const)('%s', (_, frames, address, stored, expected) => {
-    const page = load(writeFirstFrames(PAGE, frames), address, stored);
+    ['android, a window as wide as the phone layout goes', ANDROID, '/', {}, 'Login', FRAME_MAX_WIDTH],
+    // wider, the screen is drawn in the kit's readable column, not as the phone captured it
+    ['android, a tablet or desktop window', ANDROID, '/', {}, null, FRAME_MAX_WIDTH + 1],
+  ] as const)('%s', (_, frames, address, stored, expected, width = 390) => {
+    const page = load(writeFirstFrames(PAGE, frames), address, stored, width);
     expect(page.shown).toBe(expected);
     // the templates go either way; the frame's rules stay only with a frame
     expect(page.templatesLeft).toBe(0);

@@ -28,6 +28,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chooseInitialRoute } from '../src/app/startup';
+import { CONTENT_MAX_WIDTH } from '../src/components/contentWidth';
 import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID } from '../src/platform/splash/firstFrame';
 import { PLAIN_PREFIX, SEALED_PREFIX } from '../src/platform/secureStore/keys';
 import { AgreeType } from '../src/state/constants';
@@ -48,6 +49,12 @@ export const FRAME_BARRING_KEYS = [
 const MARK = 'data-first-frame';
 /** A phone's viewport, as the benchmarks and the journeys use. */
 const VIEWPORT = { width: 390, height: 844 };
+/**
+ * The widest window that lays the screen out as the captured phone does (the kit's readable
+ * column takes over above it): a wider window starts without a frame, which would otherwise
+ * stretch the phone's layout over it and then jump into the column.
+ */
+export const FRAME_MAX_WIDTH = CONTENT_MAX_WIDTH;
 
 export type WebRules = 'android' | 'ios';
 
@@ -85,13 +92,21 @@ const templateId = (screen: string) => `${FIRST_FRAME_ID}-${screen}`;
  */
 export function frameScript(frames: readonly (FrameState & { address: string })[]): string {
   const list = frames.map((f) => ({ id: templateId(f.screen), address: f.address, consent: f.consent }));
-  const args = [list, FRAME_BARRING_KEYS, CONSENT_KEY, AgreeType.agree, FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID]
+  const args = [
+    list,
+    FRAME_BARRING_KEYS,
+    CONSENT_KEY,
+    AgreeType.agree,
+    FIRST_FRAME_ID,
+    FIRST_FRAME_STYLE_ID,
+    FRAME_MAX_WIDTH,
+  ]
     .map((a) => JSON.stringify(a))
     .join(',');
   return (
-    `<script ${MARK}>(function(frames,barring,consentKey,agreed,frameId,styleId){` +
+    `<script ${MARK}>(function(frames,barring,consentKey,agreed,frameId,styleId,maxWidth){` +
     `var d=document,chosen=null,i;` +
-    `try{var s=localStorage,clear=true;` +
+    `try{var s=localStorage,clear=innerWidth<=maxWidth;` +
     `for(i=0;i<barring.length;i++)if(s.getItem(barring[i]))clear=false;` +
     `var consent=s.getItem(consentKey)===agreed,at=location.pathname;` +
     `if(clear)for(i=0;i<frames.length;i++){var f=frames[i];` +

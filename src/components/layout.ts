@@ -1,11 +1,8 @@
 import { useWindowDimensions, type ImageStyle, type ViewStyle } from 'react-native';
 
-/**
- * Width rules, by the window's size alone (a tablet and a desktop window of the same width get
- * the same layout): below this width the content fills the window as on a phone; wider, it keeps
- * a readable column of this width, centred, and the screen's background fills the rest.
- */
-export const CONTENT_MAX_WIDTH = 720;
+import { CONTENT_MAX_WIDTH } from './contentWidth';
+
+export { CONTENT_MAX_WIDTH };
 
 /** The width a screen's content gets in a window `width` wide. */
 export function columnWidth(width: number): number {
