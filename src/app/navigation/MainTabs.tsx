@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,13 +15,17 @@ const Tab = createBottomTabNavigator();
 /**
  * A tab's screen, kept in the page while another tab shows but out of the way: not drawn, out of
  * the keyboard's focus order and out of what a screen reader walks. Otherwise the tabs lie on
- * top of each other and Tab or Enter reach the controls of the ones not shown.
+ * top of each other and Tab or Enter reach the controls of the ones not shown. What counts is
+ * the tab chosen in the tab bar, not focus: a screen opened over the tabs takes the focus too,
+ * and the chosen tab hidden under it came back empty while the student returned (the screen
+ * sliding away showed a blank tab, and its cards were drawn again after).
  */
 export function shownWhenFocused<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function TabContent(props: P) {
-    const focused = useIsFocused();
+    const { key } = useRoute();
+    const chosen = useNavigationState((state) => state.routes[state.index]?.key === key);
     return (
-      <View style={focused ? styles.shown : styles.hidden} aria-hidden={!focused}>
+      <View style={chosen ? styles.shown : styles.hidden} aria-hidden={!chosen}>
         <Screen {...props} />
       </View>
     );

@@ -107,6 +107,31 @@ describe('the tab bar', () => {
   });
 });
 
+describe('the tabs not chosen', () => {
+  afterEach(unmountInAct);
+
+  /** Whether the tab content holding `text` is kept out of the page (hidden, out of reach). */
+  function tabHidden(text: string): boolean {
+    let el = screen.getByText(text, { includeHiddenElements: true }).parent;
+    while (el && el.props['aria-hidden'] === undefined) el = el.parent;
+    if (!el) throw new Error(`no tab content around ${text}`);
+    return el.props['aria-hidden'] === true;
+  }
+
+  it('hides the tabs the tab bar did not choose, and keeps the chosen one drawn under a screen opened over it', async () => {
+    render(<RootStack initialRouteName="Index" />);
+    await screen.findByText('tab Home');
+    expect(tabHidden('tab Home')).toBe(false);
+    await act(async () => NavigationService.navigate('QuestionBank'));
+    await screen.findByText('tab QuestionBank', { includeHiddenElements: true });
+    expect([tabHidden('tab Home'), tabHidden('tab QuestionBank')]).toEqual([true, false]);
+    await act(async () => NavigationService.navigate('Home'));
+    // a screen over the tabs takes the focus; the study tab underneath stays as it was drawn
+    await act(async () => NavigationService.navigate('AboutUs'));
+    expect([tabHidden('tab Home'), tabHidden('tab QuestionBank')]).toEqual([false, true]);
+  });
+});
+
 describe('the back key on the tabs screen (Android)', () => {
   afterEach(unmountInAct);
 
