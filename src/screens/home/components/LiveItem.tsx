@@ -113,14 +113,11 @@ export function LiveItem({
       {withDownload ? (
         <View style={styles.right}>
           {button}
-          {/* a card the list reuses for another lesson draws that lesson's download anew */}
-          <React.Fragment key={lessonId}>
-            {renderDownloadButton?.({
-              isHasReplay: Boolean(data.hasReplay),
-              lessonId,
-              liveProvider: data.liveProvider!,
-            })}
-          </React.Fragment>
+          {renderDownloadButton?.({
+            isHasReplay: Boolean(data.hasReplay),
+            lessonId,
+            liveProvider: data.liveProvider!,
+          })}
         </View>
       ) : (
         button
