@@ -278,7 +278,7 @@ describe('replay download button state', () => {
     expect(result.current.look).toBe('none');
 
     // an answer for a lesson the button has left comes too late to count
-    const pending: Array<() => void> = [];
+    const pending: (() => void)[] = [];
     v.query = (id, cb) => {
       calls.push('query ' + id);
       pending.push(() => cb({ status: id === '8' ? 'finish' : 'progress', watch: id !== '8' }));

@@ -163,18 +163,17 @@ export function useReplayDownload<S>(
     });
   }, [focused, isHasReplay, id, vendor, watch]);
 
-  const asked = id;
-  const afterModule =
-    (key: number | null, then: () => void): Callback =>
-    (error) => {
-      if (key !== null) Toast.remove(key);
-      if (error) toast(String(error));
-      else if (alive.current && current.current === asked) then();
-    };
-
   const { look, press: action } = vendor.look(isHasReplay ? status : undefined);
 
   const press = useCallback(() => {
+    // the module's answer counts only while the button still shows this lesson
+    const afterModule =
+      (key: number | null, then: () => void): Callback =>
+      (error) => {
+        if (key !== null) Toast.remove(key);
+        if (error) toast(String(error));
+        else if (alive.current && current.current === id) then();
+      };
     if (action === 'first') {
       const key = loading();
       void vendor
