@@ -2,6 +2,7 @@ import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  StyleSheet,
   View,
   type PressableProps,
   type StyleProp,
@@ -101,7 +102,7 @@ export function Button({
       // a text button is read out as its text unless the screen names it otherwise
       accessibilityLabel={rest.accessibilityLabel ?? text}
       style={({ pressed }) => [
-        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+        styles.box,
         dims.box,
         look.box,
         pressed && !disabled ? look.pressed : null,
@@ -109,11 +110,15 @@ export function Button({
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={spinnerColor} style={{ marginRight: Theme.h_spacing_md }} />
-      ) : null}
-      {icon ? <View style={{ marginRight: 4 }}>{icon}</View> : null}
+      {loading ? <ActivityIndicator size="small" color={spinnerColor} style={styles.spinner} /> : null}
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
       {text !== undefined ? <Text style={labelStyle}>{text}</Text> : children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginRight: Theme.h_spacing_md },
+  icon: { marginRight: 4 },
+});

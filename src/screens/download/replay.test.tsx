@@ -254,6 +254,45 @@ describe('replay download button state', () => {
     expect(calls.at(-1)).toBe('remove 8');
   });
 
+  it('follows a new lesson: the old subscription ends, its events and late answers are ignored', () => {
+    const { v, calls } = fakeVendor();
+    v.info = { status: 'progress', watch: true };
+    const { result, rerender } = renderHook(
+      (p: { lessonId: number }) =>
+        useReplayDownload(v, { isHasReplay: true, lessonId: p.lessonId, focused: true }),
+      { initialProps: { lessonId: 5 } },
+    );
+    act(() => jest.advanceTimersByTime(300));
+    act(() => v.emit('5', { progress: 0.3 }));
+
+    v.info = { status: 'start', watch: false };
+    rerender({ lessonId: 6 });
+    expect(calls.slice(3)).toEqual(['remove 5', 'query 6']);
+    expect(result.current).toMatchObject({ look: 'ready', progress: 0 });
+    act(() => v.emit('5', { progress: 1, status: 'finish' }));
+    expect(result.current).toMatchObject({ look: 'ready', progress: 0 });
+
+    // the module knows nothing of the next lesson: nothing of the one before is shown
+    v.info = null;
+    rerender({ lessonId: 7 });
+    expect(result.current.look).toBe('none');
+
+    // an answer for a lesson the button has left comes too late to count
+    const pending: (() => void)[] = [];
+    v.query = (id, cb) => {
+      calls.push('query ' + id);
+      pending.push(() => cb({ status: id === '8' ? 'finish' : 'progress', watch: id !== '8' }));
+    };
+    rerender({ lessonId: 8 });
+    rerender({ lessonId: 9 });
+    act(() => pending[0]!());
+    expect(result.current.look).toBe('none');
+    act(() => jest.advanceTimersByTime(300));
+    expect(calls.at(-1)).toBe('query 9');
+    act(() => pending[1]!());
+    expect(result.current.look).toBe('progress');
+  });
+
   it('first download: a refusal shows the message or the fallback; a module error shows unchanged', async () => {
     const { v } = fakeVendor();
     (v.first as jest.Mock).mockResolvedValueOnce({ code: 500, message: '' });

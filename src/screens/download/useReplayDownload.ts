@@ -91,6 +91,8 @@ const loading = () => Toast.loading({ content: '加载中...', duration: 30, mas
 /**
  * The state of a replay download button. It keeps nothing of its own: the module is asked each
  * time the screen is in focus, and its progress events are followed from 300 ms after a change.
+ * A button handed another lesson (a list reusing its cell) starts over for that lesson: the old
+ * lesson's status is dropped, its events no longer followed, and its late answers ignored.
  */
 export function useReplayDownload<S>(
   vendor: ReplayVendor<S>,
@@ -103,19 +105,35 @@ export function useReplayDownload<S>(
   const id = lessonId === undefined || lessonId === null ? '' : String(lessonId);
   const [status, setStatus] = useState<S | undefined>(undefined);
   const [progress, setProgress] = useState(0);
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
+    setStatus(undefined);
+    setProgress(0);
+  }
   const sub = useRef<Subscription | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
+  // the lesson shown now, for answers that arrive after the button moved on
+  const current = useRef(id);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+    };
+  }, []);
+
+  // the pending watch and the subscription belong to one lesson: they end with it
+  useEffect(() => {
+    current.current = id;
+    return () => {
       if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
       sub.current?.remove();
       sub.current = null;
     };
-  }, []);
+  }, [vendor, id]);
 
   const watch = useCallback(
     (s: S) => {
@@ -123,11 +141,11 @@ export function useReplayDownload<S>(
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
-        if (!alive.current) return;
+        if (!alive.current || current.current !== id) return;
         sub.current?.remove();
         vendor.observe(id);
         sub.current = vendor.subscribe(id, (change) => {
-          if (!alive.current) return;
+          if (!alive.current || current.current !== id) return;
           if (change.progress !== undefined) setProgress(change.progress);
           if (change.status !== undefined) setStatus(change.status);
         });
@@ -139,23 +157,23 @@ export function useReplayDownload<S>(
   useEffect(() => {
     if (!focused || !isHasReplay || id === '') return;
     vendor.query(id, (outcome) => {
-      if (!alive.current || !outcome) return;
+      if (!alive.current || current.current !== id || !outcome) return;
       if (outcome.watch) watch(outcome.status);
       else setStatus(outcome.status);
     });
   }, [focused, isHasReplay, id, vendor, watch]);
 
-  const afterModule =
-    (key: number | null, then: () => void): Callback =>
-    (error) => {
-      if (key !== null) Toast.remove(key);
-      if (error) toast(String(error));
-      else if (alive.current) then();
-    };
-
   const { look, press: action } = vendor.look(isHasReplay ? status : undefined);
 
   const press = useCallback(() => {
+    // the module's answer counts only while the button still shows this lesson
+    const afterModule =
+      (key: number | null, then: () => void): Callback =>
+      (error) => {
+        if (key !== null) Toast.remove(key);
+        if (error) toast(String(error));
+        else if (alive.current && current.current === id) then();
+      };
     if (action === 'first') {
       const key = loading();
       void vendor

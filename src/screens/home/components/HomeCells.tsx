@@ -3,7 +3,7 @@
  * toggle draws again only the cells it changed, and the list's scrolling mounts cheap rows.
  */
 import React, { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import type { TabScreenProps } from '@/app/navigation/routes';
@@ -142,9 +142,10 @@ interface LessonProps {
   navigation: LessonNavigator;
 }
 
-function Lesson({ lesson, subjectId, navigation }: LessonProps) {
+function Lesson({ lesson, subjectId, navigation, style }: LessonProps & { style: ViewStyle }) {
   return (
     <LiveItem
+      style={style}
       lessonId={lesson.lessonId}
       subjectId={subjectId}
       data={lesson}
@@ -157,11 +158,7 @@ function Lesson({ lesson, subjectId, navigation }: LessonProps) {
 
 /** A lesson of the chosen subject, with its replay download. */
 export const LessonCell = memo(function LessonCell(props: LessonProps) {
-  return (
-    <View style={styles.lessonRow}>
-      <Lesson {...props} />
-    </View>
-  );
+  return <Lesson {...props} style={styles.lessonRow} />;
 });
 
 /**
@@ -239,9 +236,13 @@ export const ModulePanel = memo(function ModulePanel({
       {/* a panel the list reuses for another module folds that module's lessons */}
       <Fold key={panelKey} collapsed={collapsed}>
         {(module.studentLessons ?? []).map((lesson) => (
-          <View key={lesson.lessonId} style={styles.panelLesson}>
-            <Lesson lesson={lesson} subjectId={subjectId} navigation={navigation} />
-          </View>
+          <Lesson
+            key={lesson.lessonId}
+            lesson={lesson}
+            subjectId={subjectId}
+            navigation={navigation}
+            style={styles.panelLesson}
+          />
         ))}
       </Fold>
     </View>

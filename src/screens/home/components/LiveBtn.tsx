@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FixedImage } from '@/platform/fixedImage';
 
@@ -146,10 +146,9 @@ export function LiveBtn(props: LiveBtnProps) {
         face.look === 'grey' ? styles.grey : null,
       ]}
     >
-      <View style={styles.inner}>
-        <FixedImage source={ICONS[face.icon]} style={styles.icon} />
-        <Text style={styles.text}>{face.text}</Text>
-      </View>
+      {/* the button lays its icon and text out in a centred row */}
+      <FixedImage source={ICONS[face.icon]} style={styles.icon} />
+      <Text style={styles.text}>{face.text}</Text>
     </Button>
   );
 }
@@ -159,7 +158,6 @@ const styles = StyleSheet.create({
   countdown: { minWidth: 75 },
   light: { backgroundColor: LessonColors.live },
   grey: { backgroundColor: LessonColors.waiting, borderWidth: 0 },
-  inner: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 11, height: 11, marginRight: 4 },
   text: { fontSize: 12, color: Theme.color_text_base_inverse },
 });

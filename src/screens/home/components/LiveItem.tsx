@@ -33,6 +33,8 @@ export interface LiveItemProps {
   renderDownloadButton?: (props: ReplayDownloadSlotProps) => React.ReactNode;
   /** extra card style on Android */
   androidStyle?: StyleProp<ViewStyle>;
+  /** the card's place among its neighbours (margins) */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** `attendance` when it is a boolean, else a non-zero `isAttendance`. */
@@ -53,6 +55,7 @@ export function LiveItem({
   isHasDownload,
   renderDownloadButton,
   androidStyle,
+  style,
 }: LiveItemProps) {
   const attended = isAttended(data);
   const hasMaterial = Array.isArray(data.attachList) && data.attachList.length > 0;
@@ -71,15 +74,14 @@ export function LiveItem({
   );
   const withDownload = isHasDownload && !!data.liveProvider && DOWNLOADABLE.includes(data.liveProvider);
   return (
-    <ShadowContainer style={styles.card} androidStyle={androidStyle} iosStyle={commonStyles.shadow_ios}>
+    <ShadowContainer
+      style={style ? [styles.card, style] : styles.card}
+      androidStyle={androidStyle}
+      iosStyle={commonStyles.shadow_ios}
+    >
       <View style={styles.left}>
         <View style={styles.firstRow}>
-          <Text
-            style={[
-              styles.tag,
-              { backgroundColor: attended ? LessonColors.studied : LessonColors.notStudied },
-            ]}
-          >
+          <Text style={[styles.tag, attended ? styles.studied : styles.notStudied]}>
             {attended ? '已学习' : '未学习'}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
@@ -113,14 +115,11 @@ export function LiveItem({
       {withDownload ? (
         <View style={styles.right}>
           {button}
-          {/* a card the list reuses for another lesson draws that lesson's download anew */}
-          <React.Fragment key={lessonId}>
-            {renderDownloadButton?.({
-              isHasReplay: Boolean(data.hasReplay),
-              lessonId,
-              liveProvider: data.liveProvider!,
-            })}
-          </React.Fragment>
+          {renderDownloadButton?.({
+            isHasReplay: Boolean(data.hasReplay),
+            lessonId,
+            liveProvider: data.liveProvider!,
+          })}
         </View>
       ) : (
         button
@@ -149,6 +148,8 @@ const styles = StyleSheet.create({
     marginRight: 6,
     overflow: 'hidden',
   },
+  studied: { backgroundColor: LessonColors.studied },
+  notStudied: { backgroundColor: LessonColors.notStudied },
   name: { flex: 1, fontSize: 15, fontWeight: '500', color: Theme.text_title },
   secondRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   time: { fontSize: 12, color: '#6e6e6e', marginRight: 8 },
