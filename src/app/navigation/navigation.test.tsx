@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { unmountInAct } from '@test/unmountInAct';
 import React from 'react';
 import { BackHandler } from 'react-native';
@@ -110,7 +110,7 @@ describe('the tab bar', () => {
 describe('the tabs not chosen', () => {
   afterEach(unmountInAct);
 
-  /** Whether the tab content holding `text` is kept out of the page (hidden, out of reach). */
+  /** Whether the tab content holding `text` is kept out of the page (not drawn, out of reach). */
   function tabHidden(text: string): boolean {
     let el = screen.getByText(text, { includeHiddenElements: true }).parent;
     while (el && el.props['aria-hidden'] === undefined) el = el.parent;
@@ -122,11 +122,13 @@ describe('the tabs not chosen', () => {
     render(<RootStack initialRouteName="Index" />);
     await screen.findByText('tab Home');
     expect(tabHidden('tab Home')).toBe(false);
-    await act(async () => NavigationService.navigate('QuestionBank'));
-    await screen.findByText('tab QuestionBank', { includeHiddenElements: true });
-    expect([tabHidden('tab Home'), tabHidden('tab QuestionBank')]).toEqual([true, false]);
-    await act(async () => NavigationService.navigate('Home'));
+    await act(async () => fireEvent.press(screen.getByLabelText('题库')));
+    await waitFor(() =>
+      expect([tabHidden('tab Home'), tabHidden('tab QuestionBank')]).toEqual([true, false]),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('学习')));
     // a screen over the tabs takes the focus; the study tab underneath stays as it was drawn
+    await waitFor(() => expect(tabHidden('tab Home')).toBe(false));
     await act(async () => NavigationService.navigate('AboutUs'));
     expect([tabHidden('tab Home'), tabHidden('tab QuestionBank')]).toEqual([false, true]);
   });

@@ -50,6 +50,10 @@ export function LongList<T>({
         }
         onScroll={onScroll}
         contentContainerStyle={contentContainerStyle as never}
+        // The list keeps the rows on screen where they are, as the phones' list does: holding the
+        // first row shown in place while a card above it took its height after its answer came
+        // opened the study tab scrolled down, past the day's lessons.
+        maintainVisibleContentPosition={MAINTAIN_NOTHING}
       />
       {stuckRow !== undefined ? (
         // inset as the list's rows are, without the list's own ends
@@ -60,6 +64,8 @@ export function LongList<T>({
     </View>
   );
 }
+
+const MAINTAIN_NOTHING = { disabled: true };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
