@@ -350,13 +350,8 @@ describe('useHome', () => {
       AuthState.setLoginMobile('');
     });
 
-    async function signedInStart() {
-      StartAnswers.begin();
-      await startStudyCalls();
-      return renderHook(() => useHome());
-    }
-
-    it('reopens the subject shown last and asks nothing the start asked already', async () => {
+    /** What an earlier visit left: package 101 chosen, its recorded lessons of subject 2 shown. */
+    async function keepChoice() {
       await LocalStore.saveLocalActivePackageIdKey('101+5101');
       await StudyChoiceStore.save({
         packageId: 101,
@@ -364,6 +359,16 @@ describe('useHome', () => {
         lessonType: LessonType.video,
         subjectId: 2,
       });
+    }
+
+    async function signedInStart() {
+      StartAnswers.begin();
+      await startStudyCalls();
+      return renderHook(() => useHome());
+    }
+
+    it('reopens the subject shown last and asks nothing the start asked already', async () => {
+      await keepChoice();
       const { result } = await signedInStart();
       act(() => result.current.changePackage(PKG));
       await waitFor(() => expect(result.current.state.treeData).toHaveLength(1));
@@ -385,13 +390,7 @@ describe('useHome', () => {
     });
 
     it('another package than the start guessed: the tab asks for it, and keeps what it shows', async () => {
-      await LocalStore.saveLocalActivePackageIdKey('101+5101');
-      await StudyChoiceStore.save({
-        packageId: 101,
-        registrationId: 5101,
-        lessonType: LessonType.video,
-        subjectId: 2,
-      });
+      await keepChoice();
       const { result } = await signedInStart();
       act(() => result.current.changePackage(OTHER));
       // the kept subject is of the other package: this one opens with its default
