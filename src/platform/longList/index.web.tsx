@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { LongListProps } from './types';
@@ -34,6 +34,8 @@ export function LongList<T>({
     const height = row && event.nativeEvent.contentOffset.y > row.y ? row.height : undefined;
     if (height !== stuck) setStuck(height);
   };
+  // one value while neither changes: a new one each drawing redraws every row on screen
+  const extraData = useMemo(() => [props.extraData, stuck], [props.extraData, stuck]);
   const stuckRow =
     stuck !== undefined && sticky !== undefined && sticky < data.length ? data[sticky] : undefined;
   return (
@@ -44,7 +46,7 @@ export function LongList<T>({
         // the given style goes to the scroller too: an opaque scroller is moved, not drawn again
         style={style ?? styles.fill}
         data={data}
-        extraData={[props.extraData, stuck]}
+        extraData={extraData}
         renderItem={(info) =>
           info.index === sticky && stuck !== undefined ? <View style={{ height: stuck }} /> : renderItem(info)
         }
