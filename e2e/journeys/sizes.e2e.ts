@@ -313,12 +313,17 @@ const shownMonth = (page: Page) =>
   });
 
 /** Clicks the control named `name` that lies inside the window (the month pages lie side by side). */
+/** Clicks the button `name` that lies in view, once the months have settled (within 3 s). */
 async function clickInView(page: Page, name: string) {
   const all = page.getByRole('button', { name, exact: true });
   const width = page.viewportSize()!.width;
-  for (let i = 0; i < (await all.count()); i++) {
-    const b = await all.nth(i).boundingBox();
-    if (b && b.x >= 0 && b.x + b.width <= width) return all.nth(i).click();
+  for (let attempt = 0; attempt < 30; attempt++) {
+    for (let i = 0; i < (await all.count()); i++) {
+      const b = await all.nth(i).boundingBox();
+      if (b && b.x >= 0 && b.x + b.width <= width) return all.nth(i).click();
+    }
+    // the month pager may still be sliding to the month just chosen
+    await page.waitForTimeout(100);
   }
   throw new Error(`no "${name}" in view`);
 }
